@@ -1,0 +1,22 @@
+import { getCrashlytics, recordError, setAttribute } from '@react-native-firebase/crashlytics';
+
+import type { CrashReportingPort } from './crashReporting.types';
+
+// Crashlytics' own JS handler marks a fatal report with this attribute (a time in seconds, just ahead
+// of the report) before recording it; we mark ours the same way so the console shows them as crashes.
+const FATAL_FLAG = 'com.firebase.crashlytics.reactnative.fatal';
+
+export const crashReporting: CrashReportingPort = {
+  recordError(error, stack, fatal) {
+    const crashlytics = getCrashlytics();
+    if (stack && !error.stack) error.stack = stack;
+    if (!fatal) {
+      recordError(crashlytics, error);
+      return;
+    }
+    const fatalTime = String(Math.ceil(Date.now() / 1000) + 1);
+    setAttribute(crashlytics, FATAL_FLAG, fatalTime)
+      .catch(() => undefined)
+      .then(() => recordError(crashlytics, error));
+  },
+};

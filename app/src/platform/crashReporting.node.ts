@@ -1,0 +1,1 @@
+export { crashReporting } from './crashReporting.web';
