@@ -1,0 +1,34 @@
+import { Prefs, Secrets } from './storage';
+
+const KEY_MY_USER_ID = 'key_my_user_id';
+const KEY_TOKEN_TEXT = 'key_token_text';
+const KEY_SECRET_TEXT = 'key_secret_text';
+
+/** The signed-in account. The secret lives in the secure credential store, the rest in preferences. */
+export class AuthStore {
+  static getMyUid(): Promise<number | undefined> {
+    return Prefs.getInt(KEY_MY_USER_ID);
+  }
+
+  /** Starts the write without waiting for it; readers see the new id at once. */
+  static async setMyUid(uid: number | null | undefined): Promise<void> {
+    if (uid == null) return;
+    void Prefs.setInt(KEY_MY_USER_ID, uid);
+  }
+
+  static getTokenText(): Promise<string | undefined> {
+    return Prefs.getString(KEY_TOKEN_TEXT);
+  }
+
+  static setTokenText(token: string): Promise<void> {
+    return Prefs.setString(KEY_TOKEN_TEXT, token);
+  }
+
+  static getSecretText(): Promise<string | undefined> {
+    return Secrets.getString(KEY_SECRET_TEXT);
+  }
+
+  static setSecretText(secret: string): Promise<void> {
+    return Secrets.setString(KEY_SECRET_TEXT, secret);
+  }
+}

@@ -1,0 +1,44 @@
+import { Prefs } from './storage';
+
+const KEY_ADVERTISING_ID = 'key_advertising_id';
+const KEY_DF_REFERRER = 'key_df_referrer';
+const KEY_HAS_REPORT_DF_REFERRER = 'key_has_report_df_referrer';
+const KEY_CREATE_INFO = 'key_create_info';
+
+/** Install-attribution values and the cached avatar-creation guide. Setters do not wait for the device. */
+export class CommonStore {
+  static getAdvertisingId(): Promise<string | undefined> {
+    return Prefs.getString(KEY_ADVERTISING_ID);
+  }
+
+  static async setAdvertisingId(id: string): Promise<void> {
+    void Prefs.setString(KEY_ADVERTISING_ID, id);
+  }
+
+  static getDfReferrer(): Promise<string | undefined> {
+    return Prefs.getString(KEY_DF_REFERRER);
+  }
+
+  static async setDfReferrer(referrer: string | null | undefined): Promise<void> {
+    if (referrer == null) return;
+    void Prefs.setString(KEY_DF_REFERRER, referrer);
+  }
+
+  static getHasReportDfReferrer(): Promise<boolean | undefined> {
+    return Prefs.getBool(KEY_HAS_REPORT_DF_REFERRER);
+  }
+
+  /** The referrer is reported once per install, so this flag only ever becomes true. */
+  static async setHasReportDfReferrer(): Promise<void> {
+    void Prefs.setBool(KEY_HAS_REPORT_DF_REFERRER, true);
+  }
+
+  /** The JSON text of the last avatar-creation guide. */
+  static getCreateInfo(): Promise<string | undefined> {
+    return Prefs.getString(KEY_CREATE_INFO);
+  }
+
+  static async setCreateInfo(json: string): Promise<void> {
+    void Prefs.setString(KEY_CREATE_INFO, json);
+  }
+}

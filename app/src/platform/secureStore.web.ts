@@ -1,0 +1,105 @@
+import { DLog } from '../framework/utils/DLog';
+
+import type { SecureStorePort } from './secureStore.types';
+
+/*
+ * Browsers have no credential store, so a credential is kept encrypted: AES-GCM under a key that
+ * WebCrypto generates as non-extractable and that lives only in IndexedDB (script can use it, never
+ * read its bytes). localStorage holds the IV and the ciphertext, never the clear text.
+ */
+
+const DB_NAME = 'kavio_secure_store';
+const KEY_TABLE = 'keys';
+const KEY_ID = 'credential_key';
+const ENTRY_PREFIX = 'kavio_secure:';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  const open = indexedDB.open(DB_NAME, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(KEY_TABLE);
+  return request(open);
+}
+
+async function loadOrCreateKey(): Promise<CryptoKey> {
+  const db = await openDatabase();
+  try {
+    const existing = await request(db.transaction(KEY_TABLE).objectStore(KEY_TABLE).get(KEY_ID));
+    if (existing) return existing as CryptoKey;
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    try {
+      // `add` refuses to overwrite: when another tab stored a key first, everyone uses that one.
+      await request(db.transaction(KEY_TABLE, 'readwrite').objectStore(KEY_TABLE).add(fresh, KEY_ID));
+      return fresh;
+    } catch {
+      const winner = await request(db.transaction(KEY_TABLE).objectStore(KEY_TABLE).get(KEY_ID));
+      if (!winner) throw new Error('secure store: no encryption key');
+      return winner as CryptoKey;
+    }
+  } finally {
+    db.close();
+  }
+}
+
+let keyPromise: Promise<CryptoKey> | undefined;
+function credentialKey(): Promise<CryptoKey> {
+  keyPromise ??= loadOrCreateKey().catch((error: unknown) => {
+    keyPromise = undefined;
+    throw error;
+  });
+  return keyPromise;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const raw = atob(text);
+  const bytes = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return bytes;
+}
+
+export const secureStore: SecureStorePort = {
+  async getItem(key) {
+    const stored = localStorage.getItem(ENTRY_PREFIX + key);
+    if (stored === null) return null;
+    const { iv, data } = JSON.parse(stored) as { iv: string; data: string };
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: fromBase64(iv) },
+        await credentialKey(),
+        fromBase64(data),
+      );
+      return new TextDecoder().decode(plain);
+    } catch (error) {
+      // The browser dropped the key (site data partly cleared): the value can never be read again.
+      DLog.e(`secure store: cannot decrypt ${key}: ${String(error)}`);
+      return null;
+    }
+  },
+
+  async setItem(key, value) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await credentialKey(),
+      new TextEncoder().encode(value),
+    );
+    localStorage.setItem(
+      ENTRY_PREFIX + key,
+      JSON.stringify({ iv: toBase64(iv), data: toBase64(new Uint8Array(data)) }),
+    );
+  },
+};
