@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { startServer } from './server';
+
+/** The repository root: server/src/main.ts → ../.. */
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+/** The event signing key lives in one place, the app's committed build settings. */
+function signKeyFromAppEnv(): string | undefined {
+  try {
+    const text = fs.readFileSync(path.join(repoRoot, 'app', '.env'), 'utf8');
+    const line = text.split(/\r?\n/).find((l) => l.startsWith('EXPO_PUBLIC_EVENT_SIGN_KEY='));
+    const value = line?.slice('EXPO_PUBLIC_EVENT_SIGN_KEY='.length).trim();
+    return value ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function intSetting(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number ≥ 0, got "${text}"`);
+  return value;
+}
+
+async function main(): Promise<void> {
+  const fromRoot = (p: string) => (path.isAbsolute(p) ? p : path.resolve(repoRoot, p));
+  const eventSignKey = process.env.KAVIO_EVENT_SIGN_KEY || signKeyFromAppEnv();
+  if (!eventSignKey)
+    throw new Error(
+      'No event signing key: set KAVIO_EVENT_SIGN_KEY or EXPO_PUBLIC_EVENT_SIGN_KEY in app/.env',
+    );
+  const server = await startServer({
+    port: intSetting('PORT', 8080),
+    host: process.env.KAVIO_HOST || '127.0.0.1',
+    dataDir: fromRoot(process.env.KAVIO_DATA_DIR || '.kavio-data'),
+    webRoot: fromRoot(process.env.KAVIO_WEB_ROOT || 'app/dist'),
+    paintDelayMs: intSetting('KAVIO_PAINT_DELAY_MS', 6000),
+    avatarTaskMs: intSetting('KAVIO_AVATAR_TASK_MS', 120000),
+    pageSize: intSetting('KAVIO_PAGE_SIZE', 10),
+    eventSignKey,
+  });
+  console.log(`Kavio server listening on ${server.url}  (developer page: ${server.url}/dev)`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
