@@ -1,0 +1,15 @@
+export * from './ApiError';
+export * from './CosCred';
+export * from './CreateAvatarInfoResp';
+export * from './CreateAvatarResp';
+export * from './HomeInfo';
+export * from './KavioResponse';
+export * from './PaintAvatarDetail';
+export * from './PaintAvatarHistory';
+export { Album, AvatarHistory, AvatarItem, PaintAvatarHome, Task } from './PaintAvatarHome';
+export * from './PaintAvatarResult';
+export * from './PaintPic';
+export * from './RegisterResponse';
+export * from './UploadPath';
+export * from './User';
+export { DecodingError, type JsonObject, type JsonValue, type RecordCodec } from './record';

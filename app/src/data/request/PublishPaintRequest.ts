@@ -1,0 +1,10 @@
+import { defineRecord, int, listOf, required, text, type RecordValue } from '../model/record';
+
+const publishPaintRequestFields = {
+  prompt: required('prompt', text),
+  styleId: required('style_id', int),
+  /** The picture URLs to publish. */
+  urls: required('urls', listOf(text)),
+};
+export type PublishPaintRequest = RecordValue<typeof publishPaintRequestFields>;
+export const PublishPaintRequest = defineRecord('PublishPaintRequest', publishPaintRequestFields);
