@@ -1,1 +1,7 @@
-export {};
+export { AndroidDeviceInfo, DeviceInfoFormatError, type AndroidBuildVersion } from './AndroidDeviceInfo';
+export type { ChannelMap } from './deviceInfoMap';
+export { hostOS, type HostOS } from './hostOS';
+export { IosDeviceInfo, type IosUtsname } from './IosDeviceInfo';
+export { MethodChannel, MissingPluginError } from './methodChannel';
+export { NimbDeviceInfo } from './NimbDeviceInfo';
+export { MethodChannelNimbDeviceInfo, NimbDeviceInfoPlatform } from './NimbDeviceInfoPlatform';
