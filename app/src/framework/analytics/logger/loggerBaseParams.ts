@@ -1,3 +1,5 @@
+import type { RuntimePlatform } from '../runtimePlatform';
+
 /** The device facts the event log's base parameters are made of (missing values count as ""). */
 export interface AndroidLogFacts {
   release?: string | null;
@@ -19,7 +21,7 @@ export interface IosLogFacts {
   isoCountryCode?: string | null;
 }
 
-export type LoggerPlatform = 'android' | 'ios' | 'other';
+export type LoggerPlatform = RuntimePlatform;
 
 export interface BaseParamFacts {
   platform: LoggerPlatform;
@@ -29,11 +31,6 @@ export interface BaseParamFacts {
   buildNumber?: string | null;
   /** The attribution device id at the moment the parameters are computed; empty until it arrives. */
   appsFlyerUid?: string | null;
-}
-
-/** The platform the bundle was built for; Expo inlines EXPO_OS, and Node runs have none. */
-export function loggerPlatform(os: string | undefined = process.env.EXPO_OS): LoggerPlatform {
-  return os === 'android' || os === 'ios' ? os : 'other';
 }
 
 /** Percent-encodes as a whole URI is encoded; "unknown" when the text cannot be encoded. */

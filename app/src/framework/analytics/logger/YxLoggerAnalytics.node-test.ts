@@ -1,0 +1,236 @@
+import Database from 'better-sqlite3';
+import { createHmac } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { IncomingHttpHeaders, Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { AuthStore as AuthStoreType } from '../../../data/store/AuthStore';
+import type { session as sessionType } from '../../net/session';
+import { LOGGER_DATABASE_NAME } from './LoggerDBHelper';
+import type { YxLoggerAnalytics as YxLoggerAnalyticsType } from './YxLoggerAnalytics';
+
+const SIGN_KEY = '0123456789abcdef';
+
+interface Upload {
+  headers: IncomingHttpHeaders;
+  body: string;
+  json: { events: { event: string; uid: number | null }[]; user_id: string } & Record<string, unknown>;
+}
+
+/** A stand-in collector that answers every upload with one status and keeps what it was sent. */
+async function startCollector(status: number) {
+  const uploads: Upload[] = [];
+  const server: Server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      uploads.push({ headers: request.headers, body, json: JSON.parse(body) });
+      response.writeHead(status, { 'content-type': 'application/json' }).end('{"ok":true}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/events`,
+    uploads,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+let dir: string;
+let collector: Awaited<ReturnType<typeof startCollector>> | undefined;
+
+// Every test starts from a fresh install: empty preferences, empty session slots, empty buffer.
+let AuthStore: typeof AuthStoreType;
+let session: typeof sessionType;
+let YxLoggerAnalytics: typeof YxLoggerAnalyticsType;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'kavio-eventlog-'));
+  process.env.KAVIO_SQL_DIR = dir;
+  // A fresh module registry per test; Jest's registry is only reachable through require here.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  jest.isolateModules(() => {
+    ({ AuthStore } = require('../../../data/store/AuthStore'));
+    ({ session } = require('../../net/session'));
+    ({ YxLoggerAnalytics } = require('./YxLoggerAnalytics'));
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await collector?.close();
+  collector = undefined;
+  jest.restoreAllMocks();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function storedRows(): { _id: number; uid: string; dt: number; json: string }[] {
+  const raw = new Database(join(dir, LOGGER_DATABASE_NAME), { readonly: true });
+  try {
+    return raw.prepare('SELECT * FROM data_log ORDER BY _id').all() as never;
+  } finally {
+    raw.close();
+  }
+}
+
+async function openLogger(collectorUrl: string) {
+  const logger = new YxLoggerAnalytics({ collectorUrl, signKey: SIGN_KEY });
+  await logger.init();
+  return logger;
+}
+
+describe('YxLoggerAnalytics against a collector that answers 200', () => {
+  beforeEach(async () => {
+    collector = await startCollector(200);
+  });
+
+  it.each([
+    ['a signed-in user', 42, '42'],
+    ['a device that never signed in', undefined, 'null'],
+    ['a developer sign-out', 0, '0'],
+  ])('stores the events of %s under "%s" and keeps them', async (_case, storedId, uidText) => {
+    if (storedId !== undefined) await AuthStore.setMyUid(storedId);
+    const logger = await openLogger(collector!.url);
+
+    await logger.report('kavio_identify_time_log', { cost: '1200' });
+    await logger.settled();
+
+    const rows = storedRows();
+    expect(rows.map((row) => row.uid)).toEqual([uidText]);
+    const record = JSON.parse(rows[0].json);
+    expect(Object.keys(record)).toEqual(['event', 'event_extra', 'uid', 'dt']);
+    expect(record).toMatchObject({
+      event: 'kavio_identify_time_log',
+      event_extra: { cost: '1200' },
+      uid: storedId ?? null,
+      dt: rows[0].dt,
+    });
+    // The insert started an upload of that user's rows; a 200 is not an acceptance.
+    expect(collector!.uploads.map((upload) => upload.json.user_id)).toEqual([uidText]);
+  });
+
+  it('sends exactly the two headers of its own, signed over the body', async () => {
+    const logger = await openLogger(collector!.url);
+    await logger.report('kavio_loginpage_start_click');
+    await logger.settled();
+
+    const [upload] = collector!.uploads;
+    expect(upload.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(upload.headers.sign).toBe(
+      createHmac('sha1', SIGN_KEY).update(Buffer.from(upload.body, 'latin1')).digest('base64'),
+    );
+    // No API-client headers: no auth token, timestamp or signature, no device headers.
+    const ownHeaders = Object.keys(upload.headers).filter(
+      (name) => !['host', 'connection', 'content-length', 'accept-encoding', 'user-agent'].includes(name),
+    );
+    expect(ownHeaders.sort()).toEqual(['content-type', 'sign']);
+    expect(Object.keys(upload.json)).toEqual([
+      'app_name',
+      'device_type',
+      'appsflyer_id',
+      'client_timestamp',
+      'events',
+      'user_id',
+    ]);
+    expect(upload.json).toMatchObject({ app_name: 'velmoran', device_type: 'phone', appsflyer_id: 'null' });
+  });
+
+  it('stores nothing for an empty or absent event name, but still looks up the user id', async () => {
+    await AuthStore.setMyUid(7);
+    const logger = await openLogger(collector!.url);
+    await logger.report('');
+    await logger.report(undefined, { ignored: true });
+    await logger.settled();
+    expect(storedRows()).toEqual([]);
+    expect(session.currentUserId).toBe(7);
+  });
+
+  it('moves events reported before the buffer opened in only with the next event, after it', async () => {
+    session.currentUserId = 3;
+    const logger = new YxLoggerAnalytics({ collectorUrl: collector!.url, signKey: SIGN_KEY });
+    await logger.report('early_one');
+    await logger.report('early_two');
+    await logger.init();
+    await logger.settled();
+    expect(storedRows()).toEqual([]);
+
+    await logger.report('after_init');
+    await logger.settled();
+    expect(storedRows().map((row) => JSON.parse(row.json).event)).toEqual([
+      'after_init',
+      'early_one',
+      'early_two',
+    ]);
+  });
+
+  it('flush without rows for the user still posts one request with no events', async () => {
+    session.currentUserId = 5;
+    const logger = await openLogger(collector!.url);
+    await logger.uploadEventNow(5);
+    await logger.uploadEventAll();
+    expect(collector!.uploads.map((upload) => [upload.json.user_id, upload.json.events])).toEqual([
+      ['5', []],
+    ]);
+  });
+});
+
+describe('YxLoggerAnalytics against a collector that accepts (201)', () => {
+  beforeEach(async () => {
+    collector = await startCollector(201);
+  });
+
+  it('deletes the rows the collector accepted', async () => {
+    session.currentUserId = 11;
+    const logger = await openLogger(collector!.url);
+    await logger.report('result_card_show');
+    await logger.settled();
+    expect(storedRows()).toEqual([]);
+    expect(collector!.uploads[0].json.events.map((event) => event.event)).toEqual(['result_card_show']);
+  });
+
+  it('uploads every row alone, one user at a time, through uploadEventAll', async () => {
+    const logger = await openLogger('http://127.0.0.1:1/events'); // nobody listens: rows stay
+    session.currentUserId = 1;
+    await logger.report('a');
+    session.currentUserId = 2;
+    await logger.report('b');
+    await logger.settled();
+    expect(storedRows()).toHaveLength(2);
+
+    const online = await openLogger(collector!.url);
+    await online.uploadEventAll();
+    await online.settled();
+    expect(collector!.uploads.map((upload) => [upload.json.user_id, upload.json.events.length])).toEqual([
+      ['1', 1],
+      ['2', 1],
+    ]);
+    expect(storedRows()).toEqual([]);
+  });
+
+  it('starts automatic uploads again after one failed inside the database', async () => {
+    session.currentUserId = 9;
+    const logger = await openLogger(collector!.url);
+    // A row the buffer cannot read back makes the automatic upload of user 9 fail midway.
+    const raw = new Database(join(dir, LOGGER_DATABASE_NAME));
+    raw.prepare('INSERT INTO data_log (uid, dt, json) VALUES (?, ?, ?)').run('9', 'soon', '{}');
+    await logger.report('first');
+    await logger.settled();
+    expect(collector!.uploads).toHaveLength(0);
+
+    raw.prepare('DELETE FROM data_log WHERE dt = ?').run('soon');
+    raw.close();
+    await logger.report('second');
+    await logger.settled();
+    expect(collector!.uploads.map((upload) => upload.json.events.map((event) => event.event))).toEqual([
+      ['first', 'second'],
+    ]);
+    expect(storedRows()).toEqual([]);
+  });
+});

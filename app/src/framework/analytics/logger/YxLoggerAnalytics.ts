@@ -1,0 +1,195 @@
+import axios from 'axios';
+
+import { AuthUtils } from '../../net/AuthUtils';
+import { session } from '../../net/session';
+import { DLog } from '../../utils/DLog';
+
+import { eventCollectorUrl, eventSignKey } from './collectorSettings';
+import type { DataLog } from './DataLog';
+import { signEventBody } from './eventSign';
+import { LoggerDBHelper } from './LoggerDBHelper';
+import { buildBaseParams } from './loggerBaseParams';
+import type { BaseParamFacts } from './loggerBaseParams';
+import { loadLoggerDeviceFacts } from './loggerDeviceFacts';
+
+export type EventParameters = Record<string, unknown>;
+
+/** One reported event, keys in the order the collector reads them. */
+export interface EventRecord {
+  event: string;
+  event_extra: EventParameters | null;
+  uid: number | null;
+  dt: number;
+}
+
+/** Above this many buffered rows the buffer is given up on and emptied. */
+const MAX_BUFFERED_ROWS = 100000;
+
+export interface YxLoggerOptions {
+  /** The collector's address; the build setting when absent. */
+  collectorUrl?: string;
+  /** The upload signing key; the build setting when absent. */
+  signKey?: string;
+  /** Where the device facts of the base parameters come from; the device-information channel when absent. */
+  deviceFacts?: () => Promise<Omit<BaseParamFacts, 'appsFlyerUid'>>;
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/**
+ * The app's own event log: every reported event becomes a row of the SQLite buffer, and rows are
+ * posted to the event collector in signed batches and deleted once the collector accepted them
+ * (status 201). Reporting never waits for the database or the network.
+ */
+export class YxLoggerAnalytics {
+  private dbHelper?: LoggerDBHelper;
+  private initialised = false;
+  private initialising?: Promise<void>;
+  /** Set while an upload started by an insert runs, so that inserts meanwhile only store. */
+  private uploading = false;
+  private baseParams: Record<string, string> = {};
+  private pending: EventRecord[] = [];
+  private readonly background = new Set<Promise<void>>();
+
+  constructor(private readonly options: YxLoggerOptions = {}) {}
+
+  /** Opens the buffer and computes the base parameters; reports before this ends wait in memory. */
+  init(): Promise<void> {
+    if (this.initialised) return Promise.resolve();
+    this.initialising ??= this.initOnce().finally(() => {
+      this.initialising = undefined;
+    });
+    return this.initialising;
+  }
+
+  private async initOnce(): Promise<void> {
+    const helper = new LoggerDBHelper();
+    await helper.init();
+    this.dbHelper = helper;
+    const facts = await (this.options.deviceFacts ?? loadLoggerDeviceFacts)();
+    this.baseParams = buildBaseParams({ ...facts, appsFlyerUid: session.appsFlyerUid });
+    this.initialised = true;
+  }
+
+  async report(eventName?: string | null, parameters?: EventParameters | null): Promise<void> {
+    if (session.currentUserId == null) {
+      session.currentUserId = (await AuthUtils.getUserId()) ?? undefined;
+    }
+    if (!eventName) return;
+    const record: EventRecord = {
+      event: eventName,
+      event_extra: parameters ?? null,
+      uid: session.currentUserId ?? null,
+      dt: nowSeconds(),
+    };
+    this.sendLogMessage(record);
+  }
+
+  private sendLogMessage(record: EventRecord): void {
+    DLog.d(`logger_analytics ${JSON.stringify(record)}`);
+    if (!this.initialised) {
+      this.pending.push(record);
+      return;
+    }
+    // The new event goes in first; events reported before the buffer was open follow it.
+    this.runInBackground(this.insertEvent(record));
+    for (const early of this.pending) this.runInBackground(this.insertEvent(early));
+    this.pending = [];
+  }
+
+  async insertEvent(record: EventRecord): Promise<void> {
+    const db = this.requireDb();
+    await db.insertLogs(String(record.uid), JSON.stringify(record), record.dt);
+    const count = await db.count();
+    DLog.d(`log record db count: ${count}`);
+    if (!this.uploading && count >= 1) {
+      this.uploading = true;
+      try {
+        await this.uploadEventNow(record.uid);
+      } finally {
+        // However the upload ends: a stuck flag would stop every later automatic upload.
+        this.uploading = false;
+      }
+    }
+    if (count > MAX_BUFFERED_ROWS) this.runInBackground(db.deleteAll());
+  }
+
+  /** Posts the rows stored under this user id (the text "null" for none) in one request. */
+  async uploadEventNow(userId?: number | null): Promise<void> {
+    if (!this.initialised) return;
+    const db = this.requireDb();
+    const uid = String(userId ?? null);
+    const rows = await db.dataListFor(uid);
+    if (await this.postEvent(uid, rows)) this.deleteRows(rows);
+  }
+
+  /** Posts every stored row, one request per row, one request at a time. */
+  async uploadEventAll(): Promise<void> {
+    if (!this.initialised) return;
+    const db = this.requireDb();
+    if ((await db.count()) === 0) return;
+    for (const row of await db.dataList()) {
+      if (await this.postEvent(row.uid, [row])) this.deleteRows([row]);
+    }
+  }
+
+  /** Sends one signed upload; true only when the collector answered 201. */
+  async postEvent(userId: string, rows: readonly DataLog[]): Promise<boolean> {
+    try {
+      const body = JSON.stringify({
+        ...this.baseParams,
+        client_timestamp: String(nowSeconds()),
+        events: rows.map((row) => JSON.parse(row.json) as unknown),
+        user_id: userId,
+      });
+      const sign = this.hmacSha1(body);
+      DLog.d(`log record request: ${body}`);
+      // A client of its own: the API client's headers, signing and time-outs must not apply here.
+      const response = await axios.create().post<string>(this.collectorUrl(), body, {
+        headers: { 'content-type': 'application/json; charset=UTF-8', sign, Accept: false },
+        transformRequest: [(data: string) => data],
+        transformResponse: [(data: string) => data],
+        responseType: 'text',
+      });
+      if (response.status === 201) {
+        DLog.d(`log record response: ${response.status}, ${response.data}`);
+        return true;
+      }
+      DLog.d(`log record response : ${response.status}, ${response.data}`);
+      return false;
+    } catch (error) {
+      DLog.d(String(error));
+      return false;
+    }
+  }
+
+  hmacSha1(body: string): string {
+    return signEventBody(body, this.options.signKey ?? eventSignKey());
+  }
+
+  /** Waits until every insert, upload and deletion started so far has ended. */
+  async settled(): Promise<void> {
+    while (this.background.size > 0) await Promise.all([...this.background]);
+  }
+
+  private collectorUrl(): string {
+    return eventCollectorUrl(this.options.collectorUrl);
+  }
+
+  private deleteRows(rows: readonly DataLog[]): void {
+    const db = this.requireDb();
+    for (const row of rows) if (row.id != null) this.runInBackground(db.deleteDog(row.id));
+  }
+
+  private runInBackground(task: Promise<void>): void {
+    const tracked: Promise<void> = task
+      .catch((error: unknown) => DLog.e(`logger_analytics ${String(error)}`))
+      .finally(() => this.background.delete(tracked));
+    this.background.add(tracked);
+  }
+
+  private requireDb(): LoggerDBHelper {
+    if (!this.dbHelper) throw new Error('YxLoggerAnalytics used before init');
+    return this.dbHelper;
+  }
+}

@@ -1,0 +1,1 @@
+export { advertisingId } from './advertisingId.web';

@@ -1,0 +1,4 @@
+import type { AnalyticsPort } from './analytics.types';
+
+export type { AnalyticsPort } from './analytics.types';
+export declare const firebaseAnalytics: AnalyticsPort;

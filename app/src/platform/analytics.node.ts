@@ -1,0 +1,1 @@
+export { firebaseAnalytics } from './analytics.web';

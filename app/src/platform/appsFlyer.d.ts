@@ -1,0 +1,4 @@
+import type { AppsFlyerPort } from './appsFlyer.types';
+
+export type { AppsFlyerDeepLinkResult, AppsFlyerPort, AppsFlyerStartOptions } from './appsFlyer.types';
+export declare const appsFlyer: AppsFlyerPort;

@@ -1,0 +1,1 @@
+export { appsFlyer } from './appsFlyer.web';

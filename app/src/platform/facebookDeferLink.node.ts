@@ -1,0 +1,1 @@
+export { facebookDeferLink } from './facebookDeferLink.web';
