@@ -1,3 +1,4 @@
+import { encodeDeviceText } from '../../utils/YXDeviceInfo';
 import type { RuntimePlatform } from '../runtimePlatform';
 
 /** The device facts the event log's base parameters are made of (missing values count as ""). */
@@ -33,16 +34,10 @@ export interface BaseParamFacts {
   appsFlyerUid?: string | null;
 }
 
-/** Percent-encodes as a whole URI is encoded; "unknown" when the text cannot be encoded. */
-export function encodeForLog(value: string | null | undefined): string {
-  try {
-    return encodeURI(value ?? '');
-  } catch {
-    return 'unknown';
-  }
-}
-
 const text = (value: string | null | undefined) => value ?? '';
+
+/** Percent-encoded as a whole URI is; "unknown" when the text cannot be encoded. */
+const encoded = (value: string | null | undefined) => encodeDeviceText(value ?? '');
 
 /**
  * The fields every upload starts with, in the order the collector expects them. Several keys carry
@@ -59,12 +54,12 @@ export function buildBaseParams(facts: BaseParamFacts): Record<string, string> {
     return {
       app_name: 'velmoran',
       platform: 'Android',
-      os_version: encodeForLog(a.release),
+      os_version: encoded(a.release),
       app_version: version,
       app_version_code: build,
       app_language: text(a.language),
       locale: text(a.country),
-      device_id: encodeForLog(a.androidId),
+      device_id: encoded(a.androidId),
       device_density: text(a.display),
       device_screen: text(a.display),
       device_model: text(a.model),
@@ -86,12 +81,12 @@ export function buildBaseParams(facts: BaseParamFacts): Record<string, string> {
     return {
       app_name: 'velmoran',
       platform: 'iOS',
-      os_version: encodeForLog(i.systemVersion),
+      os_version: encoded(i.systemVersion),
       app_version: version,
       app_version_code: build,
       app_language: text(i.userRegion),
       locale: text(i.isoCountryCode),
-      device_id: encodeForLog(i.identifierForVendor),
+      device_id: encoded(i.identifierForVendor),
       device_density: text(i.density),
       device_screen: text(i.density),
       device_model: text(i.model),
