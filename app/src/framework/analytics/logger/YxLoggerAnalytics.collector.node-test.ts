@@ -1,0 +1,93 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer } from '../../../../../server/src/server';
+import type { RunningServer } from '../../../../../server/src/server';
+import { session } from '../../net/session';
+import { LOGGER_DATABASE_NAME } from './LoggerDBHelper';
+import { YxLoggerAnalytics } from './YxLoggerAnalytics';
+
+const SIGN_KEY = '7c4f1e9a2b6d8035';
+
+let appDir: string;
+let serverDir: string;
+let server: RunningServer;
+
+beforeEach(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'kavio-eventlog-app-'));
+  serverDir = mkdtempSync(join(tmpdir(), 'kavio-eventlog-server-'));
+  process.env.KAVIO_SQL_DIR = appDir;
+  session.currentUserId = 21;
+  server = await startServer({ port: 0, dataDir: serverDir, eventSignKey: SIGN_KEY });
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+  rmSync(appDir, { recursive: true, force: true });
+  rmSync(serverDir, { recursive: true, force: true });
+});
+
+function read<Row>(file: string, query: string): Row[] {
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare(query).all() as Row[];
+  } finally {
+    db.close();
+  }
+}
+
+const bufferedRows = () =>
+  read<{ uid: string }>(join(appDir, LOGGER_DATABASE_NAME), 'SELECT * FROM data_log');
+const collectedEvents = () =>
+  read<{ name: string; uid: number | null; record: string }>(
+    join(serverDir, 'kavio.db'),
+    'SELECT name, uid, record FROM events ORDER BY id',
+  );
+
+async function openLogger(signKey = SIGN_KEY) {
+  const logger = new YxLoggerAnalytics({ collectorUrl: server.url, signKey });
+  await logger.init();
+  return logger;
+}
+
+describe('event uploads to the reference collector', () => {
+  it('reach the collector and leave the buffer', async () => {
+    const logger = await openLogger();
+    await logger.report('kavio_identifyingpage_request', { result: 'success' });
+    await logger.report('result_card_show');
+    await logger.settled();
+    await logger.uploadEventNow(21);
+    await logger.settled();
+
+    expect(collectedEvents().map(({ name, uid }) => [name, uid])).toEqual([
+      ['kavio_identifyingpage_request', 21],
+      ['result_card_show', 21],
+    ]);
+    expect(bufferedRows()).toEqual([]);
+  });
+
+  it('signs a body with non-ASCII text the way the collector checks it', async () => {
+    const prompt = 'Café au lait ☕ 猫 🎨';
+    const logger = await openLogger();
+    await logger.report('kavio_identify_time_log', { prompt });
+    await logger.settled();
+
+    const [event] = collectedEvents();
+    expect(JSON.parse(event.record).event_extra).toEqual({ prompt });
+    expect(bufferedRows()).toEqual([]);
+  });
+
+  it('keeps the rows when the collector refuses the signature', async () => {
+    const logger = await openLogger('ffffffffffffffff');
+    await logger.report('kavio_loginpage_start_click');
+    await logger.settled();
+
+    expect(collectedEvents()).toEqual([]);
+    expect(bufferedRows().map((row) => row.uid)).toEqual(['21']);
+  });
+});
