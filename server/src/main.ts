@@ -1,21 +1,6 @@
-import fs from 'node:fs';
 import path from 'node:path';
+import { appBuildSetting, REPO_ROOT as repoRoot } from './appEnv';
 import { startServer } from './server';
-
-/** The repository root: server/src/main.ts → ../.. */
-const repoRoot = path.resolve(__dirname, '..', '..');
-
-/** The event signing key lives in one place, the app's committed build settings. */
-function signKeyFromAppEnv(): string | undefined {
-  try {
-    const text = fs.readFileSync(path.join(repoRoot, 'app', '.env'), 'utf8');
-    const line = text.split(/\r?\n/).find((l) => l.startsWith('EXPO_PUBLIC_EVENT_SIGN_KEY='));
-    const value = line?.slice('EXPO_PUBLIC_EVENT_SIGN_KEY='.length).trim();
-    return value ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function intSetting(name: string, fallback: number): number {
   const text = process.env[name];
@@ -28,7 +13,7 @@ function intSetting(name: string, fallback: number): number {
 
 async function main(): Promise<void> {
   const fromRoot = (p: string) => (path.isAbsolute(p) ? p : path.resolve(repoRoot, p));
-  const eventSignKey = process.env.KAVIO_EVENT_SIGN_KEY || signKeyFromAppEnv();
+  const eventSignKey = process.env.KAVIO_EVENT_SIGN_KEY || appBuildSetting('EXPO_PUBLIC_EVENT_SIGN_KEY');
   if (!eventSignKey)
     throw new Error(
       'No event signing key: set KAVIO_EVENT_SIGN_KEY or EXPO_PUBLIC_EVENT_SIGN_KEY in app/.env',

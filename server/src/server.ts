@@ -1,9 +1,26 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
+import { appBuildSetting } from './appEnv';
+import { createBackgroundWork, type ServerContext, type Settings } from './context';
+import { registerObjectStore } from './cos/objectStore';
+import { openDatabase } from './db/database';
 import { registerCors } from './http/cors';
 import { sendApiError } from './http/errors';
 import { registerWebApp } from './http/web';
+import { registerMediaRoutes } from './media/media';
+import { svgPainter, type Painter } from './painter/painter';
+import { registerArtRoutes } from './routes/art';
+import { createAuthenticator } from './routes/auth';
+import { registerAvatarRoutes } from './routes/avatars';
+import { registerDevPage } from './routes/dev';
+import { registerEventCollector } from './routes/events';
+import { registerReportRoutes } from './routes/reports';
+import { registerStorageRoutes } from './routes/storage';
+import { registerUserRoutes } from './routes/users';
+import { loadServerKeys } from './security/keys';
+
+export type { Painter, PaintRequest } from './painter/painter';
 
 export interface ServerOptions {
   /** 0 = a free port. */
@@ -12,16 +29,20 @@ export interface ServerOptions {
   host?: string;
   /** Folder for the database, stored objects and generated pictures (created when missing). */
   dataDir: string;
-  /** How long painting an artwork takes. */
+  /** How long painting an artwork takes (default 6000 ms). */
   paintDelayMs?: number;
-  /** How long an avatar task takes. */
+  /** How long an avatar task takes (default 120000 ms). */
   avatarTaskMs?: number;
-  /** Items per page of the paged lists. */
+  /** Items per page of the paged lists (default 10). */
   pageSize?: number;
-  /** Key the event uploads are signed with (the app's build setting of the same purpose). */
+  /** Key the event uploads are signed with; by default the app's EXPO_PUBLIC_EVENT_SIGN_KEY from app/.env. */
   eventSignKey?: string;
   /** Folder of the exported web build served at "/". */
   webRoot?: string;
+  /** How long temporary storage credentials stay valid (default 1800 s). */
+  cosCredTtlSec?: number;
+  /** Draws the artworks; the default paints locally from prompt, style and a seed. */
+  painter?: Painter;
 }
 
 export interface RunningServer {
@@ -30,22 +51,84 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** The bucket and region the storage credentials name; objects land under /cos/{bucket}/{key}. */
+export const DEFAULT_COS = { bucket: 'kavio-1300000000', region: 'ap-guangzhou', appId: '1300000000' };
+
+/** Upper bound of an API request body (prompts, keys and reports are small). */
+const API_BODY_LIMIT = 256 * 1024;
+
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
-  fs.mkdirSync(path.resolve(opts.dataDir), { recursive: true });
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, trustProxy: false });
+  const eventSignKey = opts.eventSignKey || appBuildSetting('EXPO_PUBLIC_EVENT_SIGN_KEY');
+  if (!eventSignKey)
+    throw new Error('No event signing key: pass eventSignKey or set EXPO_PUBLIC_EVENT_SIGN_KEY in app/.env');
+  const dataDir = path.resolve(opts.dataDir);
+  fs.mkdirSync(dataDir, { recursive: true });
+  const settings: Settings = {
+    paintDelayMs: opts.paintDelayMs ?? 6000,
+    avatarTaskMs: opts.avatarTaskMs ?? 120000,
+    pageSize: Math.max(1, opts.pageSize ?? 10),
+    eventSignKey,
+    cosCredTtlSec: opts.cosCredTtlSec ?? 1800,
+    cosBucket: DEFAULT_COS.bucket,
+    cosRegion: DEFAULT_COS.region,
+    cosAppId: DEFAULT_COS.appId,
+  };
+  const db = openDatabase(dataDir);
+  const ctx: ServerContext = {
+    db,
+    settings,
+    keys: loadServerKeys(dataDir),
+    painter: opts.painter ?? svgPainter,
+    mediaDir: path.join(dataDir, 'media'),
+    objectsDir: path.join(dataDir, 'objects'),
+    background: createBackgroundWork(),
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: API_BODY_LIMIT });
   app.setErrorHandler((error, request, reply) => sendApiError(reply, error, request));
+  app.decorateRequest('account', null);
   registerCors(app);
+
+  const authenticate = createAuthenticator(ctx);
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request) => {
+        // Signing in is the one call made before there is an account to sign with.
+        if (request.method === 'POST' && request.routeOptions.url === '/api/passport/anonymous') return;
+        request.account = authenticate(request);
+      });
+      registerUserRoutes(api, ctx);
+      registerArtRoutes(api, ctx);
+      registerAvatarRoutes(api, ctx);
+      registerStorageRoutes(api, ctx);
+      registerReportRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  await registerObjectStore(app, ctx);
+  await registerEventCollector(app, ctx);
+  registerMediaRoutes(app, ctx);
+  registerDevPage(app, ctx);
   await registerWebApp(app, opts.webRoot);
 
   const host = opts.host ?? '127.0.0.1';
-  await app.listen({ port: opts.port ?? 0, host });
+  try {
+    await app.listen({ port: opts.port ?? 0, host });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+  let closing: Promise<void> | undefined;
   return {
-    url: `http://${host}:${port}`,
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,
-    close: async () => {
-      await app.close();
-    },
+    close: () =>
+      (closing ??= (async () => {
+        await app.close();
+        await ctx.background.stop();
+        db.close();
+      })()),
   };
 }

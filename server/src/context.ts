@@ -1,0 +1,69 @@
+import type { Db } from './db/database';
+import type { Painter } from './painter/painter';
+import type { ServerKeys } from './security/keys';
+
+/** Settings after defaults were applied. */
+export interface Settings {
+  paintDelayMs: number;
+  avatarTaskMs: number;
+  pageSize: number;
+  eventSignKey: string;
+  /** How long temporary storage credentials stay valid. */
+  cosCredTtlSec: number;
+  cosBucket: string;
+  cosRegion: string;
+  cosAppId: string;
+}
+
+/** What every route module is given: storage, settings and the long-lived helpers. */
+export interface ServerContext {
+  db: Db;
+  settings: Settings;
+  keys: ServerKeys;
+  painter: Painter;
+  /** Generated and stored pictures, served under /media/. */
+  mediaDir: string;
+  /** Objects put into the storage bucket. */
+  objectsDir: string;
+  /** Work that must end before the server closes (album rendering, timers). */
+  background: BackgroundWork;
+}
+
+export interface BackgroundWork {
+  later(delayMs: number, job: () => Promise<void>): void;
+  track<T>(work: Promise<T>): Promise<T>;
+  stop(): Promise<void>;
+}
+
+export function createBackgroundWork(): BackgroundWork {
+  const timers = new Set<NodeJS.Timeout>();
+  const running = new Set<Promise<unknown>>();
+  let stopped = false;
+  const track = <T>(work: Promise<T>): Promise<T> => {
+    running.add(work);
+    const forget = () => running.delete(work);
+    work.then(forget, forget);
+    return work;
+  };
+  return {
+    later(delayMs, job) {
+      if (stopped) return;
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        if (!stopped)
+          track(job()).catch((error: unknown) => console.error('[kavio] background job failed:', error));
+      }, delayMs);
+      timer.unref();
+      timers.add(timer);
+    },
+    track,
+    async stop() {
+      stopped = true;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      await Promise.allSettled([...running]);
+    },
+  };
+}
+
+export const nowSeconds = (): number => Math.floor(Date.now() / 1000);

@@ -1,0 +1,125 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+import type { ServerContext } from '../context';
+import { notFound, sendApiError } from '../http/errors';
+import { svgPainter } from '../painter/painter';
+import { ART_STYLES } from '../painter/styles';
+import { resolveInside } from '../security/paths';
+import { badExampleSvg, goodExampleSvg } from './faces';
+
+/** URL path under which a media file is served ("art/abc/1.jpg" → "/media/art/abc/1.jpg"). */
+export const mediaPath = (relative: string): string => `/media/${relative}`;
+
+/** Writes a picture into the media folder (atomically: a reader never sees half a file). */
+export async function writeMedia(ctx: ServerContext, relative: string, bytes: Buffer): Promise<string> {
+  const target = resolveInside(ctx.mediaDir, relative);
+  if (!target) throw new Error(`bad media path ${relative}`);
+  await fs.promises.mkdir(path.dirname(target), { recursive: true });
+  const temp = `${target}.${process.pid}.${Date.now()}.part`;
+  await fs.promises.writeFile(temp, bytes);
+  await fs.promises.rename(temp, target);
+  return mediaPath(relative);
+}
+
+export const GOOD_EXAMPLES = 5;
+export const BAD_EXAMPLES = 5;
+
+/** Pictures the server draws itself the first time someone asks for them. */
+function catalogueDrawer(name: string): (() => Promise<Buffer>) | undefined {
+  let match = /^style-(\d+)\.jpg$/.exec(name);
+  if (match) {
+    const style = ART_STYLES.find((s) => s.styleId === Number(match?.[1]));
+    if (!style) return undefined;
+    return () =>
+      svgPainter.paint({
+        prompt: style.name,
+        styleId: style.styleId,
+        width: 384,
+        height: 384,
+        seed: 1,
+        index: 0,
+      });
+  }
+  match = /^guide-(good|bad)-(\d+)\.jpg$/.exec(name);
+  if (match) {
+    const good = match[1] === 'good';
+    const n = Number(match[2]);
+    if (n >= (good ? GOOD_EXAMPLES : BAD_EXAMPLES)) return undefined;
+    const svg = good ? goodExampleSvg(n) : badExampleSvg(n);
+    return () => sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
+  }
+  return undefined;
+}
+
+/** The "In Queue..." picture of the art result page: a small looping animation. */
+async function drawLoadingWebp(): Promise<Buffer> {
+  const size = 256;
+  const frames = await Promise.all(
+    Array.from({ length: 12 }, (_, i) => {
+      const dots = Array.from({ length: 8 }, (_, d) => {
+        const angle = (d / 8) * Math.PI * 2;
+        const lit = (d + 8 - (i % 8)) % 8;
+        return `<circle cx="${128 + Math.cos(angle) * 70}" cy="${128 + Math.sin(angle) * 70}" r="${8 + (7 - lit) * 1.5}" fill="#5865F2" opacity="${0.25 + (7 - lit) / 10}"/>`;
+      }).join('');
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="${size}" height="${size}" fill="#000"/>${dots}</svg>`;
+      return sharp(Buffer.from(svg)).png().toBuffer();
+    }),
+  );
+  return sharp(frames, { join: { animated: true } })
+    .webp({ loop: 0, delay: 90, quality: 80 })
+    .toBuffer();
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+};
+
+export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const drawing = new Map<string, Promise<Buffer>>();
+  const drawOnce = (key: string, draw: () => Promise<Buffer>) => {
+    let work = drawing.get(key);
+    if (!work) {
+      work = draw();
+      drawing.set(key, work);
+      work.catch(() => drawing.delete(key));
+    }
+    return work;
+  };
+
+  app.get('/media/*', async (request, reply) => {
+    const relative = decodeURIComponent((request.params as { '*': string })['*'] ?? '');
+    const file = resolveInside(ctx.mediaDir, relative);
+    const type = CONTENT_TYPES[path.extname(relative).toLowerCase()];
+    if (!file || !type) return sendApiError(reply, notFound('No such picture'), request);
+    const name = relative.startsWith('catalogue/') ? relative.slice('catalogue/'.length) : undefined;
+    const drawer = name !== undefined ? catalogueDrawer(name) : undefined;
+    if (drawer && !fs.existsSync(file))
+      await drawOnce(relative, async () => {
+        const bytes = await drawer();
+        await writeMedia(ctx, relative, bytes);
+        return bytes;
+      });
+    let stat: fs.Stats;
+    try {
+      stat = await fs.promises.stat(file);
+    } catch {
+      return sendApiError(reply, notFound('No such picture'), request);
+    }
+    if (!stat.isFile()) return sendApiError(reply, notFound('No such picture'), request);
+    // Names are never reused for other content, so browsers and the app's image cache may keep them.
+    return reply
+      .type(type)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('Content-Length', stat.size)
+      .send(fs.createReadStream(file));
+  });
+
+  app.get('/kavio/resource/loading2.webp', async (_request, reply) => {
+    const bytes = await drawOnce('loading2.webp', drawLoadingWebp);
+    return reply.type('image/webp').header('Cache-Control', 'public, max-age=86400').send(bytes);
+  });
+}

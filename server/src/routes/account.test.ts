@@ -1,0 +1,113 @@
+import { ApiClient, appSignature, nowSec, startTestServer, type TestServer } from '../testing/harness';
+
+let t: TestServer;
+let me: ApiClient;
+let other: ApiClient;
+
+beforeAll(async () => {
+  t = await startTestServer();
+  me = await ApiClient.signIn(t.url);
+  other = await ApiClient.signIn(t.url);
+});
+afterAll(() => t.close());
+
+describe('anonymous sign-in', () => {
+  it('grants a new account with a token and a random secret each time', async () => {
+    expect(me.account?.userId).toBeGreaterThanOrEqual(1);
+    expect(other.account?.userId).not.toBe(me.account?.userId);
+    expect(me.account?.secret).not.toBe(other.account?.secret);
+    expect(me.account?.token).not.toBe(other.account?.token);
+  });
+});
+
+describe('request signatures', () => {
+  const path = () => `/api/user/info?user_id=${me.account?.userId}`;
+
+  it('accepts a request signed over its path and query', async () => {
+    const answer = await me.get(path());
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({
+      anonymous: true,
+      created_on: expect.any(Number),
+      is_deleted: false,
+      stage_name: `Kavio${me.account?.userId}`,
+      user_id: me.account?.userId,
+    });
+  });
+
+  it.each([
+    ['no token', () => ({ token: null })],
+    ['an unknown token', () => ({ token: 'not-a-token' })],
+    ['no signature', () => ({ signature: null })],
+    ['a wrong signature', () => ({ signature: appSignature('wrong secret', path(), String(nowSec())) })],
+    [
+      'a signature without the query',
+      () => ({ signature: appSignature(me.account!.secret, '/api/user/info', String(nowSec())) }),
+    ],
+    ['a timestamp 6 minutes old', () => ({ timestamp: String(nowSec() - 360) })],
+    ['a timestamp 6 minutes ahead', () => ({ timestamp: String(nowSec() + 360) })],
+    ['a timestamp in milliseconds', () => ({ timestamp: String(Date.now()) })],
+    ["another account's token with my signature", () => ({ token: other.account!.token })],
+  ])('refuses %s with 401 and an ApiError body', async (_case, options) => {
+    const answer = await me.get(path(), options());
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ code: 401, message: expect.any(String) });
+  });
+
+  it('accepts a timestamp 4 minutes off (clock drift)', async () => {
+    expect((await me.get(path(), { timestamp: String(nowSec() - 240) })).status).toBe(200);
+  });
+
+  it('checks the percent-encoded query as sent', async () => {
+    const answer = await me.get('/api/ostrel/result?task_id=');
+    expect(answer.status).toBe(200);
+    const encoded = await me.get('/api/kavio/community?cursor=%31');
+    expect(encoded.status).toBe(200);
+  });
+});
+
+describe('user records', () => {
+  it("refuses someone else's user info", async () => {
+    const answer = await me.get(`/api/user/info?user_id=${other.account?.userId}`);
+    expect(answer.status).toBe(403);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+
+  it('changes the stage name and answers the new record', async () => {
+    const answer = await me.post('/api/user/profile/edit', { stage_name: 'Painter42' });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ stage_name: 'Painter42', user_id: me.account?.userId });
+    expect((await me.get(`/api/user/info?user_id=${me.account?.userId}`)).body.stage_name).toBe('Painter42');
+  });
+
+  it.each([
+    ['empty', ''],
+    ['17 characters', 'a'.repeat(17)],
+    ['an underscore', 'abc_def'],
+    ['a space', 'abc def'],
+    ['a non-ASCII letter', 'caf\u00e9'],
+    ['a number instead of a text', 42],
+  ])('refuses a stage name with %s with a readable 400', async (_case, name) => {
+    const answer = await me.post('/api/user/profile/edit', { stage_name: name });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ code: 400, message: expect.stringMatching(/name|text/i) });
+  });
+});
+
+describe('error answers', () => {
+  it.each([
+    ['malformed JSON', '{"stage_name":', 400],
+    ['a body over the size limit', JSON.stringify({ stage_name: 'x'.repeat(300 * 1024) }), 413],
+  ])('answers %s with an ApiError and no internals', async (_case, body, status) => {
+    const answer = await me.send('POST', '/api/user/profile/edit', body);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ code: status, message: expect.any(String) });
+    expect(JSON.stringify(answer.body)).not.toMatch(/at .*\.ts|node_modules|FST_/);
+  });
+
+  it('answers an unknown API path with a JSON 404', async () => {
+    const answer = await me.get('/api/kavio/nothing-here');
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ code: 404, message: expect.any(String) });
+  });
+});

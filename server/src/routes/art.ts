@@ -1,0 +1,295 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { nowSeconds, type ServerContext } from '../context';
+import { badRequest, forbidden, notFound } from '../http/errors';
+import { requestOrigin } from '../http/origin';
+import { cursorQuery, FIRST_PAGE, pageOf } from '../http/paging';
+import { mediaPath, writeMedia } from '../media/media';
+import { ART_STYLES, findStyle, RATIO_SIZES, RATIOS, SUGGESTION_TEXTS } from '../painter/styles';
+import { randomAlnum } from '../security/keys';
+import { currentAccount, type UserRow } from './auth';
+import { userRecord } from './users';
+
+/** Pictures one painting yields. */
+export const PICTURES_PER_TASK = 4;
+
+interface PaintTaskRow {
+  id: number;
+  user_id: number;
+  prompt: string;
+  ratio: string;
+  style_id: number;
+  width: number;
+  height: number;
+  seed: number;
+  created_on: number;
+  ready_at_ms: number;
+  finished_on: number | null;
+}
+
+interface ArtworkRow {
+  id: number;
+  user_id: number;
+  prompt: string;
+  style_id: number;
+  ratio: string;
+  width: number;
+  height: number;
+  media_paths: string;
+  created_on: number;
+  author_stage_name: string;
+  author_anonymous: number;
+  author_is_deleted: number;
+  author_created_on: number;
+}
+
+const promptSchema = z
+  .string({ error: 'prompt must be a text' })
+  .min(1, { error: 'Please enter a prompt' })
+  .max(500, { error: 'A prompt has at most 500 characters' });
+const styleIdSchema = z
+  .number({ error: 'style_id must be a whole number' })
+  .int({ error: 'style_id must be a whole number' });
+
+const createBody = z.object({
+  prompt: promptSchema,
+  ratio: z
+    .string({ error: 'ratio must be a text' })
+    .refine((r) => RATIOS.includes(r), { error: 'Unsupported aspect ratio' }),
+  style_id: styleIdSchema.refine((id) => id === 0 || findStyle(id) !== undefined, { error: 'Unknown style' }),
+  task_id: z.number({ error: 'task_id must be a whole number' }).int().min(0).default(0),
+});
+
+const publishBody = z.object({
+  prompt: promptSchema,
+  style_id: styleIdSchema.min(0),
+  urls: z
+    .array(z.string().min(1).max(2048), { error: 'urls must be a list of picture links' })
+    .min(1, { error: 'Choose at least one picture' })
+    .max(PICTURES_PER_TASK * 4, { error: 'Too many pictures' }),
+});
+
+const taskQuery = z.object({
+  task_id: z
+    .string()
+    .regex(/^\d{1,15}$/, { error: 'task_id must be a whole number' })
+    .transform(Number),
+});
+
+/** The path part of a picture link we handed out (links are absolute, but the host may differ). */
+function picturePath(url: string): string | null {
+  try {
+    return new URL(url, 'http://localhost').pathname;
+  } catch {
+    return null;
+  }
+}
+
+export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, settings } = ctx;
+  const insertTask = db.prepare(
+    `INSERT INTO paint_tasks (user_id, prompt, ratio, style_id, width, height, seed, created_on, ready_at_ms)
+     VALUES (@user_id, @prompt, @ratio, @style_id, @width, @height, @seed, @created_on, @ready_at_ms)`,
+  );
+  const taskById = db.prepare('SELECT * FROM paint_tasks WHERE id = ?');
+  const imagesOfTask = db.prepare('SELECT media_path FROM paint_images WHERE task_id = ? ORDER BY position');
+  const insertImage = db.prepare('INSERT INTO paint_images (task_id, position, media_path) VALUES (?, ?, ?)');
+  const finishTask = db.prepare(
+    'UPDATE paint_tasks SET finished_on = ? WHERE id = ? AND finished_on IS NULL',
+  );
+  const ownImageByPath = db.prepare(
+    `SELECT t.id AS task_id, t.ratio, t.width, t.height FROM paint_images i JOIN paint_tasks t ON t.id = i.task_id
+     WHERE i.media_path = ? AND t.user_id = ?`,
+  );
+  const insertArtwork = db.prepare(
+    `INSERT INTO artworks (user_id, prompt, style_id, ratio, width, height, media_paths, created_on)
+     VALUES (@user_id, @prompt, @style_id, @ratio, @width, @height, @media_paths, @created_on)`,
+  );
+  const artworkSelect = `SELECT a.*, u.stage_name AS author_stage_name, u.anonymous AS author_anonymous,
+     u.is_deleted AS author_is_deleted, u.created_on AS author_created_on
+     FROM artworks a JOIN users u ON u.id = a.user_id`;
+  const artworkById = db.prepare(`${artworkSelect} WHERE a.id = ?`);
+  const communityPage = db.prepare(`${artworkSelect} WHERE a.id < ? ORDER BY a.id DESC LIMIT ?`);
+  const galleryPage = db.prepare(
+    `${artworkSelect} WHERE a.user_id = ? AND a.id < ? ORDER BY a.id DESC LIMIT ?`,
+  );
+  const countAll = db.prepare('SELECT COUNT(*) AS n FROM artworks');
+  const countOwn = db.prepare('SELECT COUNT(*) AS n FROM artworks WHERE user_id = ?');
+  const storeImages = db.transaction((taskId: number, paths: string[]) => {
+    if (finishTask.run(nowSeconds(), taskId).changes === 0) return;
+    paths.forEach((p, position) => insertImage.run(taskId, position, p));
+  });
+
+  const painting = new Map<number, Promise<void>>();
+  /** Paints a task's pictures once; concurrent callers share the same work. */
+  const paintTask = (task: PaintTaskRow): Promise<void> => {
+    let work = painting.get(task.id);
+    if (!work) {
+      work = ctx.background.track(
+        (async () => {
+          const folder = `art/${randomAlnum(16)}`;
+          const paths: string[] = [];
+          for (let index = 0; index < PICTURES_PER_TASK; index++) {
+            const jpeg = await ctx.painter.paint({
+              prompt: task.prompt,
+              styleId: task.style_id,
+              width: task.width,
+              height: task.height,
+              seed: task.seed,
+              index,
+            });
+            paths.push(await writeMedia(ctx, `${folder}/${index + 1}.jpg`, jpeg));
+          }
+          storeImages(task.id, paths);
+        })(),
+      );
+      painting.set(task.id, work);
+      const forget = () => painting.delete(task.id);
+      work.then(forget, forget);
+    }
+    return work;
+  };
+
+  /** `PaintPic`: no pictures and a link to poll until the painting time has passed, then the pictures. */
+  const paintPic = async (request: FastifyRequest, task: PaintTaskRow) => {
+    if (task.finished_on === null && Date.now() >= task.ready_at_ms) {
+      await paintTask(task);
+      task = taskById.get(task.id) as PaintTaskRow;
+    }
+    const origin = requestOrigin(request);
+    if (task.finished_on === null) {
+      return { task_id: task.id, callback: `${origin}/api/kavio/result?task_id=${task.id}` };
+    }
+    const paths = (imagesOfTask.all(task.id) as { media_path: string }[]).map((r) => origin + r.media_path);
+    return { task_id: task.id, urls: paths };
+  };
+
+  const ownTask = (me: UserRow, taskId: number): PaintTaskRow => {
+    const task = taskById.get(taskId) as PaintTaskRow | undefined;
+    if (!task) throw notFound('No such painting');
+    if (task.user_id !== me.id) throw forbidden('This painting belongs to someone else');
+    return task;
+  };
+
+  const artworkRecord = (origin: string, row: ArtworkRow) => {
+    const urls = (JSON.parse(row.media_paths) as string[]).map((p) => origin + p);
+    return {
+      cover: urls[0],
+      created_on: row.created_on,
+      id: row.id,
+      prompt: row.prompt,
+      style_id: row.style_id,
+      urls,
+      user: userRecord({
+        id: row.user_id,
+        stage_name: row.author_stage_name,
+        anonymous: row.author_anonymous,
+        is_deleted: row.author_is_deleted,
+        created_on: row.author_created_on,
+        token_hash: '',
+        secret_salt: '',
+      }),
+      user_id: row.user_id,
+      ratio: row.ratio,
+      height: row.height,
+      width: row.width,
+    };
+  };
+
+  app.get('/kavio/create-info', async (request) => {
+    const origin = requestOrigin(request);
+    return {
+      ratio_list: RATIOS,
+      styles: ART_STYLES.map((s) => ({
+        content: s.name,
+        img: `${origin}${mediaPath(`catalogue/style-${s.styleId}.jpg`)}`,
+        style_id: s.styleId,
+      })),
+      suggestion_texts: SUGGESTION_TEXTS,
+    };
+  });
+
+  app.post('/kavio/create', async (request) => {
+    const me = currentAccount(request);
+    const body = createBody.parse(request.body);
+    if (body.task_id !== 0) return paintPic(request, ownTask(me, body.task_id));
+    const size = RATIO_SIZES[body.ratio];
+    const result = insertTask.run({
+      user_id: me.id,
+      prompt: body.prompt,
+      ratio: body.ratio,
+      style_id: body.style_id,
+      width: size.width,
+      height: size.height,
+      seed: Math.floor(Math.random() * 2 ** 31),
+      created_on: nowSeconds(),
+      ready_at_ms: Date.now() + settings.paintDelayMs,
+    });
+    const task = taskById.get(Number(result.lastInsertRowid)) as PaintTaskRow;
+    // Paint in the background when the time has come, so the poll that follows finds the pictures ready.
+    ctx.background.later(settings.paintDelayMs, () => paintTask(task));
+    const origin = requestOrigin(request);
+    return { task_id: task.id, callback: `${origin}/api/kavio/result?task_id=${task.id}` };
+  });
+
+  app.get('/kavio/result', async (request) => {
+    const me = currentAccount(request);
+    const { task_id } = taskQuery.parse(request.query);
+    return paintPic(request, ownTask(me, task_id));
+  });
+
+  app.post('/kavio/publish', async (request) => {
+    const me = currentAccount(request);
+    const body = publishBody.parse(request.body);
+    const pictures = body.urls.map((url) => {
+      const path = picturePath(url);
+      if (!path) throw badRequest('A picture link is not valid');
+      const found = ownImageByPath.get(path, me.id) as
+        { task_id: number; ratio: string; width: number; height: number } | undefined;
+      if (!found) throw forbidden('You can only publish pictures you painted');
+      return { path, ...found };
+    });
+    const first = pictures[0];
+    const result = insertArtwork.run({
+      user_id: me.id,
+      prompt: body.prompt,
+      style_id: body.style_id,
+      ratio: first.ratio,
+      width: first.width,
+      height: first.height,
+      media_paths: JSON.stringify(pictures.map((p) => p.path)),
+      created_on: nowSeconds(),
+    });
+    return artworkRecord(
+      requestOrigin(request),
+      artworkById.get(Number(result.lastInsertRowid)) as ArtworkRow,
+    );
+  });
+
+  app.get('/kavio/community', async (request) => {
+    currentAccount(request);
+    const { cursor = FIRST_PAGE } = cursorQuery.parse(request.query);
+    const origin = requestOrigin(request);
+    const rows = communityPage.all(cursor, settings.pageSize + 1) as ArtworkRow[];
+    const page = pageOf(rows, settings.pageSize, (next) => `${origin}/api/kavio/community?cursor=${next}`);
+    return {
+      items: page.rows.map((row) => artworkRecord(origin, row)),
+      ...(page.callback ? { callback: page.callback } : {}),
+      total: (countAll.get() as { n: number }).n,
+    };
+  });
+
+  app.get('/kavio/gallery', async (request) => {
+    const me = currentAccount(request);
+    const { cursor = FIRST_PAGE } = cursorQuery.parse(request.query);
+    const origin = requestOrigin(request);
+    const rows = galleryPage.all(me.id, cursor, settings.pageSize + 1) as ArtworkRow[];
+    const page = pageOf(rows, settings.pageSize, (next) => `${origin}/api/kavio/gallery?cursor=${next}`);
+    return {
+      items: page.rows.map((row) => artworkRecord(origin, row)),
+      ...(page.callback ? { callback: page.callback } : {}),
+      total: (countOwn.get(me.id) as { n: number }).n,
+      stage_name: me.stage_name,
+    };
+  });
+}
