@@ -1,0 +1,29 @@
+import { BuildSettings } from '../../config';
+import { createDio } from '../net/DioFactory';
+import { NetworkConfigUtils } from '../net/NetworkConfigUtils';
+import { DLog } from '../utils/DLog';
+import { createApiService, type ApiService } from './ApiService';
+
+let current: ApiService | undefined;
+
+/**
+ * The process-wide API client. Take it at the moment of each call: `checkBaseUrl` may replace it once at
+ * start, and an object that kept an older one keeps talking to the older server.
+ */
+export function apiServiceClient(): ApiService {
+  current ??= createApiService(createDio(), BuildSettings.apiBaseUrl);
+  return current;
+}
+
+/**
+ * Switches the API client to the developer server stored for this start, if one is stored. Returns at
+ * once; the switch happens when the stored address has been read (the promise says when).
+ */
+export function checkBaseUrl(): Promise<void> {
+  return NetworkConfigUtils.getDevServerAddress().then(
+    (address) => {
+      if (address) current = createApiService(createDio({ baseUrl: address }), address);
+    },
+    (error: unknown) => DLog.e(`checkBaseUrl failed: ${String(error)}`),
+  );
+}

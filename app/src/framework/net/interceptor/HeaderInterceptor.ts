@@ -1,0 +1,94 @@
+import type { InternalAxiosRequestConfig } from 'axios';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+
+import { DLog } from '../../utils/DLog';
+import { YXDeviceInfo } from '../../utils/YXDeviceInfo';
+import { AuthUtils } from '../AuthUtils';
+import { requestUrlAsSent } from '../requestUrl';
+import { session } from '../session';
+import { sendsUserAgent } from './sendsUserAgent';
+
+export const DEFAULT_USER_AGENT = 'default-nb-ua';
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/**
+ * Stamps every request with the device facts and, once an account is stored, with its token, the time and
+ * the HMAC-SHA1 signature of path, query and time. Everything is read afresh per request, so a sign-in or
+ * sign-out counts from the next request on.
+ */
+export class HeaderInterceptor {
+  /** Adds the header set (replacing headers of the same name) and passes the request on. */
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const headers = await HeaderInterceptor._addHeaders(requestUrlAsSent(config));
+    for (const [name, value] of headers) {
+      config.headers.delete(name);
+      config.headers.set(name, value);
+    }
+    return config;
+  }
+
+  /** The headers of a request to `url`, in the order they are sent. */
+  static async _addHeaders(url: string): Promise<Map<string, string>> {
+    const headers = new Map<string, string>();
+    const [country, language, simOperator, abi, userAgent] = await Promise.all([
+      YXDeviceInfo.getCountry(),
+      YXDeviceInfo.getLanguageCode(),
+      YXDeviceInfo.getSimOperator(),
+      YXDeviceInfo.getMostPreferredABI(),
+      YXDeviceInfo.getUserAgent(),
+    ]);
+    if (country) {
+      headers.set('X-AppEngine-Country', country);
+      headers.set('country', country);
+    }
+    if (language) {
+      headers.set('app-language', language);
+      headers.set('locale', language);
+    }
+    headers.set('X-Content-Languages', 'en');
+    if (simOperator) headers.set('mcc_mnc', simOperator);
+    if (abi) headers.set('cpu-abi', abi);
+    if (session.appsFlyerUid) headers.set('X-Appsflyer_Id', session.appsFlyerUid);
+    // Browsers refuse a User-Agent set by script, so the web build leaves the browser's own.
+    if (sendsUserAgent) headers.set('User-Agent', userAgent || DEFAULT_USER_AGENT);
+    headers.set('Accept', 'application/json');
+    headers.set('Content-Type', 'application/json');
+
+    const token = await AuthUtils.getAuthToken();
+    if (token) {
+      const timestamp = HeaderInterceptor._getAuthTimestamp();
+      headers.set('X-Auth-Token', token);
+      headers.set('X-Auth-Timestamp', timestamp);
+      const signatureText = HeaderInterceptor.signedText(url, timestamp);
+      DLog.d(`signatureText: ${signatureText}`);
+      const signature = HeaderInterceptor._getAuthSignature(await AuthUtils.getAuthSecret(), signatureText);
+      DLog.d(`authSignature: ${signature ?? ''}`);
+      if (signature) headers.set('X-Auth-Signature', signature);
+    }
+    return headers;
+  }
+
+  /** Whole seconds since the Unix epoch. */
+  static _getAuthTimestamp(): string {
+    return String(Math.trunc(Date.now() / 1000));
+  }
+
+  /** Path as sent, then "?" and the query when there is one, then "&" and the timestamp. */
+  static signedText(url: string, timestamp: string): string {
+    const { pathname, search } = new URL(url);
+    return `${pathname}${search}&${timestamp}`;
+  }
+
+  /** Base64 of HMAC-SHA1 keyed with the account key over `text`; nothing without a key. */
+  static _getAuthSignature(key: string | undefined, text: string): string | undefined {
+    if (key == null) return undefined;
+    return base64(hmac(sha1, utf8ToBytes(key), utf8ToBytes(text)));
+  }
+}
