@@ -5,7 +5,8 @@ import path from 'node:path';
  * no ".", no empty segments, no backslashes or NUL, no absolute paths.
  */
 export function resolveInside(root: string, relative: string): string | null {
-  if (relative === '' || /[\\\u0000]/.test(relative) || relative.startsWith('/')) return null;
+  if (relative === '' || relative.includes('\\') || relative.includes('\0') || relative.startsWith('/'))
+    return null;
   const segments = relative.split('/');
   if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
   const base = path.resolve(root);

@@ -1,5 +1,6 @@
 /* Test helpers: a real server in a temporary folder, and a client that signs like the app, using only
    Node's own crypto (never the server's signing code). */
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are JSON of many shapes, checked by the tests */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
