@@ -6,7 +6,16 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/dist-native/**', '**/.expo/**', '.kavio-data/**', 'e2e/screenshots/**', 'bench/out/**', 'app/public/**'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/dist-native/**',
+      '**/.expo/**',
+      '.kavio-data/**',
+      'e2e/screenshots/**',
+      'bench/out/**',
+      'app/public/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -16,12 +25,17 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Packaged pictures and animations are required by path, the way Metro bundles them.
+      '@typescript-eslint/no-require-imports': [
+        'error',
+        { allow: ['\\.(png|jpe?g|webp|gif|zip|json|wasm)$'] },
+      ],
       // Secrets, tokens and signatures never reach a log line.
       'no-restricted-syntax': [
         'error',
         {
           selector:
-            "CallExpression[callee.property.name=/^(log|d|e|warn|info|error)$/] Identifier[name=/^(secret|oauthSecret|authSecret|tmpSecretKey|password)$/i]",
+            'CallExpression[callee.property.name=/^(log|d|e|warn|info|error)$/] Identifier[name=/^(secret|oauthSecret|authSecret|tmpSecretKey|password)$/i]',
           message: 'Do not log secrets.',
         },
       ],

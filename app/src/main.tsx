@@ -1,14 +1,50 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { View } from 'react-native';
 
-function Root() {
-  return (
-    <View style={{ flex: 1, backgroundColor: '#131236' }}>
-      <Text style={{ color: 'white' }}>Kavio</Text>
-    </View>
-  );
+import { TovApp } from './app';
+import { DefaultFirebaseOptions } from './firebaseOptions';
+import { installCrashHooks } from './framework/crash/crashHooks';
+import { installSystemProxy } from './framework/utils/systemProxy';
+import { initLocalization } from './generated/localization';
+import { firebaseProject } from './platform/firebaseProject';
+
+let treeReady = false;
+const treeListeners = new Set<() => void>();
+
+function subscribeTree(listener: () => void): () => void {
+  treeListeners.add(listener);
+  return () => treeListeners.delete(listener);
 }
 
+const isTreeReady = () => treeReady;
+
+/** Until start-up has run, the root shows the splash colour; then the screen tree. */
+function Root() {
+  const ready = useSyncExternalStore(subscribeTree, isTreeReady, isTreeReady);
+  return ready ? <TovApp /> : <View style={{ flex: 1, backgroundColor: '#131236' }} />;
+}
+
+function runScreenTree(): void {
+  treeReady = true;
+  for (const listener of treeListeners) listener();
+}
+
+/** Start-up, in order; each step finishes before the next unless it says otherwise. */
 export async function main(): Promise<void> {
+  // 1. Bind the UI to the platform. The native side asks for the root component as soon as the
+  //    bundle has loaded, so it is registered at once and shows the tree when step 9 is reached.
   registerRootComponent(Root);
+  // 2. The system proxy for all HTTP traffic.
+  await installSystemProxy();
+  // 3. The analytics and crash-reporting project; an unsupported platform stops the start here.
+  await firebaseProject.initializeApp(() => DefaultFirebaseOptions.currentPlatform);
+  // 4 and 5. The UI error hook (fatal unless silent) and the uncaught asynchronous error hook (non-fatal).
+  installCrashHooks();
+  // 6 and 7. TODO(attribution): start AdvertisingIdManager.initPlatformState() and
+  //    FacebookDeferLink.initFBDeferredDeeplinks() here without waiting.
+  // 8. Translations.
+  await initLocalization();
+  // 9. The screen tree; the shared view models are created on their first look-up.
+  runScreenTree();
 }

@@ -1,0 +1,59 @@
+/*
+ * Build settings. Expo writes the EXPO_PUBLIC_* values into the bundle at build time (defaults in
+ * app/.env), so each one must be read as a literal `process.env.EXPO_PUBLIC_…` expression.
+ * In the browser an address left empty means the origin that served the page, which is how `npm start`
+ * runs without configuration.
+ */
+
+function pageOrigin(): string {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return location?.origin && location.origin !== 'null' ? location.origin : '';
+}
+
+function address(value: string | undefined): string {
+  const text = (value ?? '').trim();
+  return (text === '' ? pageOrigin() : text).replace(/\/+$/, '');
+}
+
+function text(value: string | undefined): string {
+  return (value ?? '').trim();
+}
+
+const webSiteUrl = address(process.env.EXPO_PUBLIC_WEB_SITE_URL);
+
+export const BuildSettings = {
+  /** Production API server. */
+  apiBaseUrl: address(process.env.EXPO_PUBLIC_API_BASE_URL),
+  /** Test API server, offered by the developer tools. */
+  testApiBaseUrl: address(process.env.EXPO_PUBLIC_TEST_API_BASE_URL),
+  webSiteUrl,
+  privacyPolicyUrl: `${webSiteUrl}/#/policy`,
+  termsOfUseUrl: `${webSiteUrl}/#/terms`,
+  /** Host of the app's static pictures (the artwork page's waiting image). */
+  staticResourceUrl: address(process.env.EXPO_PUBLIC_STATIC_RESOURCE_URL),
+  eventCollectorUrl: address(process.env.EXPO_PUBLIC_EVENT_COLLECTOR_URL),
+  eventSignKey: text(process.env.EXPO_PUBLIC_EVENT_SIGN_KEY),
+  appsFlyerDevKey: text(process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY),
+  appStoreId: text(process.env.EXPO_PUBLIC_APP_STORE_ID),
+  firebase: {
+    android: {
+      apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY),
+      appId: text(process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID),
+      messagingSenderId: text(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
+      projectId: text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
+      storageBucket: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
+    },
+    ios: {
+      apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY),
+      appId: text(process.env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID),
+      messagingSenderId: text(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
+      projectId: text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
+      storageBucket: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
+      iosClientId: text(process.env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID),
+      iosBundleId: text(process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID),
+    },
+  },
+} as const;
+
+/** The picture the artwork page shows while the server paints; the splash page pre-loads it. */
+export const paintWaitingImageUrl = `${BuildSettings.staticResourceUrl}/kavio/resource/loading2.webp`;

@@ -1,0 +1,23 @@
+import { ViewModel, useViewModel } from '../../framework/state/ViewModel';
+
+type ViewModelType<T extends ViewModel> = new () => T;
+
+const shared = new Map<ViewModelType<ViewModel>, ViewModel>();
+
+/**
+ * The process-wide view model of `Type`, created on its first look-up (not at start) and kept for the
+ * whole process: UserInfoViewModel, AvatarNoticeViewModel.
+ */
+export function getSharedViewModel<T extends ViewModel>(Type: ViewModelType<T>): T {
+  let vm = shared.get(Type);
+  if (!vm) {
+    vm = new Type();
+    shared.set(Type, vm);
+  }
+  return vm as T;
+}
+
+/** The shared view model of `Type`, re-rendering the caller whenever it notifies. */
+export function useSharedViewModel<T extends ViewModel>(Type: ViewModelType<T>): T {
+  return useViewModel(getSharedViewModel(Type));
+}

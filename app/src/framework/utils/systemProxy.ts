@@ -1,0 +1,33 @@
+import { systemProxy, type SystemProxySetting } from '../../platform/systemProxy';
+
+/** Port used when the system names a proxy host without a port (the makers' debugging proxies). */
+export const DEFAULT_PROXY_PORT = 8888;
+
+export interface HttpProxy {
+  host: string;
+  port: number;
+}
+
+/**
+ * The process-wide proxy for HTTP and HTTPS: the system's host and port, its host with port 8888 when
+ * no port is given, or none (direct connections) when no host is set. Certificates are checked as usual.
+ */
+export function proxyFor(setting: SystemProxySetting | null | undefined): HttpProxy | undefined {
+  const host = setting?.host?.trim();
+  if (!host) return undefined;
+  const port = setting?.port != null && String(setting.port).trim() !== '' ? Number(setting.port) : NaN;
+  return { host, port: Number.isInteger(port) && port > 0 && port < 65536 ? port : DEFAULT_PROXY_PORT };
+}
+
+let installed: HttpProxy | undefined;
+
+/** The proxy installed at start-up; HTTP clients that route by themselves (Node) read it. */
+export function currentHttpProxy(): HttpProxy | undefined {
+  return installed;
+}
+
+/** Start-up step: reads the system proxy and installs it for every later connection. */
+export async function installSystemProxy(): Promise<HttpProxy | undefined> {
+  installed = proxyFor(await systemProxy.read());
+  return installed;
+}

@@ -1,0 +1,4 @@
+/** The device's preferred locale. */
+export interface DeviceLocalePort {
+  current(): { languageCode: string; countryCode?: string; scriptCode?: string } | undefined;
+}

@@ -1,0 +1,1 @@
+export { firebaseProject } from './firebaseProject.web';

@@ -1,0 +1,5 @@
+import { Platform } from 'react-native';
+
+import type { RuntimePlatformPort } from './runtimePlatform.types';
+
+export const runtimePlatform: RuntimePlatformPort = { os: Platform.OS };

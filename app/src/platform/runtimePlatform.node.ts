@@ -1,0 +1,3 @@
+import type { RuntimePlatformPort } from './runtimePlatform.types';
+
+export const runtimePlatform: RuntimePlatformPort = { os: 'node' };

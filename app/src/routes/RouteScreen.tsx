@@ -1,0 +1,26 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+
+import { PageErrorBoundary } from '../components/PageErrorBoundary';
+import { NotFoundPage } from '../page/notFound/NotFoundPage';
+import type { RootStackParamList } from './navigationRef';
+import { YXRoutes } from './YXRoutes';
+
+function RoutePage({ path, query }: { path: string; query: string }) {
+  // The handler runs once per opening; a parameter it cannot parse throws here, while building.
+  const [page] = useState(() => {
+    const { router } = YXRoutes.singleton;
+    const { params, handler } = router.resolve(path + query);
+    return (handler ?? router.notFoundHandler)(params);
+  });
+  return page ?? <NotFoundPage />;
+}
+
+/** One named route on the stack: its handler turns the parameters into the page. */
+export function RouteScreen({ route }: NativeStackScreenProps<RootStackParamList, 'route'>) {
+  return (
+    <PageErrorBoundary>
+      <RoutePage path={route.params.path} query={route.params.query} />
+    </PageErrorBoundary>
+  );
+}

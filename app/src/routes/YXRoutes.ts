@@ -1,0 +1,95 @@
+import { CommonActions, StackActions } from '@react-navigation/native';
+
+import { DLog } from '../framework/utils/DLog';
+import { dropCompletion, newCompletion, setCompletionResult } from './completions';
+import { navigationRef, rootRoutes, whenNavigationReady, type RouteContext } from './navigationRef';
+import { buildQuery, splitPath } from './query';
+import { Router, type RouteHandler } from './router';
+
+export interface NavigateOptions {
+  /** Removes every page below the new one, so back navigation cannot return to them. */
+  clearStack?: boolean;
+  /** Sent as query text; every value must be a text. */
+  params?: Record<string, string> | null;
+}
+
+/** How the debug log shows a parameter map: {prompt: a cat, ratio: 1:1}, or null without one. */
+function describeParams(params: Record<string, string> | null | undefined): string {
+  if (!params) return 'null';
+  return `{${Object.entries(params)
+    .map(([key, value]) => `${key}: ${value}`)
+    .join(', ')}}`;
+}
+
+const notFoundHandler: RouteHandler = () => {
+  DLog.d('route not found!');
+  return null;
+};
+
+/** The route table and the one router every full-screen page is opened through. */
+export class YXRoutes {
+  private static instance: YXRoutes | undefined;
+
+  static get singleton(): YXRoutes {
+    return (YXRoutes.instance ??= new YXRoutes());
+  }
+
+  readonly router = new Router();
+  private configured = false;
+
+  /**
+   * Installs the not-found handler and defines the routes in table order. Routes whose page is not
+   * built yet have no handler and open the empty not-found page.
+   */
+  configureRoutes(handlers: Readonly<Record<string, RouteHandler | undefined>>): void {
+    if (this.configured) return;
+    this.configured = true;
+    this.router.notFoundHandler = notFoundHandler;
+    for (const [name, handler] of Object.entries(handlers)) {
+      if (handler) this.router.define(name, handler);
+    }
+  }
+
+  /**
+   * Opens `path` with `params` as query text, sliding in from the right. Resolves when the opened
+   * page is closed, with the value it was closed with (see `pop`).
+   */
+  async navigateTo<T = unknown>(
+    _context: RouteContext,
+    path: string,
+    { clearStack = false, params }: NavigateOptions = {},
+  ): Promise<T | undefined> {
+    const { name, query } = splitPath(path + buildQuery(params));
+    DLog.d(`navaigator to ${path}, with parameters ${describeParams(params)}`);
+    // Once the stack exists the push happens before this call returns, so a bus event fired right
+    // after a navigation reaches its listeners only when the new page is already on the stack.
+    if (!navigationRef.isReady()) await whenNavigationReady();
+    const { rid, done } = newCompletion<T>();
+    const entry = { path: name, query, rid };
+    try {
+      navigationRef.dispatch(
+        clearStack
+          ? CommonActions.reset({ index: 0, routes: [{ name: 'route', params: entry }] })
+          : StackActions.push('route', entry),
+      );
+    } catch (error) {
+      dropCompletion(rid);
+      throw error;
+    }
+    return done;
+  }
+
+  /** Closes pages until the first page of the stack is on top. */
+  popToHome(_context: RouteContext): void {
+    if (navigationRef.isReady() && rootRoutes().length > 1) navigationRef.dispatch(StackActions.popToTop());
+  }
+
+  /** Closes the top page; whoever opened it gets `result` from its navigation. */
+  pop(_context: RouteContext, result?: unknown): void {
+    if (!navigationRef.isReady()) return;
+    const routes = rootRoutes();
+    if (routes.length < 2) return;
+    setCompletionResult((routes[routes.length - 1].params as { rid?: string } | undefined)?.rid, result);
+    navigationRef.dispatch(StackActions.pop());
+  }
+}

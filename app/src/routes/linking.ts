@@ -1,0 +1,43 @@
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+
+import type { RootStackParamList } from './navigationRef';
+import { splitPath } from './query';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/**
+ * The browser's address bar shows the page on top — its route name and query text, e.g.
+ * "/identify_page?prompt=a%20cat&ratio=1%3A1&style=3&task=0" — and its history follows the stack, so
+ * the back button walks it. Overlays keep the address of the page beneath them.
+ */
+export function pathForState(state: AnyState): string {
+  const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const route = routes[i];
+    if (route.name === 'route') {
+      const { path, query } = route.params as RootStackParamList['route'];
+      return `/${encodeURI(path)}${query}`;
+    }
+    if (route.name === 'splash') return '/';
+  }
+  return '/';
+}
+
+/** A typed-in address opens that route on its own; "/" is the splash page. */
+export function stateForPath(path: string): PartialState<NavigationState> {
+  const { name, query } = splitPath(path.replace(/^\/+/, '').replace(/#.*$/, ''));
+  let decodedName = name;
+  try {
+    decodedName = decodeURI(name);
+  } catch {
+    // Keep the address as typed.
+  }
+  if (decodedName === '') return { routes: [{ name: 'splash' }] };
+  return { routes: [{ name: 'route', params: { path: decodedName, query } }] };
+}
+
+export const webLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  getPathFromState: (state) => pathForState(state as AnyState),
+  getStateFromPath: (path) => stateForPath(path),
+};

@@ -1,0 +1,36 @@
+import { createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+
+/**
+ * The app's one page stack. Every named route is a "route" entry that carries its name and query text
+ * (so the browser's address bar can show both); overlays (progress overlay, dialogs) are "overlay"
+ * entries above the page they cover. `rid` ties an entry to the completion its opener waits for.
+ */
+export type RootStackParamList = {
+  splash: undefined;
+  route: { path: string; query: string; rid?: string };
+  overlay: { overlayId: string; rid?: string };
+};
+
+/** The calling screen, as the navigation operations take it. Navigation always uses the root stack. */
+export type RouteContext = object | null | undefined;
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+let markReady: () => void = () => undefined;
+const ready = new Promise<void>((resolve) => {
+  markReady = resolve;
+});
+
+/** Called by the navigation container once it can take navigations. */
+export function onNavigationReady(): void {
+  markReady();
+}
+
+/** Resolves once the root stack exists; navigations asked for earlier wait for it. */
+export function whenNavigationReady(): Promise<void> {
+  return navigationRef.isReady() ? Promise.resolve() : ready;
+}
+
+export function rootRoutes(state: NavigationState | undefined = navigationRef.getRootState()) {
+  return state?.routes ?? [];
+}
