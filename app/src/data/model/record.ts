@@ -21,28 +21,45 @@ export class DecodingError extends Error {
   }
 }
 
+/** What a field holds, readable by tools that walk a record's table. */
+export type KindShape =
+  | { readonly type: 'text' | 'int' | 'bool' | 'json' }
+  | { readonly type: 'list'; readonly item: Kind<unknown> }
+  | { readonly type: 'record'; readonly codec: RecordCodec<unknown> };
+
 /** How one JSON value is checked on the way in and written on the way out. */
 export interface Kind<T> {
+  readonly shape: KindShape;
   readonly schema: z.ZodType<T>;
   encode(value: T): JsonValue;
 }
 
-export const text: Kind<string> = { schema: z.string(), encode: (value) => value };
+const same = <T extends JsonValue>(value: T): JsonValue => value;
+
+export const text: Kind<string> = { shape: { type: 'text' }, schema: z.string(), encode: same };
 /** A JSON number without a fraction part (and within the range a number holds exactly). */
-export const int: Kind<number> = { schema: z.number().int(), encode: (value) => value };
-export const bool: Kind<boolean> = { schema: z.boolean(), encode: (value) => value };
+export const int: Kind<number> = { shape: { type: 'int' }, schema: z.number().int(), encode: same };
+export const bool: Kind<boolean> = { shape: { type: 'bool' }, schema: z.boolean(), encode: same };
 /** Any JSON value, passed through as it came. */
-export const json: Kind<JsonValue> = { schema: z.json() as z.ZodType<JsonValue>, encode: (value) => value };
+export const json: Kind<JsonValue> = {
+  shape: { type: 'json' },
+  schema: z.json() as z.ZodType<JsonValue>,
+  encode: same,
+};
 
 export function listOf<T>(item: Kind<T>): Kind<readonly T[]> {
-  return { schema: z.array(item.schema), encode: (values) => values.map((value) => item.encode(value)) };
+  return {
+    shape: { type: 'list', item },
+    schema: z.array(item.schema),
+    encode: (values) => values.map((value) => item.encode(value)),
+  };
 }
 
 export function recordOf<T>(codec: RecordCodec<T>): Kind<T> {
-  return { schema: codec.schema, encode: (value) => codec.toJson(value) };
+  return { shape: { type: 'record', codec }, schema: codec.schema, encode: (value) => codec.toJson(value) };
 }
 
-interface Field<T, Required extends boolean> {
+export interface Field<T, Required extends boolean> {
   readonly key: string;
   readonly kind: Kind<T>;
   readonly required: Required;
@@ -75,6 +92,8 @@ export type RecordValue<F extends Fields> = Simplify<
 
 export interface RecordCodec<T> {
   readonly name: string;
+  /** The field table: in-memory name, JSON key, kind, whether it is required; in encoding order. */
+  readonly fields: readonly (Field<unknown, boolean> & { readonly name: string })[];
   readonly schema: z.ZodType<T>;
   /** Decodes a JSON object; anything else, or any field of the wrong type, throws `DecodingError`. */
   fromJson(value: unknown): T;
@@ -92,13 +111,15 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordC
     const value: Record<string, unknown> = {};
     for (const [fieldName, field] of entries) {
       const item = input[field.key];
-      if (item !== undefined && item !== null) value[fieldName] = item;
+      // Null means "no value" for an optional field; a required field only gets here when its kind allows null.
+      if (item !== undefined && (item !== null || field.required)) value[fieldName] = item;
     }
     return value as RecordValue<F>;
   });
 
   return {
     name,
+    fields: entries.map(([fieldName, field]) => ({ ...field, name: fieldName })),
     schema,
     fromJson(input) {
       const result = schema.safeParse(input);
