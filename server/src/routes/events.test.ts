@@ -1,0 +1,86 @@
+import crypto from 'node:crypto';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { startTestServer, TEST_SIGN_KEY, type TestServer } from '../testing/harness';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+
+/** How the app signs an upload: one byte per UTF-16 code unit of the body, its low 8 bits. */
+function lowByteSign(body: string, key = TEST_SIGN_KEY): string {
+  const bytes = Uint8Array.from({ length: body.length }, (_, i) => body.charCodeAt(i) & 0xff);
+  return crypto.createHmac('sha1', key).update(bytes).digest('base64');
+}
+
+function batch(events: { event: string; event_extra: Record<string, unknown> | null }[]): string {
+  return JSON.stringify({
+    app_name: 'velmoran',
+    device_type: 'phone',
+    appsflyer_id: 'null',
+    client_timestamp: String(Math.floor(Date.now() / 1000)),
+    events: events.map((e) => ({ ...e, uid: 7, dt: Math.floor(Date.now() / 1000) })),
+    user_id: '7',
+  });
+}
+
+function post(body: string, sign: string | undefined) {
+  return fetch(`${t.url}/events`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=UTF-8', ...(sign === undefined ? {} : { sign }) },
+    body,
+  });
+}
+
+function storedEvents(): { name: string; record: string }[] {
+  const db = new Database(path.join(t.dataDir, 'kavio.db'), { readonly: true });
+  try {
+    return db.prepare('SELECT name, record FROM events ORDER BY id').all() as {
+      name: string;
+      record: string;
+    }[];
+  } finally {
+    db.close();
+  }
+}
+
+describe('event collector', () => {
+  it.each([
+    ['no sign', () => undefined],
+    ['a sign made with another key', (body: string) => lowByteSign(body, 'ffffffffffffffff')],
+    [
+      'a sign over the UTF-8 bytes of a non-ASCII body',
+      (body: string) => crypto.createHmac('sha1', TEST_SIGN_KEY).update(body, 'utf8').digest('base64'),
+    ],
+  ])('refuses %s with 401 and stores nothing', async (_case, signOf) => {
+    const body = batch([{ event: 'kavio_refused', event_extra: { city: 'Z\u00fcrich \u4e0a\u6d77' } }]);
+    const res = await post(body, signOf(body));
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual({ code: 401, message: expect.any(String) });
+    expect(storedEvents().filter((e) => e.name === 'kavio_refused')).toEqual([]);
+  });
+
+  it('stores a batch with non-ASCII text signed over the low bytes and answers 201', async () => {
+    const body = batch([
+      { event: 'home', event_extra: { prompt: 'caf\u00e9 \u2615 \u6d77' } },
+      { event: 'kavio_identify_time_log', event_extra: { cost: '4012' } },
+    ]);
+    const res = await post(body, lowByteSign(body));
+    expect(res.status).toBe(201);
+    const stored = storedEvents();
+    expect(stored.map((e) => e.name)).toEqual(['home', 'kavio_identify_time_log']);
+    expect(JSON.parse(stored[0].record).event_extra.prompt).toBe('caf\u00e9 \u2615 \u6d77');
+  });
+
+  it('accepts an empty events list (a flush with nothing buffered)', async () => {
+    const body = batch([]);
+    expect((await post(body, lowByteSign(body))).status).toBe(201);
+  });
+
+  it('refuses a signed body that is not a batch with 400', async () => {
+    const body = '{"events":"nope"}';
+    expect((await post(body, lowByteSign(body))).status).toBe(400);
+  });
+});
