@@ -3,6 +3,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are JSON of many shapes, checked by the tests */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -130,7 +131,7 @@ export class ApiClient {
 }
 
 /** Follows `callback` links from a first page to the end, collecting every page. */
-export async function walkPages<T extends { callback?: string }>(
+export async function walkPages<T extends { callback?: string } = { callback?: string }>(
   client: ApiClient,
   first: string,
 ): Promise<T[]> {
@@ -216,7 +217,7 @@ export function cosAuthorization(options: {
   ].join('&');
 }
 
-/** PUTs a picture into the object store the way the storage client does. */
+/** PUTs a picture into the object store the way the storage client does (path sent exactly as built). */
 export async function cosPut(
   baseUrl: string,
   cred: CosCred,
@@ -224,27 +225,46 @@ export async function cosPut(
   bytes: Buffer,
   overrides: { secretKey?: string; token?: string; contentType?: string; start?: number; end?: number } = {},
 ): Promise<{ status: number; body: string; etag: string | null }> {
-  const url = new URL(`/cos/${cred.bucket}/${key.split('/').map(cosEncode).join('/')}`, baseUrl);
-  const signed = { 'content-length': String(bytes.length), host: url.host };
+  const base = new URL(baseUrl);
+  const target = `/cos/${cred.bucket}/${key.split('/').map(cosEncode).join('/')}`;
   const authorization = cosAuthorization({
     secretId: cred.tmp_secret_id,
     secretKey: overrides.secretKey ?? cred.tmp_secret_key,
     method: 'PUT',
     key,
-    headers: signed,
+    headers: { 'content-length': String(bytes.length), host: base.host },
     start: overrides.start,
     end: overrides.end,
   });
-  const res = await fetch(url, {
-    method: 'PUT',
-    headers: {
-      authorization,
-      'content-type': overrides.contentType ?? 'image/jpeg',
-      'x-cos-security-token': overrides.token ?? cred.session_token,
-    },
-    body: bytes,
+  return new Promise((resolve, reject) => {
+    const req = http.request({
+      host: base.hostname,
+      port: base.port,
+      method: 'PUT',
+      path: target,
+      headers: {
+        authorization,
+        'content-type': overrides.contentType ?? 'image/jpeg',
+        'content-length': bytes.length,
+        'x-cos-security-token': overrides.token ?? cred.session_token,
+      },
+    });
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const etag = res.headers.etag;
+        resolve({
+          status: res.statusCode ?? 0,
+          body: Buffer.concat(chunks).toString('utf8'),
+          etag: etag ?? null,
+        });
+      });
+    });
+    // A refused upload may be answered before the body is through; the answer still counts.
+    req.on('error', (error: NodeJS.ErrnoException) => (error.code === 'EPIPE' ? undefined : reject(error)));
+    req.end(bytes);
   });
-  return { status: res.status, body: await res.text(), etag: res.headers.get('etag') };
 }
 
 /** A small, distinct selfie stand-in. */
