@@ -1,0 +1,36 @@
+import type { User } from '../model/User';
+import { apiServiceClient } from '../../framework/api/apiServiceClient';
+import { AuthUtils } from '../../framework/net/AuthUtils';
+import { session } from '../../framework/net/session';
+import { ViewModel } from '../../framework/state/ViewModel';
+import { DLog } from '../../framework/utils/DLog';
+
+/** The signed-in user's record, above all the stage name; one per process, shared through the registry. */
+export class UserInfoViewModel extends ViewModel {
+  /** Absent until loaded, and after a load the server answered with nothing. */
+  user: User | undefined;
+
+  constructor() {
+    super();
+    void this.initData();
+  }
+
+  /** Loads the record of the stored account; signed out, it sends nothing and notifies nobody. */
+  async initData(): Promise<void> {
+    try {
+      const uid = (await AuthUtils.getUserId()) ?? 0;
+      if (uid <= 0) return;
+      if (session.currentUserId !== uid) session.currentUserId = uid;
+      this.user = (await apiServiceClient().getUserInfo(uid)) ?? undefined;
+      this.notifyListeners();
+    } catch (error) {
+      DLog.e(String(error));
+    }
+  }
+
+  /** After the server accepted a new stage name: every screen shows it without asking the server again. */
+  async changeName(name: string): Promise<void> {
+    if (this.user) this.user = { ...this.user, stageName: name };
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,19 @@
+/**
+ * The sign-in page's states. They compare by identity, not by value: each "Start" must show and close its
+ * own dialog, so a second `LoginLoading` or `LoginError` in a row still has to reach the page.
+ */
+export abstract class LoginState {
+  static readonly compareByIdentity = true;
+}
+
+export class LoginInitial extends LoginState {}
+
+export class LoginLoading extends LoginState {}
+
+export class LoginSuccess extends LoginState {}
+
+export class LoginError extends LoginState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
