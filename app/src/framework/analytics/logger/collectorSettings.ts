@@ -1,31 +1,17 @@
-// Build settings of the event upload. Expo inlines EXPO_PUBLIC_* values at build time, which is
-// why each is read with its full literal name.
-function readCollectorUrl(): string {
-  return process.env.EXPO_PUBLIC_EVENT_COLLECTOR_URL ?? '';
-}
-
-function readSignKey(): string {
-  return process.env.EXPO_PUBLIC_EVENT_SIGN_KEY ?? '';
-}
-
-/** The page's own origin on the web, where an empty address means "the server that served us". */
-function pageOrigin(): string {
-  const location = (globalThis as { location?: { origin?: string } }).location;
-  return location?.origin ?? '';
-}
+import { BuildSettings } from '../../../config';
 
 /**
- * The address uploads are posted to. The setting may name the collector's origin or the full
- * address; the collector's path is "/events".
+ * The address uploads are posted to. The build setting may name the collector's origin (on the web
+ * an empty setting means the page's origin) or its full address; the collector's path is "/events".
  */
-export function eventCollectorUrl(configured: string = readCollectorUrl()): string {
-  const base = configured || pageOrigin();
+export function eventCollectorUrl(configured: string = BuildSettings.eventCollectorUrl): string {
   // React Native's URL class cannot edit a path, so the origin-only case is recognised by hand.
-  const originOnly = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)\/?$/i.exec(base);
+  const originOnly = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)\/?$/i.exec(configured);
   if (originOnly) return `${originOnly[1]}/events`;
-  return base || '/events';
+  return configured || '/events';
 }
 
+/** The upload signing key (a build setting; the collector checks with the same value). */
 export function eventSignKey(): string {
-  return readSignKey();
+  return BuildSettings.eventSignKey;
 }

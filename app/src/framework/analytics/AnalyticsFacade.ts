@@ -1,0 +1,67 @@
+import { DLog } from '../utils/DLog';
+
+import { AppsFlyerAnalyticsHelper } from './AppsFlyerAnalyticsHelper';
+import type { AnalyticsParameters, BaseAnalytics } from './BaseAnalytics';
+import { FirebaseAnalyticsHelper } from './FirebaseAnalyticsHelper';
+import { YxLoggerAnalytics } from './logger/YxLoggerAnalytics';
+import { YxAnalyticsHelper } from './YxAnalyticsHelper';
+
+export const ANALYTICS_BACK_ENDS = ['firebase', 'appsflyer', 'self'] as const;
+export type AnalyticsBackEndName = (typeof ANALYTICS_BACK_ENDS)[number];
+
+/** Creates the back end of one name; the app's own services unless a caller supplies others. */
+export type AnalyticsBackEndFactory = (name: AnalyticsBackEndName) => BaseAnalytics;
+
+export const createDefaultBackEnd: AnalyticsBackEndFactory = (name) => {
+  switch (name) {
+    case 'firebase':
+      return new FirebaseAnalyticsHelper();
+    case 'appsflyer':
+      return new AppsFlyerAnalyticsHelper();
+    case 'self': {
+      const logger = new YxLoggerAnalytics();
+      // Until init ends, reported events wait in memory; a failed init surfaces as an uncaught
+      // error, which the crash hook records.
+      void logger.init();
+      return new YxAnalyticsHelper(logger);
+    }
+  }
+};
+
+/**
+ * The analytics facade: every call goes to each back end and returns at once. Screens never wait
+ * for, or hear about, a back end.
+ */
+export class Analytics {
+  private readonly analyticsHelperMap = new Map<AnalyticsBackEndName, BaseAnalytics>();
+
+  constructor(createBackEnd: AnalyticsBackEndFactory = createDefaultBackEnd) {
+    for (const name of ANALYTICS_BACK_ENDS) this.analyticsHelperMap.set(name, createBackEnd(name));
+  }
+
+  backEnd(name: AnalyticsBackEndName): BaseAnalytics | undefined {
+    return this.analyticsHelperMap.get(name);
+  }
+
+  logEvent(eventName: string, page: string, parameters?: AnalyticsParameters | null): void {
+    this.fanOut((backEnd) => backEnd.logEvent({ eventName, page, parameters }));
+  }
+
+  logScreenViewEvent(screenName: string): void {
+    this.fanOut((backEnd) => backEnd.logScreenViewEvent(screenName));
+  }
+
+  flush(): void {
+    this.fanOut((backEnd) => backEnd.flush());
+  }
+
+  private fanOut(call: (backEnd: BaseAnalytics) => Promise<void>): void {
+    for (const backEnd of this.analyticsHelperMap.values()) {
+      try {
+        call(backEnd).catch((error: unknown) => DLog.e(`Analytics: ${String(error)}`));
+      } catch (error) {
+        DLog.e(`Analytics: ${String(error)}`);
+      }
+    }
+  }
+}
