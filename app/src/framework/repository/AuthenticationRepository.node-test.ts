@@ -1,0 +1,134 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer, type RunningServer } from '../../../../server/src/server';
+
+type Modules = {
+  AuthStore: typeof import('../../data/store/AuthStore').AuthStore;
+  DeveloperStore: typeof import('../../data/store/DeveloperStore').DeveloperStore;
+  checkBaseUrl: typeof import('../api/apiServiceClient').checkBaseUrl;
+  apiServiceClient: typeof import('../api/apiServiceClient').apiServiceClient;
+  AuthenticationRepository: typeof import('./AuthenticationRepository').AuthenticationRepository;
+  UserInfoViewModel: typeof import('../../data/vm/UserInfoViewModel').UserInfoViewModel;
+  session: typeof import('../net/session').session;
+};
+
+let dataDir: string;
+let server: RunningServer;
+let m: Modules;
+let debugLines: string[];
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'kavio-signin-'));
+  server = await startServer({ port: 0, dataDir });
+  debugLines = [];
+  const keep = (...args: unknown[]) => void debugLines.push(args.map(String).join(' '));
+  jest.spyOn(console, 'debug').mockImplementation(keep);
+  jest.spyOn(console, 'log').mockImplementation(keep);
+  // A fresh install per test: empty preferences, credential store and slots.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  jest.isolateModules(() => {
+    m = {
+      AuthStore: require('../../data/store/AuthStore').AuthStore,
+      DeveloperStore: require('../../data/store/DeveloperStore').DeveloperStore,
+      checkBaseUrl: require('../api/apiServiceClient').checkBaseUrl,
+      apiServiceClient: require('../api/apiServiceClient').apiServiceClient,
+      AuthenticationRepository: require('./AuthenticationRepository').AuthenticationRepository,
+      UserInfoViewModel: require('../../data/vm/UserInfoViewModel').UserInfoViewModel,
+      session: require('../net/session').session,
+    };
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  // Point the app at the test server the way the developer panel does.
+  await m.DeveloperStore.setVexaServiceUrl(server.url);
+  await m.checkBaseUrl();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** Resolves once `vm` has notified, or after `ms` with false. */
+function notified(vm: { addListener(listener: () => void): () => void }, ms = 2000): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    const remove = vm.addListener(() => {
+      clearTimeout(timer);
+      remove();
+      resolve(true);
+    });
+  });
+}
+
+describe('anonymous sign-in', () => {
+  it('stores the granted account, which then signs requests the server accepts', async () => {
+    expect(await new m.AuthenticationRepository().loginInServer()).toBe(true);
+
+    const uid = await m.AuthStore.getMyUid();
+    expect(uid).toBeGreaterThanOrEqual(1);
+    expect(await m.AuthStore.getTokenText()).toBeTruthy();
+    expect(m.session.currentUserId).toBe(uid);
+    const user = await m.apiServiceClient().getUserInfo(uid!);
+    expect(user).toMatchObject({ userId: uid, stageName: `Kavio${uid}` });
+  });
+
+  it('a second sign-in replaces the stored account with the newer one', async () => {
+    const repository = new m.AuthenticationRepository();
+    await repository.loginInServer();
+    const first = await m.AuthStore.getMyUid();
+    await repository.loginInServer();
+    expect(await m.AuthStore.getMyUid()).toBe(first! + 1);
+  });
+
+  it('with the server gone it answers false, logs the failure and stores nothing', async () => {
+    await server.close();
+    expect(await new m.AuthenticationRepository().loginInServer()).toBe(false);
+    expect(await m.AuthStore.getMyUid()).toBeUndefined();
+    expect(debugLines.some((line) => /ECONNREFUSED|Network Error|connect/i.test(line))).toBe(true);
+  });
+});
+
+describe('UserInfoViewModel', () => {
+  it('loads the signed-in user, and a new stage name reaches listeners without a request', async () => {
+    await new m.AuthenticationRepository().loginInServer();
+    const uid = await m.AuthStore.getMyUid();
+    m.session.currentUserId = undefined;
+
+    const vm = new m.UserInfoViewModel();
+    expect(await notified(vm)).toBe(true);
+    expect(vm.user?.stageName).toBe(`Kavio${uid}`);
+    expect(m.session.currentUserId).toBe(uid);
+
+    await server.close(); // nothing may be asked of the server from here on
+    const seen = notified(vm);
+    await vm.changeName('Ann');
+    expect(await seen).toBe(true);
+    expect(vm.user?.stageName).toBe('Ann');
+  });
+
+  it('signed out, it asks nothing and notifies nobody', async () => {
+    const vm = new m.UserInfoViewModel();
+    expect(await notified(vm, 300)).toBe(false);
+    expect(vm.user).toBeUndefined();
+  });
+
+  it('a failed load keeps the record as it was and logs the error', async () => {
+    await new m.AuthenticationRepository().loginInServer();
+    await server.close();
+    const vm = new m.UserInfoViewModel();
+    expect(await notified(vm, 500)).toBe(false);
+    expect(vm.user).toBeUndefined();
+    expect(debugLines.length).toBeGreaterThan(0);
+  });
+
+  it('changeName without a record changes nothing but still notifies', async () => {
+    const vm = new m.UserInfoViewModel();
+    const seen = notified(vm);
+    await vm.changeName('Ann');
+    expect(await seen).toBe(true);
+    expect(vm.user).toBeUndefined();
+  });
+});
