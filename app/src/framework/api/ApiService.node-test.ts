@@ -1,0 +1,268 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer } from '../../../../server/src/server';
+import { cosPut, testPhoto } from '../../../../server/src/testing/harness';
+import { KavioResponse } from '../../data/model/KavioResponse';
+import { PaintPic } from '../../data/model/PaintPic';
+import { DecodingError } from '../../data/model/record';
+import { DeveloperStore } from '../../data/store/DeveloperStore';
+import { AuthUtils } from '../net/AuthUtils';
+import { BaseHttpClient } from '../net/BaseHttpClient';
+import { createDio } from '../net/DioFactory';
+import { session } from '../net/session';
+import { startRecordingServer, startStalledServer, type WireAnswer } from '../net/__testing__/wireServers';
+import { apiErrorMessage, apiProblemOf, apiResult, httpStatusOf } from './ApiProblem';
+import { createApiService, type ApiService } from './ApiService';
+import { apiServiceClient, checkBaseUrl } from './apiServiceClient';
+
+let server: RunningServer;
+let dataDir: string;
+let api: ApiService;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-app-api-'));
+  server = await startServer({ dataDir, port: 0, paintDelayMs: 0, avatarTaskMs: 0, pageSize: 1 });
+  api = createApiService(createDio({ baseUrl: server.url }));
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+beforeEach(() => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  const result = await apiResult(call);
+  if (result.ok) throw new Error('the call succeeded although it should fail');
+  return result.error;
+}
+
+/** Paints an artwork and polls its callback through BaseHttpClient until the pictures are there. */
+async function paint(prompt: string): Promise<PaintPic> {
+  let pic = await api.identifyPaint({ prompt, ratio: '1:1', styleId: 1, taskId: 0 });
+  for (let poll = 0; !pic.urls?.length && pic.callback && poll < 50; poll++) {
+    pic = PaintPic.fromJson(await BaseHttpClient.instance().get(pic.callback));
+  }
+  return pic;
+}
+
+describe('before sign-in', () => {
+  it('is refused by the server, which sees no account', async () => {
+    const error = await failureOf(api.community());
+    expect(httpStatusOf(error)).toBe(401);
+    expect(apiErrorMessage(error)).toBe('Please sign in first');
+  });
+});
+
+describe('every operation against the reference server', () => {
+  let uid: number;
+
+  beforeAll(async () => {
+    const answer = await api.login();
+    expect(answer.auth).toEqual({
+      uid: expect.any(Number),
+      oauthKey: expect.any(String),
+      oauthSecret: expect.any(String),
+    });
+    await AuthUtils.saveLoginInfo(answer);
+    uid = answer.auth?.uid ?? 0;
+  });
+
+  it('signs in and the next request is accepted', async () => {
+    expect(await AuthUtils.isLogin()).toBe(true);
+    expect(session.currentUserId).toBe(uid);
+    await expect(api.getUserInfo(uid)).resolves.toEqual({
+      anonymous: true,
+      createdOn: expect.any(Number),
+      isDeleted: false,
+      stageName: `Kavio${uid}`,
+      userId: uid,
+    });
+  });
+
+  it('changes the stage name and shows the server message when it refuses one', async () => {
+    await expect(api.changeStageName({ stageName: 'Neo42' })).resolves.toMatchObject({ stageName: 'Neo42' });
+    const error = await failureOf(api.changeStageName({ stageName: 'no spaces!' }));
+    expect(apiProblemOf(error)).toMatchObject({ kind: 'status', status: 400 });
+    expect(apiErrorMessage(error)).toBe('A name may only contain the letters A-Z, a-z and the digits 0-9');
+  });
+
+  it('paints, polls the callback, publishes, and pages the feed and gallery through BaseHttpClient', async () => {
+    const home = await api.homeInfo();
+    expect(home.ratioList).toContain('1:1');
+    expect(home.styles?.[0]).toEqual({
+      content: expect.any(String),
+      img: expect.any(String),
+      styleId: expect.any(Number),
+    });
+
+    for (const prompt of ['a red fox', 'a blue whale']) {
+      const pic = await paint(prompt);
+      expect(pic.urls?.length).toBeGreaterThan(0);
+      await expect(
+        api.publishPaint({ prompt, styleId: 1, urls: pic.urls!.slice(0, 1) }),
+      ).resolves.toMatchObject({
+        prompt,
+      });
+    }
+
+    for (const first of [await api.community(), await api.gallery()]) {
+      expect(first.items).toHaveLength(1);
+      expect(first.callback).toEqual(expect.stringContaining(server.url));
+      const next = KavioResponse.fromJson(await BaseHttpClient.instance().get(first.callback!));
+      expect(next.items?.[0].id).not.toBe(first.items?.[0].id);
+    }
+    expect((await api.gallery()).stageName).toBe('Neo42');
+  });
+
+  it('uploads photos, creates an avatar task and reads its album', async () => {
+    const guide = await api.createAvatarInfo();
+    expect(guide.positiveExample?.urls?.length).toBeGreaterThan(0);
+
+    const cred = await api.cosCred();
+    const { paths } = await api.uploadFile({ type: 'image', contentTypes: Array(10).fill('image/jpeg') });
+    expect(paths).toHaveLength(10);
+    const snake = {
+      tmp_secret_id: cred.tmpSecretId,
+      tmp_secret_key: cred.tmpSecretKey,
+      session_token: cred.sessionToken,
+      bucket: cred.bucket,
+      region: cred.region,
+      expired_time: cred.expiredTime,
+    };
+    for (const [n, key] of paths.entries()) {
+      expect((await cosPut(server.url, snake, key, await testPhoto(n))).status).toBe(200);
+    }
+
+    const { taskId } = await api.createAvatar({ gender: 'woman', images: paths });
+    expect(taskId).toEqual(expect.any(Number));
+    const result = await api.paintAvatarResult(String(taskId));
+    expect(result.items).toHaveLength(1);
+    const albumId = result.items![0].id!;
+    await expect(api.paintAvatarResult('')).resolves.toEqual(
+      expect.objectContaining({ items: expect.any(Array) }),
+    );
+
+    const detail = await api.paintAvatarDetail(String(albumId));
+    expect(detail).toMatchObject({ id: albumId, userId: uid });
+    expect(detail.items?.length).toBeGreaterThan(0);
+    for (const list of [await api.paintAvatarHome(), await api.paintAvatarHistory()]) {
+      expect(list.items?.[0].album?.id).toBe(albumId);
+      expect(list.hotList?.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('shows the server message of a refused avatar task', async () => {
+    const error = await failureOf(
+      api.createAvatar({ gender: 'man', images: [...Array(10).keys()].map((n) => `avatar/none-${n}.jpg`) }),
+    );
+    expect(httpStatusOf(error)).toBe(400);
+    expect(apiErrorMessage(error)).toBe('Photo 1 was not uploaded; please try again');
+  });
+
+  it('reports attribution', async () => {
+    await expect(
+      api.reportReferrer({ dfReferrer: 'campaign=spring', gaid: 'g-1', idfa: 'g-1' }),
+    ).resolves.toEqual(expect.objectContaining({ reported: true }));
+    await expect(
+      api.reportAfConversions({ afId: 'af-1', conversionData: 'DeepLink: {"media_source":"ads"}' }),
+    ).resolves.toEqual(expect.objectContaining({ reported: true }));
+  });
+});
+
+describe('answers', () => {
+  let answer: WireAnswer;
+  let wire: Awaited<ReturnType<typeof startRecordingServer>>;
+  let local: ApiService;
+
+  beforeAll(async () => {
+    wire = await startRecordingServer(() => answer);
+    local = createApiService(createDio({ baseUrl: wire.url }));
+  });
+  afterAll(() => wire.close());
+
+  it.each([
+    ['getUserInfo', () => local.getUserInfo(1)],
+    ['changeStageName', () => local.changeStageName({ stageName: 'x' })],
+  ])('%s gives nothing for a JSON null answer', async (_op, call) => {
+    answer = { body: 'null' };
+    await expect(call()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['an empty body', { body: '' }],
+    ['a text body', { contentType: 'text/plain', body: 'busy' }],
+    ['a JSON array', { body: '[]' }],
+    ['JSON of the wrong type', { body: '{"task_id":"7"}' }],
+    ['broken JSON', { body: '{"task_id":' }],
+  ])('a record operation fails with the decoding error on %s', async (_case, given) => {
+    answer = given;
+    const error = await failureOf(local.identifyPaint({ prompt: 'p', ratio: '1:1', styleId: 1, taskId: 0 }));
+    expect(error).toBeInstanceOf(DecodingError);
+    expect(apiProblemOf(error).kind).toBe('decoding');
+  });
+
+  it('hands back an answer of any shape unchanged', async () => {
+    answer = { contentType: 'text/plain', body: 'ok' };
+    await expect(local.publishPaint({ prompt: 'p', styleId: 1, urls: [] })).resolves.toBe('ok');
+  });
+
+  it('keeps the text of an error answer that is not JSON', async () => {
+    answer = { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' };
+    const error = await failureOf(local.homeInfo());
+    expect(apiProblemOf(error)).toEqual({
+      kind: 'status',
+      status: 502,
+      body: '<h1>Bad gateway</h1>',
+      apiError: undefined,
+    });
+    expect(apiErrorMessage(error)).toBeUndefined();
+  });
+
+  it.each([
+    ['a missing task id sends no query', undefined, '/api/ostrel/result'],
+    ['"" sends task_id with an empty value', '', '/api/ostrel/result?task_id='],
+  ])('%s', async (_case, taskId, target) => {
+    answer = { body: '{}' };
+    await local.paintAvatarResult(taskId);
+    const request = wire.requests[wire.requests.length - 1];
+    expect(request.url).toBe(target);
+    expect(request.method).toBe('GET');
+    expect(request.body).toBe('');
+  });
+});
+
+describe('a stalled server', () => {
+  it('ends in a time-out', async () => {
+    const stalled = await startStalledServer();
+    try {
+      const slow = createApiService(createDio({ baseUrl: stalled.url, timeoutMs: 300 }));
+      const error = await failureOf(slow.homeInfo());
+      expect(apiProblemOf(error)).toEqual({ kind: 'timeout' });
+    } finally {
+      await stalled.close();
+    }
+  });
+
+  it('fails a BaseHttpClient fetch with the very transport error', async () => {
+    const error = await failureOf(BaseHttpClient.instance().get('http://127.0.0.1:1/api/kavio/community'));
+    expect(apiProblemOf(error)).toMatchObject({ kind: 'connection' });
+  });
+});
+
+describe('developer server switch', () => {
+  it('moves apiServiceClient to the stored developer server; callers that kept the old one keep it', async () => {
+    const before = apiServiceClient();
+    await checkBaseUrl();
+    expect(apiServiceClient()).toBe(before);
+
+    await DeveloperStore.setVexaServiceUrl(server.url);
+    await checkBaseUrl();
+    expect(apiServiceClient()).not.toBe(before);
+    await expect(apiServiceClient().homeInfo()).resolves.toMatchObject({ ratioList: expect.any(Array) });
+  });
+});
