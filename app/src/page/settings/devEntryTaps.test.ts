@@ -20,7 +20,11 @@ describe('hidden developer-entry gesture', () => {
   it.each([
     ['five quick taps unlock on the fifth', series(T0, 5, 100), [5]],
     ['four quick taps do not unlock', series(T0, 4, 100), []],
-    ['four quick taps, then a fifth after a pause, do not unlock', [...series(T0, 4, 100), T0 + 300 + 500], []],
+    [
+      'four quick taps, then a fifth after a pause, do not unlock',
+      [...series(T0, 4, 100), T0 + 300 + 500],
+      [],
+    ],
     ['taps 299 ms apart still count', series(T0, 5, 299), [5]],
     ['taps 300 ms apart never add up', series(T0, 12, 300), []],
     [

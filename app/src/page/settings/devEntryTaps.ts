@@ -12,7 +12,10 @@ const UNLOCK_TAPS = 5;
 const MAX_GAP_MS = 300;
 
 /** One tap at time `nowMs`: the new progress, and whether this tap unlocks the entry. */
-export function countDevEntryTap(taps: DevEntryTaps, nowMs: number): { taps: DevEntryTaps; unlocked: boolean } {
+export function countDevEntryTap(
+  taps: DevEntryTaps,
+  nowMs: number,
+): { taps: DevEntryTaps; unlocked: boolean } {
   let { count, lastTapMs } = taps;
   if (count === 0) lastTapMs = nowMs;
   if (nowMs - lastTapMs >= MAX_GAP_MS || count >= UNLOCK_TAPS) {
