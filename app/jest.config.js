@@ -8,6 +8,11 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      // Ports over native SDKs that have no native module under Jest use their Node implementations.
+      moduleNameMapper: {
+        '^(?:\\.{1,2}/)+(?:.*/)?platform/(crashReporting|analytics|appsFlyer|facebookDeferLink|advertisingId|firebaseProject)$':
+          '<rootDir>/src/platform/$1.node.ts',
+      },
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,
     },

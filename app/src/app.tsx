@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { bindAppContext } from './appContext';
+import { checkBaseUrl } from './framework/api/apiServiceClient';
 import { locale, supportedLocales, translationsPath } from './generated/localization';
 import type { AppLocale } from './generated/codegen_loader';
 import { AppNavigator, PAGE_BACKGROUND } from './routes/AppNavigator';
@@ -49,7 +50,8 @@ export function TovApp() {
 /** The application view: routes, the dark shell with the splash page as home, and the toast host. */
 export function TovAppView(): ReactNode {
   useState(() => {
-    // TODO(api client): start checkBaseUrl() here, not awaited, once framework/api provides it.
+    // The switch to a stored developer server completes later; nothing is requested before then.
+    void checkBaseUrl();
     YXRoutes.singleton.configureRoutes(routeHandlers);
     return true;
   });

@@ -1,0 +1,40 @@
+import { StatusBar } from 'expo-status-bar';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RouteContext } from '../routes/navigationRef';
+import { YXRoutes } from '../routes/YXRoutes';
+
+function CommonAppBar({ context }: { context: RouteContext }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <StatusBar style="dark" />
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => YXRoutes.singleton.pop(context)}
+          style={styles.back}
+        >
+          <Image source={require('../../assets/images/icon_topnav_back_black.png')} style={styles.backIcon} />
+        </Pressable>
+        <Text style={styles.title}>Developer Panel</Text>
+        <View style={styles.back} />
+      </View>
+    </View>
+  );
+}
+
+/** The developer panel's bar: white, flat, dark status-bar icons, a back button and its title. */
+export function createCommonAppBar(context: RouteContext) {
+  return <CommonAppBar context={context} />;
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF' },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 24, height: 24 },
+  title: { flex: 1, textAlign: 'center', color: '#000000', fontSize: 18, fontWeight: '600' },
+});

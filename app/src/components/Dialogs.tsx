@@ -1,0 +1,98 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { systemSettings } from '../platform/systemSettings';
+import { openOverlay, type OverlayHandle } from '../routes/overlay';
+import type { RouteContext } from '../routes/navigationRef';
+import { CircularProgress } from './CircularProgress';
+
+function SettingAlert({ handle }: { handle: OverlayHandle<'settings'> }) {
+  return (
+    <View style={styles.center} pointerEvents="box-none">
+      <View style={styles.alert} accessibilityRole="alert">
+        <View style={styles.alertText}>
+          <Text style={styles.alertTitle}>No Access to Photos</Text>
+          <Text style={styles.alertMessage}>
+            To upload images and save your artwork, go to Settings and allow access to photos
+          </Text>
+        </View>
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" style={styles.action} onPress={() => handle.close()}>
+            <Text style={styles.actionText}>Cancel</Text>
+          </Pressable>
+          <View style={styles.actionDivider} />
+          <Pressable
+            accessibilityRole="button"
+            style={styles.action}
+            onPress={() => handle.close('settings')}
+          >
+            <Text style={styles.actionText}>Settings</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function LoadingDialog() {
+  return (
+    <View style={styles.center} pointerEvents="box-none">
+      <View style={styles.loadingPanel} testID="loading-dialog">
+        <View style={styles.loadingBox}>
+          <CircularProgress strokeWidth={4} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export class Dialogs {
+  /**
+   * The iOS-style alert for a refused photo-library permission. A tap outside does nothing;
+   * "Settings" closes it and opens this app's page in the system settings. Completes once closed.
+   */
+  static async showSettingDialog(context: RouteContext): Promise<void> {
+    const choice = await openOverlay<'settings'>(context, (handle) => <SettingAlert handle={handle} />, {
+      dim: 0.4,
+      barrierDismissible: false,
+    });
+    if (choice === 'settings') await systemSettings.openAppSettings();
+  }
+
+  /**
+   * A spinner that neither a tap outside nor the back button/gesture closes. The caller closes it by
+   * popping the top route (`YXRoutes.singleton.pop`); the operation completes then.
+   */
+  static async showLoadingDialog(context: RouteContext): Promise<void> {
+    await openOverlay(context, () => <LoadingDialog />, {
+      dim: 0.3,
+      barrierDismissible: false,
+      backDismissible: false,
+    });
+  }
+}
+
+const styles = StyleSheet.create({
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  alert: { width: 270, borderRadius: 14, backgroundColor: 'rgba(37,37,40,0.97)', overflow: 'hidden' },
+  alertText: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 16, alignItems: 'center' },
+  alertTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  alertMessage: { color: '#EBEBF5', fontSize: 13, textAlign: 'center', marginTop: 4, lineHeight: 18 },
+  actions: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(84,84,88,0.65)',
+  },
+  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(84,84,88,0.65)' },
+  actionText: { color: '#0A84FF', fontSize: 17 },
+  loadingPanel: { borderRadius: 10, backgroundColor: 'rgba(0,0,0,0.54)' },
+  loadingBox: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },
+});

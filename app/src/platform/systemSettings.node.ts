@@ -1,0 +1,1 @@
+export { systemSettings } from './systemSettings.web';

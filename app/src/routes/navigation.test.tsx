@@ -1,0 +1,123 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Dialogs } from '../components/Dialogs';
+import { DLog } from '../framework/utils/DLog';
+import { YXProgressDialog } from '../framework/utils/YXProgressDialog';
+import { AppNavigator } from './AppNavigator';
+import { navigationRef } from './navigationRef';
+import { strictIntParam, textParam } from './params';
+import { YXRoutes } from './YXRoutes';
+import { YXRoutesUtil } from './YXRoutesUtil';
+
+const debugLines = jest.spyOn(DLog, 'd').mockImplementation(() => undefined);
+
+YXRoutes.singleton.configureRoutes({
+  main: () => <Text>main page</Text>,
+  setting: () => <Text>setting page</Text>,
+  gallery_page: () => <Text>gallery page</Text>,
+  identify_page: (p) => (
+    <Text>{`prompt=${textParam(p, 'prompt')} ratio=${textParam(p, 'ratio')} style=${strictIntParam(p, 'style')}`}</Text>
+  ),
+});
+
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+const overlays = () => stack().filter((name) => name === 'overlay').length;
+
+async function startOnMainPage() {
+  render(<AppNavigator />);
+  // A fresh install has no user id: the splash sends it to "login_page", which has no page yet.
+  await waitFor(() => expect(screen.getByTestId('route-not-found')).toBeTruthy());
+  act(() => void YXRoutesUtil.goMain(null));
+  await screen.findByText('main page');
+}
+
+describe('navigation', () => {
+  beforeEach(() => debugLines.mockClear());
+
+  it('leaves the splash for the sign-in route with no way back, and logs the unknown route', async () => {
+    render(<AppNavigator />);
+    await waitFor(() => expect(screen.getByTestId('route-not-found')).toBeTruthy());
+    const lines = debugLines.mock.calls.map(([line]) => line);
+    expect(lines).toContain('navaigator to login_page, with parameters null');
+    expect(lines).toContain('route not found!');
+    expect(stack()).toEqual(['route']);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('hands a prompt with spaces, "&", "=" and non-ASCII letters to the page unchanged', async () => {
+    await startOnMainPage();
+    act(() => void YXRoutesUtil.goIdentify(null, 'a cat & a dog = 夕焼け', '2:3', 12));
+    expect(await screen.findByText('prompt=a cat & a dog = 夕焼け ratio=2:3 style=12')).toBeTruthy();
+    expect(debugLines).toHaveBeenCalledWith(
+      'navaigator to identify_page, with parameters {prompt: a cat & a dog = 夕焼け, ratio: 2:3, style: 12, task: 0}',
+    );
+  });
+
+  it('ends a navigation with the value its page was closed with; popToHome closes two pages', async () => {
+    await startOnMainPage();
+    let result: unknown = 'pending';
+    act(() => {
+      void YXRoutes.singleton.navigateTo(null, 'setting').then((value) => (result = value));
+    });
+    await screen.findByText('setting page');
+    act(() => YXRoutes.singleton.pop(null, 'saved'));
+    await waitFor(() => expect(result).toBe('saved'));
+
+    act(() => void YXRoutesUtil.goSetting(null));
+    await screen.findByText('setting page');
+    act(() => void YXRoutesUtil.goGallery(null));
+    await screen.findByText('gallery page');
+    expect(stack()).toEqual(['route', 'route', 'route']);
+    act(() => YXRoutes.singleton.popToHome(null));
+    await waitFor(() => expect(stack()).toEqual(['route']));
+  });
+});
+
+describe('progress overlay', () => {
+  it('goes idle → pending → built → idle, shares one overlay and ignores an early hide', async () => {
+    await startOnMainPage();
+    act(() => {
+      YXProgressDialog.showLoading(null);
+      YXProgressDialog.showLoading(null);
+      // Pending: pushed but not built yet, so this hide is ignored.
+      YXProgressDialog.hideLoading();
+    });
+    await screen.findByTestId('progress-overlay');
+    expect(overlays()).toBe(1);
+    expect(YXProgressDialog.isBuilt).toBe(true);
+
+    act(() => YXProgressDialog.hideLoading());
+    await waitFor(() => expect(overlays()).toBe(0));
+    await waitFor(() => expect(YXProgressDialog.isShowing).toBe(false));
+    act(() => YXProgressDialog.hideLoading());
+    expect(stack()).toEqual(['route']);
+  });
+
+  it('closes on the back gesture, after which it can be shown again', async () => {
+    await startOnMainPage();
+    act(() => YXProgressDialog.showLoading(null));
+    await screen.findByTestId('progress-overlay');
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(YXProgressDialog.isShowing).toBe(false));
+    act(() => YXProgressDialog.showLoading(null));
+    await screen.findByTestId('progress-overlay');
+    expect(overlays()).toBe(1);
+    act(() => YXProgressDialog.hideLoading());
+    await waitFor(() => expect(overlays()).toBe(0));
+  });
+});
+
+describe('loading dialog', () => {
+  it('refuses the back gesture and closes when its caller pops it', async () => {
+    await startOnMainPage();
+    let closed = false;
+    act(() => void Dialogs.showLoadingDialog(null).then(() => (closed = true)));
+    await screen.findByTestId('loading-dialog');
+    act(() => navigationRef.goBack());
+    expect(overlays()).toBe(1);
+    act(() => YXRoutes.singleton.pop(null));
+    await waitFor(() => expect(closed).toBe(true));
+    expect(overlays()).toBe(0);
+  });
+});
