@@ -5,6 +5,8 @@ import { View } from 'react-native';
 import { TovApp } from './app';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { installCrashHooks } from './framework/crash/crashHooks';
+import { AdvertisingIdManager } from './framework/growth/AdvertisingIdManager';
+import { FacebookDeferLink } from './framework/growth/FacebookDeferLink';
 import { installSystemProxy } from './framework/utils/systemProxy';
 import { initLocalization } from './generated/localization';
 import { firebaseProject } from './platform/firebaseProject';
@@ -41,8 +43,10 @@ export async function main(): Promise<void> {
   await firebaseProject.initializeApp(() => DefaultFirebaseOptions.currentPlatform);
   // 4 and 5. The UI error hook (fatal unless silent) and the uncaught asynchronous error hook (non-fatal).
   installCrashHooks();
-  // 6 and 7. TODO(attribution): start AdvertisingIdManager.initPlatformState() and
-  //    FacebookDeferLink.initFBDeferredDeeplinks() here without waiting.
+  // 6 and 7. The advertising id and the deferred deep link, in the background (they handle their own
+  //    failures).
+  void AdvertisingIdManager.initPlatformState();
+  void FacebookDeferLink.initFBDeferredDeeplinks();
   // 8. Translations.
   await initLocalization();
   // 9. The screen tree; the shared view models are created on their first look-up.
