@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { AuthStore as AuthStoreType } from '../../../data/store/AuthStore';
 import type { session as sessionType } from '../../net/session';
 import { LOGGER_DATABASE_NAME } from './LoggerDBHelper';
+import type { YxAnalyticsHelper as YxAnalyticsHelperType } from '../YxAnalyticsHelper';
 import type { YxLoggerAnalytics as YxLoggerAnalyticsType } from './YxLoggerAnalytics';
 
 const SIGN_KEY = '0123456789abcdef';
@@ -48,6 +49,7 @@ let collector: Awaited<ReturnType<typeof startCollector>> | undefined;
 let AuthStore: typeof AuthStoreType;
 let session: typeof sessionType;
 let YxLoggerAnalytics: typeof YxLoggerAnalyticsType;
+let YxAnalyticsHelper: typeof YxAnalyticsHelperType;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'kavio-eventlog-'));
@@ -58,6 +60,7 @@ beforeEach(() => {
     ({ AuthStore } = require('../../../data/store/AuthStore'));
     ({ session } = require('../../net/session'));
     ({ YxLoggerAnalytics } = require('./YxLoggerAnalytics'));
+    ({ YxAnalyticsHelper } = require('../YxAnalyticsHelper'));
   });
   /* eslint-enable @typescript-eslint/no-require-imports */
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -167,6 +170,28 @@ describe('YxLoggerAnalytics against a collector that answers 200', () => {
       'after_init',
       'early_one',
       'early_two',
+    ]);
+  });
+
+  it("flush posts the current user's rows in one request, then every row alone", async () => {
+    session.currentUserId = 1;
+    const logger = await openLogger(collector!.url);
+    await logger.report('a');
+    await logger.report('b');
+    session.currentUserId = 2;
+    await logger.report('c');
+    await logger.settled();
+    collector!.uploads.length = 0;
+
+    session.currentUserId = 1;
+    await new YxAnalyticsHelper(logger).flush();
+    expect(
+      collector!.uploads.map((upload) => [upload.json.user_id, upload.json.events.map((e) => e.event)]),
+    ).toEqual([
+      ['1', ['a', 'b']],
+      ['1', ['a']],
+      ['1', ['b']],
+      ['2', ['c']],
     ]);
   });
 
