@@ -24,12 +24,16 @@ export const unauthorized = (message: string) => new ApiError(401, message);
 export const forbidden = (message: string) => new ApiError(403, message);
 export const notFound = (message: string) => new ApiError(404, message);
 
-/** Readable text for a failed validation: the first problem, prefixed by the field it concerns. */
+/**
+ * Readable text for a failed validation. Our own messages ("Please enter a prompt") go out as they are, so
+ * the app can show them; the validator's generic ones get the field they concern in front.
+ */
 export function describeZodError(error: ZodError): string {
   const issue = error.issues[0];
   if (!issue) return 'Invalid request';
   const field = issue.path.map(String).join('.');
-  return field ? `${field}: ${issue.message}` : issue.message;
+  const generic = /^(Invalid|Too (big|small)|Expected|Unrecognized)/.test(issue.message);
+  return field && generic ? `${field}: ${issue.message}` : issue.message;
 }
 
 /** Maps anything a handler throws to a status and an `ApiErrorBody`; internals never leave the server. */

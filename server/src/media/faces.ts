@@ -27,7 +27,7 @@ function face(f: Face): string {
     `<rect x="${cx - r * 0.35}" y="${cy + r * 0.8}" width="${r * 0.7}" height="${r * 0.6}" fill="${f.skin}"/>`,
     `<ellipse cx="${cx}" cy="${cy + r * 1.9}" rx="${r * 1.5}" ry="${r * 0.8}" fill="#3d5a80"/>`,
     `<ellipse cx="${cx}" cy="${cy}" rx="${r * 0.85}" ry="${r}" fill="${f.skin}"/>`,
-    `<path d="M${cx - r * 0.9} ${cy - r * 0.1} Q${cx} ${cy - r * 1.6} ${cx + r * 0.9} ${cy - r * 0.1} Q${cx} ${cy - r * 0.8} ${cx - r * 0.9} ${cy - r * 0.1} Z" fill="${f.hair}"/>`,
+    `<path d="M${cx - r * 0.88} ${cy - r * 0.05} C${cx - r * 0.95} ${cy - r * 1.35} ${cx + r * 0.95} ${cy - r * 1.35} ${cx + r * 0.88} ${cy - r * 0.05} Q${cx + r * 0.6} ${cy - r * 0.65} ${cx} ${cy - r * 0.6} Q${cx - r * 0.6} ${cy - r * 0.65} ${cx - r * 0.88} ${cy - r * 0.05} Z" fill="${f.hair}"/>`,
     `<circle cx="${cx - r * 0.32}" cy="${eyeY}" r="${r * 0.09}" fill="#222"/>`,
     `<circle cx="${cx + r * 0.32}" cy="${eyeY}" r="${r * 0.09}" fill="#222"/>`,
     `<path d="M${cx - r * 0.3} ${cy + r * 0.4} ${mouth}" stroke="#8a3b3b" stroke-width="${r * 0.06}" fill="none" stroke-linecap="round"/>`,

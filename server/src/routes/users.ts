@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { nowSeconds, type ServerContext } from '../context';
-import { badRequest, forbidden } from '../http/errors';
+import { forbidden } from '../http/errors';
 import { randomToken, sha256Hex } from '../security/keys';
 import { currentAccount, type UserRow } from './auth';
 
@@ -62,9 +62,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post('/user/profile/edit', async (request) => {
     const me = currentAccount(request);
-    const parsed = profileEditBody.safeParse(request.body);
-    if (!parsed.success) throw badRequest(parsed.error.issues[0]?.message ?? 'Invalid name');
-    nameUser.run(parsed.data.stage_name, me.id);
+    const { stage_name } = profileEditBody.parse(request.body);
+    nameUser.run(stage_name, me.id);
     return userRecord(userById.get(me.id) as UserRow);
   });
 }
