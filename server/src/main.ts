@@ -26,6 +26,7 @@ async function main(): Promise<void> {
     paintDelayMs: intSetting('KAVIO_PAINT_DELAY_MS', 6000),
     avatarTaskMs: intSetting('KAVIO_AVATAR_TASK_MS', 120000),
     pageSize: intSetting('KAVIO_PAGE_SIZE', 10),
+    cosCredTtlSec: intSetting('KAVIO_COS_CRED_TTL_SEC', 1800),
     eventSignKey,
   });
   console.log(`Kavio server listening on ${server.url}  (developer page: ${server.url}/dev)`);

@@ -162,7 +162,10 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
   /** Albums whose time has come exist before anything about them is answered. */
   const settleDueTasks = async (userId: number) => {
     const due = dueTasks.all(userId, Date.now()) as AvatarTaskRow[];
-    await Promise.all(due.map(finishAlbum));
+    // A task whose album could not be drawn stays pending (and is tried again); the lists still answer.
+    for (const outcome of await Promise.allSettled(due.map(finishAlbum))) {
+      if (outcome.status === 'rejected') console.error('[kavio] avatar album failed:', outcome.reason);
+    }
   };
 
   const looksOf = (origin: string, album: AlbumRow) =>

@@ -18,12 +18,19 @@ const KEY_FILE = 'server.key';
 /** Reads the key file of the data folder, creating it (owner-only) on first start. */
 export function loadServerKeys(dataDir: string): ServerKeys {
   const file = path.join(dataDir, KEY_FILE);
+  const read = () => Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
   let key: Buffer;
-  try {
-    key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
-  } catch {
+  if (fs.existsSync(file)) {
+    key = read();
+  } else {
     key = crypto.randomBytes(32);
-    fs.writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
+    try {
+      fs.writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
+    } catch (error) {
+      // Another server started on the same folder at the same moment: use the key it wrote.
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      key = read();
+    }
   }
   if (key.length < 32) throw new Error(`${file} does not hold a usable key`);
   const derive = (label: string, length: number) =>
