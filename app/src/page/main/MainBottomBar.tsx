@@ -1,0 +1,62 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { pxInt } from '../../framework/utils/WTSizeFit';
+
+const BAR_COLOR = '#080B16';
+const UNSELECTED = '#94A3B8';
+const SELECTED_LABEL = '#FFFFFF';
+
+interface BottomItem {
+  label: string;
+  icon: ImageSourcePropType;
+}
+
+const ITEMS: readonly BottomItem[] = [
+  { label: 'AI avatar', icon: require('../../../assets/images/ic_tab_paint.png') },
+  { label: 'Community', icon: require('../../../assets/images/ic_tab_community.png') },
+];
+
+/** The main page's bottom bar: the only way to change its page (the pages themselves cannot be swiped). */
+export function MainBottomBar({
+  selectedIndex,
+  onItemTapped,
+}: {
+  selectedIndex: number;
+  onItemTapped: (index: number) => void;
+}) {
+  const iconSize = pxInt(22);
+  const labelSize = pxInt(12);
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {ITEMS.map((item, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <Pressable
+            key={item.label}
+            testID={`main-tab-${index}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => onItemTapped(index)}
+            style={styles.item}
+          >
+            <Image
+              source={item.icon}
+              style={[{ width: iconSize, height: iconSize }, !selected && { tintColor: UNSELECTED }]}
+            />
+            <Text
+              style={[styles.label, { fontSize: labelSize, color: selected ? SELECTED_LABEL : UNSELECTED }]}
+            >
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: BAR_COLOR, paddingTop: 8, paddingBottom: 10 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 4 },
+});

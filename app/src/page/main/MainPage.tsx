@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getSharedViewModel } from '../../data/vm/registry';
+import { UserInfoViewModel } from '../../data/vm/UserInfoViewModel';
+import { UsePromptEvent } from '../../events/UsePromptEvent';
+import { analytics } from '../../framework/analytics/analytics';
+import { GrowthReport } from '../../framework/growth/GrowthReport';
+import { Bus } from '../../framework/utils/Bus';
+import { MainBottomBar } from './MainBottomBar';
+import { PaintHomePage } from './PaintHomePage';
+import { CommunityTab } from './tabPages';
+import { useForegroundReturn } from './useForegroundReturn';
+
+const PAGE_COLOR = '#080B16';
+const PAGES: readonly ComponentType[] = [PaintHomePage, CommunityTab];
+
+/** Start-up work of the main page: the user's record first, then the install-attribution report. */
+async function initData(): Promise<void> {
+  const userInfo = getSharedViewModel(UserInfoViewModel);
+  if (!userInfo.user) await userInfo.initData();
+  void GrowthReport.report();
+}
+
+/** Home of a signed-in user: the paint home and the community feed under a bottom bar. */
+export function MainPage() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  // A page is created the first time it is shown and then kept, with its scroll position and data.
+  const [created, setCreated] = useState<readonly boolean[]>(() => PAGES.map((_, i) => i === 0));
+
+  const onItemTapped = useCallback((index: number) => {
+    setSelectedIndex(index);
+    setCreated((pages) => (pages[index] ? pages : pages.map((made, i) => made || i === index)));
+  }, []);
+
+  useEffect(() => {
+    const subscriptions = [Bus.instance.on(UsePromptEvent).listen(() => onItemTapped(0))];
+    void initData();
+    return () => {
+      for (const subscription of subscriptions.splice(0)) subscription.cancel();
+    };
+  }, [onItemTapped]);
+
+  useForegroundReturn(() => analytics.flush());
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.pages}>
+        {PAGES.map((Page, index) =>
+          created[index] ? (
+            <View
+              key={index}
+              style={[StyleSheet.absoluteFill, index !== selectedIndex && styles.hidden]}
+              accessibilityElementsHidden={index !== selectedIndex}
+              importantForAccessibility={index === selectedIndex ? 'auto' : 'no-hide-descendants'}
+            >
+              <Page />
+            </View>
+          ) : null,
+        )}
+      </View>
+      <MainBottomBar selectedIndex={selectedIndex} onItemTapped={onItemTapped} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_COLOR },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,120 @@
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { UsePromptEvent } from '../../events/UsePromptEvent';
+import { Bus } from '../../framework/utils/Bus';
+import { pxInt } from '../../framework/utils/WTSizeFit';
+import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
+import { ArtEntranceTab, AvatarEntranceTab } from './tabPages';
+
+const PAGE_COLOR = '#080B16';
+const UNSELECTED = '#CBD5E2';
+
+type PaintTab = { key: 'avatar' | 'art'; title: string };
+const TABS: PaintTab[] = [
+  { key: 'avatar', title: 'AI avatar' },
+  { key: 'art', title: 'AI art' },
+];
+const ART_TAB = 1;
+
+function renderScene({ route }: SceneRendererProps & { route: PaintTab }) {
+  return route.key === 'avatar' ? <AvatarEntranceTab /> : <ArtEntranceTab />;
+}
+
+/** The paint home: "AI avatar" and "AI art" under a top tab bar; the tab pages can be swiped. */
+export function PaintHomePage() {
+  const [index, setIndex] = useState(0);
+  const { width } = useWindowDimensions();
+
+  // Any change of tab, tapped or swiped, closes the keyboard the prompt input may have opened.
+  const selectTab = (next: number) => {
+    Keyboard.dismiss();
+    setIndex(next);
+  };
+
+  useEffect(() => {
+    const subscriptions = [Bus.instance.on(UsePromptEvent).listen(() => setIndex(ART_TAB))];
+    return () => {
+      for (const subscription of subscriptions.splice(0)) subscription.cancel();
+    };
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.topBar}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.tabScroller}
+          contentContainerStyle={styles.tabs}
+          accessibilityRole="tablist"
+        >
+          {TABS.map((tab, i) => {
+            const selected = i === index;
+            return (
+              <Pressable
+                key={tab.key}
+                testID={`paint-tab-${tab.key}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                onPress={() => selectTab(i)}
+                style={styles.tab}
+              >
+                <Text
+                  style={
+                    selected
+                      ? [styles.selectedLabel, { fontSize: pxInt(24) }]
+                      : [styles.label, { fontSize: pxInt(16) }]
+                  }
+                >
+                  {tab.title}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Setting"
+          testID="paint-home-setting"
+          hitSlop={8}
+          onPress={() => void YXRoutesUtil.goSetting(null)}
+          style={styles.settingButton}
+        >
+          <Image source={require('../../../assets/images/ic_setting.png')} style={styles.settingIcon} />
+        </Pressable>
+      </View>
+      <TabView
+        navigationState={{ index, routes: TABS }}
+        renderScene={renderScene}
+        renderTabBar={() => null}
+        onIndexChange={selectTab}
+        initialLayout={{ width }}
+        swipeEnabled
+        lazy
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_COLOR },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'flex-end', backgroundColor: PAGE_COLOR },
+  tabScroller: { flex: 1 },
+  tabs: { alignItems: 'flex-end', paddingLeft: 6 },
+  tab: { paddingHorizontal: 10, paddingBottom: 8 },
+  selectedLabel: { color: '#FFFFFF', fontWeight: 'bold' },
+  label: { color: UNSELECTED },
+  settingButton: { alignSelf: 'center', paddingHorizontal: 16 },
+  settingIcon: { width: 24, height: 24 },
+});

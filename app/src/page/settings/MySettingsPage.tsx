@@ -1,0 +1,138 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BuildSettings } from '../../config';
+import { DevModel } from '../../data/vm/DevModel';
+import { useSharedViewModel } from '../../data/vm/registry';
+import { UserInfoViewModel } from '../../data/vm/UserInfoViewModel';
+import { DeveloperStore } from '../../data/store/DeveloperStore';
+import { useViewModel } from '../../framework/state/ViewModel';
+import { tr } from '../../generated/localization';
+import { packageInfo } from '../../platform/packageInfo';
+import { YXRoutes } from '../../routes/YXRoutes';
+import { goWebPage, YXRoutesUtil } from '../../routes/YXRoutesUtil';
+import { countDevEntryTap, NO_DEV_ENTRY_TAPS } from './devEntryTaps';
+import { SettingsDivider, SettingsItem } from './SettingsItem';
+
+const PAGE_COLOR = '#080B16';
+const DEFAULT_VERSION = '1.0.0';
+
+/** "My Gallery @name" once the user's record with a stage name is loaded. */
+export function galleryTitle(stageName: string | undefined): string {
+  return stageName ? `My Gallery @${stageName}` : 'My Gallery';
+}
+
+export function MySettingsPage() {
+  // A fresh switch for each opening; the stored flag is what survives.
+  const [devModel] = useState(() => new DevModel());
+  useViewModel(devModel);
+  const userInfo = useSharedViewModel(UserInfoViewModel);
+  const [version, setVersion] = useState(DEFAULT_VERSION);
+  const [storedDevEntry, setStoredDevEntry] = useState(false);
+  const taps = useRef(NO_DEV_ENTRY_TAPS);
+
+  useEffect(() => {
+    let mounted = true;
+    packageInfo
+      .fromPlatform()
+      .then((info) => mounted && info.version && setVersion(info.version))
+      .catch(() => undefined);
+    void DeveloperStore.isShowDeveloperEntry().then((shown) => mounted && shown && setStoredDevEntry(true));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const onVersionTap = () => {
+    const result = countDevEntryTap(taps.current, Date.now());
+    taps.current = result.taps;
+    if (result.unlocked) devModel.setShowDev();
+  };
+
+  const showDevEntry = storedDevEntry || devModel.showDev;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={12}
+          onPress={() => YXRoutes.singleton.pop(null)}
+          style={styles.backButton}
+        >
+          <Image
+            source={require('../../../assets/images/icon_topnav_back_black.png')}
+            style={styles.backIcon}
+          />
+        </Pressable>
+        <Text style={styles.appBarTitle}>Setting</Text>
+        <View style={styles.backButton} />
+      </View>
+      <ScrollView contentContainerStyle={styles.list}>
+        <View style={styles.appBlock}>
+          <Image source={require('../../../assets/images/ic_logo.png')} style={styles.logo} />
+          <Text style={styles.appName} onPress={onVersionTap} suppressHighlighting>
+            {`Kavio v${version}`}
+          </Text>
+        </View>
+        <View style={styles.devGap} />
+        <Pressable
+          accessibilityRole="button"
+          disabled={!showDevEntry}
+          onPress={() => void YXRoutesUtil.goDevelopPage(null)}
+          style={[styles.devEntry, { height: showDevEntry ? 40 : 0 }]}
+        >
+          {showDevEntry && <Text style={styles.devEntryText}>Develop Page</Text>}
+        </Pressable>
+        <View style={styles.devGap} />
+        <SettingsItem
+          title={galleryTitle(userInfo.user?.stageName)}
+          corner="top"
+          onPress={() => void YXRoutesUtil.goGallery(null)}
+        />
+        <SettingsDivider />
+        <SettingsItem
+          title="My Avatar"
+          corner="bottom"
+          onPress={() => void YXRoutesUtil.goAvatarHistory(null)}
+        />
+        <View style={styles.groupGap} />
+        <SettingsItem
+          title={tr('privacy_policy')}
+          corner="top"
+          onPress={() => void goWebPage(BuildSettings.privacyPolicyUrl)}
+        />
+        <SettingsDivider />
+        <SettingsItem
+          title={tr('terms_of_use')}
+          corner="bottom"
+          onPress={() => void goWebPage(BuildSettings.termsOfUseUrl)}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_COLOR },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: PAGE_COLOR },
+  backButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
+  appBarTitle: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  list: { paddingBottom: 40 },
+  appBlock: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 80, height: 80 },
+  appName: { marginTop: 22, color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  devGap: { height: 10 },
+  devEntry: {
+    marginHorizontal: 20,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: '#E53935',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  devEntryText: { color: '#FFFFFF', fontSize: 16 },
+  groupGap: { height: 12 },
+});

@@ -1,0 +1,60 @@
+import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { pxInt } from '../../framework/utils/WTSizeFit';
+
+/** Which corners of a settings row are rounded, so that rows and dividers read as one card. */
+export type Corner = 'top' | 'bottom' | 'all';
+
+const RADIUS = 12;
+export const PANEL_COLOR = '#151B2E';
+
+const cornerStyles: Record<Corner, ViewStyle> = {
+  top: { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS },
+  bottom: { borderBottomLeftRadius: RADIUS, borderBottomRightRadius: RADIUS },
+  all: { borderRadius: RADIUS },
+};
+
+export function SettingsItem({
+  title,
+  corner,
+  onPress,
+}: {
+  title: string;
+  corner: Corner;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.row, cornerStyles[corner]]}>
+      <Text style={[styles.title, { marginLeft: pxInt(16) }]} numberOfLines={1}>
+        {title}
+      </Text>
+      <Image
+        source={require('../../../assets/images/ic_setting_more.png')}
+        style={{ width: pxInt(16), height: pxInt(16), marginRight: pxInt(10) }}
+      />
+    </Pressable>
+  );
+}
+
+/** A hairline between two rows of one card, inset from both sides on the card's own colour. */
+export function SettingsDivider() {
+  return (
+    <View style={styles.dividerPanel}>
+      <View style={[styles.divider, { marginHorizontal: pxInt(16) }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 60,
+    marginHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: PANEL_COLOR,
+  },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 16 },
+  dividerPanel: { marginHorizontal: 20, backgroundColor: PANEL_COLOR },
+  divider: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.1)' },
+});
