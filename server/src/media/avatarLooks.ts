@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 /** Side of a finished avatar picture. */
 export const AVATAR_SIZE = 512;
@@ -10,7 +10,7 @@ export interface AvatarLook {
   apply(square: Buffer): Promise<Buffer>;
 }
 
-const jpeg = (image: sharp.Sharp) => image.jpeg({ quality: 88 }).toBuffer();
+const jpeg = (image: Sharp) => image.jpeg({ quality: 88 }).toBuffer();
 
 /** Reduces every channel to a few levels: flat poster colours. */
 async function posterise(square: Buffer, levels: number): Promise<Buffer> {
