@@ -1,3 +1,6 @@
+import { LoginPage } from '../page/login/LoginPage';
+import { MainPage } from '../page/main/MainPage';
+import { MySettingsPage } from '../page/settings/MySettingsPage';
 import type { RouteHandler } from './router';
 
 /*
@@ -15,11 +18,11 @@ export const routeHandlers: Readonly<Record<string, RouteHandler | undefined>> =
   /** netTestPageHandler → NetConfigPage titled "Net Config" */
   'developer/net_config': undefined,
   /** settingPageHandler → MySettingsPage */
-  setting: undefined,
+  setting: () => <MySettingsPage />,
   /** loginPageHandler → LoginPage */
-  login_page: undefined,
+  login_page: () => <LoginPage />,
   /** mainPageHandler → MainPage */
-  main: undefined,
+  main: () => <MainPage />,
   /** identifyPageHandler → IdentifyPage: prompt, ratio (text, ""); style, task (strict integer, "0") */
   identify_page: undefined,
   /** avatarResultPageHandler → AvatarResultPage: avatarId (text, "") */
