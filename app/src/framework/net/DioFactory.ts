@@ -1,4 +1,9 @@
-import axios, { type AxiosInstance, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios';
+import axios, {
+  type AxiosInstance,
+  type AxiosRequestTransformer,
+  type AxiosResponseHeaders,
+  type RawAxiosResponseHeaders,
+} from 'axios';
 
 import { BuildSettings } from '../../config';
 import { DecodingError } from '../../data/model/record';
@@ -44,6 +49,18 @@ function decodeAnswer(
 }
 
 /**
+ * Every request says "Content-Type: application/json", GETs included. The browser/phone adapter drops
+ * that header when a request has no body value at all, so a body-less request carries null instead
+ * (which sends no body either).
+ */
+const keepContentTypeWithoutBody: AxiosRequestTransformer = (data: unknown) =>
+  data === undefined ? null : data;
+
+const defaultRequestTransforms = ([] as AxiosRequestTransformer[]).concat(
+  axios.defaults.transformRequest ?? [],
+);
+
+/**
  * A new, independent API client: base URL, time-outs, JSON answers by content type, 2xx as success, and
  * the interceptor chain header → retry → logging.
  */
@@ -52,6 +69,7 @@ export function createDio(options: DioOptions = {}): AxiosInstance {
     baseURL: options.baseUrl ?? BuildSettings.apiBaseUrl,
     timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
     responseType: 'text',
+    transformRequest: [...defaultRequestTransforms, keepContentTypeWithoutBody],
     transformResponse: [decodeAnswer],
     validateStatus: (status) => status >= 200 && status <= 299,
     paramsSerializer: { serialize: serializeQuery },
