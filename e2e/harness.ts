@@ -1,0 +1,145 @@
+// The browser harness: every journey gets its own reference server (free port, fresh data folder) and
+// a fresh Chromium profile, drives the exported web app and saves a screenshot of each screen it sees.
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../server/src/server.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const repoRoot = path.resolve(here, '..');
+export const webRoot = path.join(repoRoot, 'app', 'dist');
+export const screenshotsDir = path.join(here, 'screenshots');
+
+const CHROMIUM_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** CHROMIUM_PATH, else the first Chromium or Chrome on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH ${configured} does not exist`);
+    return configured;
+  }
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of names) {
+      const candidate = path.join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found: install one (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export interface Journey {
+  server: RunningServer;
+  context: BrowserContext;
+  page: Page;
+  /** Debug lines the app wrote to the console, in order. */
+  log: string[];
+  /** data-testid values that have appeared in the page so far (survives fast screen changes). */
+  seenTestIds(): Promise<string[]>;
+  /** Saves a screenshot as e2e/screenshots/<journey>/<nn>-<name>.png. */
+  screen(name: string): Promise<string>;
+  /** Puts values into the origin's localStorage before the app is opened. */
+  seedLocalStorage(values: Record<string, string>): Promise<void>;
+  /** The address bar without the origin: "/login_page", "/identify_page?prompt=…". */
+  route(): string;
+  close(): Promise<void>;
+}
+
+const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+// Records every data-testid that shows up, so a screen that is on view only briefly (the splash)
+// can still be asserted on.
+const RECORD_TEST_IDS = `
+  window.__seenTestIds = [];
+  const note = (root) => {
+    if (!(root instanceof Element)) return;
+    const nodes = [root, ...root.querySelectorAll('[data-testid]')];
+    for (const node of nodes) {
+      const id = node.getAttribute && node.getAttribute('data-testid');
+      if (id && !window.__seenTestIds.includes(id)) window.__seenTestIds.push(id);
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) record.addedNodes.forEach(note);
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+export async function openJourney(name: string): Promise<Journey> {
+  if (!existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(
+      'No web build in app/dist: run `npx expo export --platform web --output-dir dist` in app/',
+    );
+  }
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-data-'));
+  const profileDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-profile-'));
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webRoot, paintDelayMs: 300 });
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_FLAGS,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
+  // Only the local server is reachable: anything else would be an outside service.
+  await context.route('**/*', (routed) => {
+    const url = new URL(routed.request().url());
+    return url.hostname === '127.0.0.1' ? routed.continue() : routed.abort();
+  });
+  await context.addInitScript(RECORD_TEST_IDS);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  page.on('pageerror', (error) => log.push(`pageerror: ${error.message}`));
+
+  const dir = path.join(screenshotsDir, slug(name));
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  let shots = 0;
+
+  return {
+    server,
+    context,
+    page,
+    log,
+    seenTestIds: () => page.evaluate(() => (window as unknown as { __seenTestIds: string[] }).__seenTestIds),
+    async screen(screenName) {
+      const file = path.join(dir, `${String(++shots).padStart(2, '0')}-${slug(screenName)}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async seedLocalStorage(values) {
+      // Any address of the origin will do; this one is not part of the app.
+      await page.goto(`${server.url}/api/e2e-seed`);
+      await page.evaluate((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, values);
+    },
+    route() {
+      const url = new URL(page.url());
+      return url.pathname + url.search;
+    },
+    async close() {
+      await context.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(profileDir, { recursive: true, force: true });
+    },
+  };
+}

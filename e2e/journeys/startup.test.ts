@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openJourney } from '../harness.ts';
+
+// The stored user id as the app's preferences keep it in the browser (a JSON number).
+const USER_ID_KEY = 'key_my_user_id';
+
+async function landsOn(route: string, seed?: Record<string, string>, name = `lands on ${route}`) {
+  const journey = await openJourney(name);
+  try {
+    if (seed) await journey.seedLocalStorage(seed);
+    await journey.page.goto(journey.server.url + '/');
+    const splash = journey.page.getByTestId('splash-page');
+    await splash.waitFor({ state: 'attached', timeout: 15_000 }).then(
+      () => journey.screen('splash'),
+      () => undefined,
+    );
+    await journey.page.waitForURL((url) => url.pathname === `/${route}`, { timeout: 15_000 });
+    await journey.page.waitForTimeout(300);
+    await journey.screen(route);
+
+    assert.ok((await journey.seenTestIds()).includes('splash-page'), 'the splash page was shown');
+    assert.equal(await splash.count(), 0, 'the splash page is gone');
+    assert.equal(journey.route(), `/${route}`);
+    assert.ok(journey.log.includes(`navaigator to ${route}, with parameters null`), journey.log.join('\n'));
+    assert.deepEqual(
+      journey.log.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+  } finally {
+    await journey.close();
+  }
+}
+
+test('a fresh profile shows the splash and lands on the sign-in route', () =>
+  landsOn('login_page', undefined, 'fresh profile'));
+
+test('a stored user id of 0 lands on the sign-in route', () =>
+  landsOn('login_page', { [USER_ID_KEY]: '0' }, 'stored user id 0'));
+
+test('a stored user id of 1 or more lands on the main route', () =>
+  landsOn('main', { [USER_ID_KEY]: '1' }, 'stored user id 1'));
