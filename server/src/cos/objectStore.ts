@@ -138,19 +138,22 @@ export async function registerObjectStore(app: FastifyInstance, ctx: ServerConte
           throw new CosError(403, 'AccessDenied', 'The request signature has expired');
         }
       }
-      const expected = expectedCosSignature(
-        ctx.keys.storageSecretKey(credential.secret_id, credential.key_salt),
-        auth,
-        {
+      const secretKey = ctx.keys.storageSecretKey(credential.secret_id, credential.key_salt);
+      const params = queryMap(queryAt < 0 ? '' : rawUrl.slice(queryAt + 1));
+      const headers = headerMap(request);
+      // The storage client signs "host" either as the address it sends to or, in some versions, as the
+      // bucket's name on the cloud service; both name this bucket, so either is accepted.
+      const hosts = [headers.get('host') ?? '', `${bucket}.cos.${ctx.settings.cosRegion}.myqcloud.com`];
+      const matches = hosts.some((host) => {
+        const expected = expectedCosSignature(secretKey, auth, {
           method: request.method,
           pathname: `/${key}`,
-          params: queryMap(queryAt < 0 ? '' : rawUrl.slice(queryAt + 1)),
-          headers: headerMap(request),
-        },
-      );
-      if (!sameText(auth.signature.toLowerCase(), expected)) {
-        throw new CosError(403, 'SignatureDoesNotMatch', 'The request signature does not match');
-      }
+          params,
+          headers: new Map([...headers, ['host', host]]),
+        });
+        return sameText(auth.signature.toLowerCase(), expected);
+      });
+      if (!matches) throw new CosError(403, 'SignatureDoesNotMatch', 'The request signature does not match');
 
       const owner = keyRow.get(key) as { user_id: number } | undefined;
       if (!key.startsWith(accountPrefix(credential.user_id)) || owner?.user_id !== credential.user_id) {

@@ -101,6 +101,21 @@ describe('object store', () => {
   });
 
   it.each([
+    ['the address it was sent to', () => undefined],
+    ["the bucket's cloud host name", () => `${cred.bucket}.cos.${cred.region}.myqcloud.com`],
+  ])('accepts "host" signed as %s', async (_case, signedHost) => {
+    const [key] = await uploadKeys(me, 1);
+    expect((await cosPut(t.url, cred, key, photos[1], { signedHost: signedHost() })).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'a host of another bucket',
+      {},
+      { signedHost: 'other-1250000000.cos.ap-guangzhou.myqcloud.com' },
+      403,
+      'SignatureDoesNotMatch',
+    ],
     ['a wrong secret key', {}, { secretKey: 'not-the-key' }, 403, 'SignatureDoesNotMatch'],
     ['a wrong session token', {}, { token: 'not-the-token' }, 403, 'InvalidToken'],
     ['an expired signature', {}, { start: nowSec() - 1000, end: nowSec() - 100 }, 403, 'AccessDenied'],

@@ -223,7 +223,14 @@ export async function cosPut(
   cred: CosCred,
   key: string,
   bytes: Buffer,
-  overrides: { secretKey?: string; token?: string; contentType?: string; start?: number; end?: number } = {},
+  overrides: {
+    secretKey?: string;
+    token?: string;
+    contentType?: string;
+    start?: number;
+    end?: number;
+    signedHost?: string;
+  } = {},
 ): Promise<{ status: number; body: string; etag: string | null }> {
   const base = new URL(baseUrl);
   const target = `/cos/${cred.bucket}/${key.split('/').map(cosEncode).join('/')}`;
@@ -232,7 +239,7 @@ export async function cosPut(
     secretKey: overrides.secretKey ?? cred.tmp_secret_key,
     method: 'PUT',
     key,
-    headers: { 'content-length': String(bytes.length), host: base.host },
+    headers: { 'content-length': String(bytes.length), host: overrides.signedHost ?? base.host },
     start: overrides.start,
     end: overrides.end,
   });
