@@ -43,10 +43,14 @@ describe('web build', () => {
     expect(res.headers.get('content-type')).toBe('image/webp');
   });
 
-  it('refuses media paths that leave the media folder', async () => {
-    const res = await fetch(`${t.url}/media/..%2Fkavio.db`);
-    expect(res.status).toBe(404);
-  });
+  it.each(['/media/..%2Fkavio.db', '/media/..%2Fserver.key', '/media/a%25b.jpg'])(
+    'answers %s with a JSON 404',
+    async (p) => {
+      const res = await fetch(`${t.url}${p}`);
+      expect(res.status).toBe(404);
+      expect(await res.json()).toEqual({ code: 404, message: expect.any(String) });
+    },
+  );
 });
 
 describe('developer page', () => {

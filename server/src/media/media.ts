@@ -91,7 +91,8 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
   };
 
   app.get('/media/*', async (request, reply) => {
-    const relative = decodeURIComponent((request.params as { '*': string })['*'] ?? '');
+    // The router has already decoded the path.
+    const relative = (request.params as { '*': string })['*'] ?? '';
     const file = resolveInside(ctx.mediaDir, relative);
     const type = CONTENT_TYPES[path.extname(relative).toLowerCase()];
     if (!file || !type) return sendApiError(reply, notFound('No such picture'), request);
