@@ -53,7 +53,7 @@ export function LoginPage() {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="login-page">
       <View style={styles.flexGap} />
       <View style={styles.brand}>
         <Image source={require('../../../assets/images/ic_logo.png')} style={styles.logo} />
@@ -61,7 +61,7 @@ export function LoginPage() {
         <Text style={styles.tagline}>Asking AI to paint…</Text>
       </View>
       <View style={styles.flexGap} />
-      <Pressable accessibilityRole="button" onPress={onStart} style={styles.startButton}>
+      <Pressable accessibilityRole="button" testID="login-start" onPress={onStart} style={styles.startButton}>
         <Text style={styles.startLabel}>Start</Text>
       </Pressable>
       <Text style={styles.legal}>

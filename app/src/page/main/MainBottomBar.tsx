@@ -27,15 +27,15 @@ export function MainBottomBar({
   const iconSize = pxInt(22);
   const labelSize = pxInt(12);
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View style={styles.bar} role="tablist">
       {ITEMS.map((item, index) => {
         const selected = index === selectedIndex;
         return (
           <Pressable
             key={item.label}
             testID={`main-tab-${index}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
             onPress={() => onItemTapped(index)}
             style={styles.item}
           >

@@ -44,7 +44,7 @@ export function MainPage() {
   useForegroundReturn(() => analytics.flush());
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="main-page">
       <View style={styles.pages}>
         {PAGES.map((Page, index) =>
           created[index] ? (

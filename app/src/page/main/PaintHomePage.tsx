@@ -50,14 +50,14 @@ export function PaintHomePage() {
   }, []);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="paint-home-page">
       <View style={styles.topBar}>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
           style={styles.tabScroller}
           contentContainerStyle={styles.tabs}
-          accessibilityRole="tablist"
+          role="tablist"
         >
           {TABS.map((tab, i) => {
             const selected = i === index;
@@ -65,8 +65,8 @@ export function PaintHomePage() {
               <Pressable
                 key={tab.key}
                 testID={`paint-tab-${tab.key}`}
-                accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                role="tab"
+                aria-selected={selected}
                 onPress={() => selectTab(i)}
                 style={styles.tab}
               >

@@ -52,7 +52,7 @@ export function MySettingsPage() {
   const showDevEntry = storedDevEntry || devModel.showDev;
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="settings-page">
       <View style={styles.appBar}>
         <Pressable
           accessibilityRole="button"
@@ -72,7 +72,7 @@ export function MySettingsPage() {
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.appBlock}>
           <Image source={require('../../../assets/images/ic_logo.png')} style={styles.logo} />
-          <Text style={styles.appName} onPress={onVersionTap} suppressHighlighting>
+          <Text style={styles.appName} testID="settings-version" onPress={onVersionTap} suppressHighlighting>
             {`Kavio v${version}`}
           </Text>
         </View>
