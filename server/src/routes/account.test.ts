@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { ApiClient, appSignature, nowSec, startTestServer, type TestServer } from '../testing/harness';
 
 let t: TestServer;
@@ -109,5 +111,56 @@ describe('error answers', () => {
     const answer = await me.get('/api/kavio/nothing-here');
     expect(answer.status).toBe(404);
     expect(answer.body).toEqual({ code: 404, message: expect.any(String) });
+  });
+});
+
+describe('attribution reports', () => {
+  it('stores a referrer report and answers a JSON object', async () => {
+    const answer = await me.post('/api/user/report-referrer', {
+      af_id: null,
+      df_referrer: 'utm_source=spring',
+      gaid: 'a1b2',
+      idfa: 'a1b2',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual(expect.objectContaining({ reported: true }));
+  });
+
+  it.each([
+    ['an object', { campaign: 'spring', media_source: 'fb' }],
+    ['the text form of a deep link', 'DeepLink: {"campaign":"spring"}'],
+  ])('stores conversion data given as %s', async (_case, conversionData) => {
+    const answer = await me.post('/api/user/report-af-conversions', {
+      af_id: 'af-1',
+      conversion_data: conversionData,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual(expect.objectContaining({ reported: true }));
+  });
+
+  it.each([
+    ['referrer', '/api/user/report-referrer', { af_id: null, gaid: null, idfa: null }],
+    ['conversion', '/api/user/report-af-conversions', { af_id: null, conversion_data: 42 }],
+  ])('refuses a %s report without its data', async (_case, path, body) => {
+    expect((await me.post(path, body)).status).toBe(400);
+  });
+
+  it('keeps the reports in the database for the account', async () => {
+    const db = new Database(join(t.dataDir, 'kavio.db'), { readonly: true });
+    try {
+      const referrers = db.prepare('SELECT user_id, df_referrer, gaid FROM referrer_reports').all();
+      expect(referrers).toEqual([
+        { user_id: me.account!.userId, df_referrer: 'utm_source=spring', gaid: 'a1b2' },
+      ]);
+      const conversions = db.prepare('SELECT conversion_data FROM af_conversions ORDER BY id').all() as {
+        conversion_data: string;
+      }[];
+      expect(conversions.map((c) => JSON.parse(c.conversion_data))).toEqual([
+        { campaign: 'spring', media_source: 'fb' },
+        'DeepLink: {"campaign":"spring"}',
+      ]);
+    } finally {
+      db.close();
+    }
   });
 });
