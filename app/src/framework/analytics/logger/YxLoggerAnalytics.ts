@@ -69,6 +69,7 @@ export class YxLoggerAnalytics {
     const facts = await (this.options.deviceFacts ?? loadLoggerDeviceFacts)();
     this.baseParams = buildBaseParams({ ...facts, appsFlyerUid: session.appsFlyerUid });
     this.initialised = true;
+    DLog.d('logger_analytics init done');
   }
 
   async report(eventName?: string | null, parameters?: EventParameters | null): Promise<void> {
