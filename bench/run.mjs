@@ -1,0 +1,193 @@
+/* global window */
+// `npm run bench`: the app's web start-up against a blank Expo app of the same SDK, both built now.
+// Prints medians of 5 cold loads in Chromium and the app/blank ratios.
+import { spawnSync } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { blankApp } from './blankApp.mjs';
+import { chromiumPath, staticServer } from './support.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.join(root, 'bench', 'out');
+const LOADS = 5;
+const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+
+function exportWeb(projectDir, outputDir) {
+  const started = Date.now();
+  const result = spawnSync(
+    process.execPath,
+    [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir],
+    {
+      cwd: projectDir,
+      env,
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) {
+    console.error(result.stdout, result.stderr);
+    throw new Error(`web export failed in ${projectDir}`);
+  }
+  return Date.now() - started;
+}
+
+function gzippedJsBytes(dir) {
+  let total = 0;
+  for (const entry of readdirSync(dir, { recursive: true })) {
+    const file = path.join(dir, String(entry));
+    if (file.endsWith('.js') && statSync(file).isFile())
+      total += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return total;
+}
+
+// Runs in the page before any script: notes when the first route after the splash is decided (the
+// app's first history change away from "/"), and when the blank app's first text is on screen.
+const PROBE = `
+  window.__bench = {};
+  const mark = (name) => { if (window.__bench[name] === undefined) window.__bench[name] = performance.now(); };
+  for (const method of ['pushState', 'replaceState']) {
+    const original = history[method].bind(history);
+    history[method] = (state, title, url) => {
+      const result = original(state, title, url);
+      if (location.pathname !== '/') mark('routeDecided');
+      return result;
+    };
+  }
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="bench-blank-ready"]')) mark('contentShown');
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+async function coldLoad(url, readyMark) {
+  const profile = mkdtempSync(path.join(tmpdir(), 'kavio-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    await context.route('**/*', (r) =>
+      new URL(r.request().url()).hostname === '127.0.0.1' ? r.continue() : r.abort(),
+    );
+    await context.addInitScript(PROBE);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.waitForFunction((name) => window.__bench[name] !== undefined, readyMark, { timeout: 30_000 });
+    return await page.evaluate((name) => {
+      const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+      return { firstPaint: paint ? paint.startTime : NaN, ready: window.__bench[name] };
+    }, readyMark);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+async function measure(label, dir, readyMark) {
+  const server = await staticServer(dir);
+  try {
+    const loads = [];
+    for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(server.url + '/', readyMark));
+    return {
+      label,
+      jsGzipBytes: gzippedJsBytes(dir),
+      firstPaintMs: median(loads.map((l) => l.firstPaint)),
+      readyMs: median(loads.map((l) => l.ready)),
+      loads,
+    };
+  } finally {
+    await server.close();
+  }
+}
+
+async function main() {
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+
+  console.log('Building the app (web export)…');
+  const appDist = path.join(outDir, 'app-dist');
+  const appBuildMs = exportWeb(path.join(root, 'app'), appDist);
+
+  console.log('Building a blank Expo app of the same SDK…');
+  const blankDir = mkdtempSync(path.join(tmpdir(), 'kavio-bench-blank-'));
+  try {
+    blankApp(blankDir);
+    symlinkSync(path.join(root, 'node_modules'), path.join(blankDir, 'node_modules'), 'dir');
+    const blankDist = path.join(blankDir, 'dist');
+    const blankBuildMs = exportWeb(blankDir, blankDist);
+
+    console.log(`Measuring ${LOADS} cold loads each…`);
+    const app = await measure('app', appDist, 'routeDecided');
+    const blank = await measure('blank', blankDist, 'contentShown');
+
+    const ratio = (a, b) => (a / b).toFixed(2);
+    const rows = [
+      [
+        'gzipped JS (bytes)',
+        app.jsGzipBytes,
+        blank.jsGzipBytes,
+        ratio(app.jsGzipBytes, blank.jsGzipBytes),
+        '≤ 2.5',
+      ],
+      [
+        'first paint (ms)',
+        app.firstPaintMs.toFixed(0),
+        blank.firstPaintMs.toFixed(0),
+        ratio(app.firstPaintMs, blank.firstPaintMs),
+        '',
+      ],
+      [
+        'route decided / content shown (ms)',
+        app.readyMs.toFixed(0),
+        blank.readyMs.toFixed(0),
+        ratio(app.readyMs, blank.readyMs),
+        '≤ 1.3',
+      ],
+    ];
+    console.log('');
+    console.log(['measure', 'app', 'blank', 'app/blank', 'goal'].join('\t'));
+    for (const row of rows) console.log(row.join('\t'));
+    console.log(
+      `\n(builds: app ${(appBuildMs / 1000).toFixed(1)} s, blank ${(blankBuildMs / 1000).toFixed(1)} s; ` +
+        `the app's time includes its 100 ms splash wait)`,
+    );
+    writeFileSync(path.join(outDir, 'results.json'), JSON.stringify({ app, blank, rows }, null, 2));
+  } finally {
+    rmSync(blankDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
