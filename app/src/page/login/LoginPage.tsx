@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Dialogs } from '../../components/Dialogs';
 import { BuildSettings } from '../../config';
@@ -19,6 +20,7 @@ const ACCENT = '#5865F2';
 /** The sign-in page: it signs in silently on open, and again on "Start", then opens the main page. */
 export function LoginPage() {
   useScreenView('login');
+  const insets = useSafeAreaInsets();
   const bloc = useRef<LoginBloc | null>(null);
   // Set once the loading dialog has been shown; the result of each "Start" closes the dialog on top.
   const isLoadingShown = useRef(false);
@@ -53,7 +55,7 @@ export function LoginPage() {
   };
 
   return (
-    <View style={styles.page} testID="login-page">
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="login-page">
       <View style={styles.flexGap} />
       <View style={styles.brand}>
         <Image source={require('../../../assets/images/ic_logo.png')} style={styles.logo} />
@@ -74,7 +76,7 @@ export function LoginPage() {
           Privacy Policy.
         </Text>
       </Text>
-      <View style={styles.bottomGap} />
+      <View style={[styles.bottomGap, { marginBottom: insets.bottom }]} />
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pxInt } from '../../framework/utils/WTSizeFit';
 
@@ -24,10 +25,11 @@ export function MainBottomBar({
   selectedIndex: number;
   onItemTapped: (index: number) => void;
 }) {
+  const insets = useSafeAreaInsets();
   const iconSize = pxInt(22);
   const labelSize = pxInt(12);
   return (
-    <View style={styles.bar} role="tablist">
+    <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]} role="tablist">
       {ITEMS.map((item, index) => {
         const selected = index === selectedIndex;
         return (

@@ -9,6 +9,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { UsePromptEvent } from '../../events/UsePromptEvent';
@@ -35,6 +36,7 @@ function renderScene({ route }: SceneRendererProps & { route: PaintTab }) {
 export function PaintHomePage() {
   const [index, setIndex] = useState(0);
   const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
 
   // Any change of tab, tapped or swiped, closes the keyboard the prompt input may have opened.
   const selectTab = (next: number) => {
@@ -51,7 +53,7 @@ export function PaintHomePage() {
 
   return (
     <View style={styles.page} testID="paint-home-page">
-      <View style={styles.topBar}>
+      <View style={[styles.topBar, { marginTop: insets.top }]}>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}

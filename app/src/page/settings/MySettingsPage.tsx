@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BuildSettings } from '../../config';
 import { DevModel } from '../../data/vm/DevModel';
@@ -30,6 +31,7 @@ export function MySettingsPage() {
   const [version, setVersion] = useState(DEFAULT_VERSION);
   const [storedDevEntry, setStoredDevEntry] = useState(false);
   const taps = useRef(NO_DEV_ENTRY_TAPS);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     let mounted = true;
@@ -53,7 +55,7 @@ export function MySettingsPage() {
 
   return (
     <View style={styles.page} testID="settings-page">
-      <View style={styles.appBar}>
+      <View style={[styles.appBar, { marginTop: insets.top }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
@@ -69,7 +71,7 @@ export function MySettingsPage() {
         <Text style={styles.appBarTitle}>Setting</Text>
         <View style={styles.backButton} />
       </View>
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={{ paddingBottom: 40 + insets.bottom }}>
         <View style={styles.appBlock}>
           <Image source={require('../../../assets/images/ic_logo.png')} style={styles.logo} />
           <Text style={styles.appName} testID="settings-version" onPress={onVersionTap} suppressHighlighting>
@@ -120,7 +122,6 @@ const styles = StyleSheet.create({
   backButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
   appBarTitle: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
-  list: { paddingBottom: 40 },
   appBlock: { height: 200, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 80, height: 80 },
   appName: { marginTop: 22, color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },

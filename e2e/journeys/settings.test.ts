@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openJourney, type Journey } from '../harness.ts';
+
+interface Account {
+  uid: number;
+  token: string;
+  secret: string;
+}
+
+const SIGN_IN = '/api/passport/anonymous';
+
+function nextGrant(page: Page): Promise<Account> {
+  return page
+    .waitForResponse((response) => new URL(response.url()).pathname === SIGN_IN, { timeout: 15_000 })
+    .then(async (response) => {
+      const { user_id, oauth_key, oauth_secret } = (await response.json()).auth_info;
+      return { uid: user_id, token: oauth_key, secret: oauth_secret };
+    });
+}
+
+/** Signs in on a fresh profile with "Start"; the account the app now keeps. */
+async function signInWithStart(journey: Journey): Promise<Account> {
+  const { page } = journey;
+  const silent = nextGrant(page);
+  await page.goto(journey.server.url + '/');
+  await page.getByTestId('login-start').waitFor({ timeout: 15_000 });
+  await silent;
+  const granted = nextGrant(page);
+  await page.getByTestId('login-start').click();
+  const account = await granted;
+  await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+  return account;
+}
+
+/** Renames the account on the server with a request signed by the account itself, as the app signs. */
+async function renameOnServer(serverUrl: string, account: Account, stageName: string): Promise<void> {
+  const path = '/api/user/profile/edit';
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  const signature = createHmac('sha1', account.secret).update(`${path}&${timestamp}`).digest('base64');
+  const response = await fetch(serverUrl + path, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'X-Auth-Token': account.token,
+      'X-Auth-Timestamp': timestamp,
+      'X-Auth-Signature': signature,
+    },
+    body: JSON.stringify({ stage_name: stageName }),
+  });
+  const answer = await response.text();
+  assert.equal(response.status, 200, answer);
+  assert.equal(JSON.parse(answer).stage_name, stageName);
+}
+
+async function openSettings(journey: Journey) {
+  await journey.page.getByTestId('paint-home-setting').click();
+  await journey.page.getByTestId('settings-page').waitFor();
+  await journey.page.getByText(/^Kavio v\d/).waitFor();
+  await journey.page.waitForTimeout(400); // the page slides in
+}
+
+test('settings shows "My Gallery @" and the stage name the server gave the account', async () => {
+  const journey = await openJourney('settings after rename');
+  const { page } = journey;
+  try {
+    const account = await signInWithStart(journey);
+    await renameOnServer(journey.server.url, account, 'Nova42');
+
+    // The record is loaded once per start: the next start shows the new name.
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+    await openSettings(journey);
+    assert.equal(journey.route(), '/setting');
+    for (const text of ['Setting', 'Kavio v1.0.0', 'My Gallery @Nova42', 'My Avatar', 'Privacy Policy']) {
+      await page.getByText(text, { exact: true }).waitFor();
+    }
+    await page.getByText('Terms of Use', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Develop Page').count(), 0);
+    await journey.screen('settings');
+
+    // The white back arrow returns to the main page.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL((url) => url.pathname === '/main');
+    await page.getByTestId('paint-home-page').waitFor();
+    assert.equal(await page.getByTestId('settings-page').count(), 0);
+  } finally {
+    await journey.close();
+  }
+});
+
+test('five quick taps on the version show "Develop Page", which stays on the next visit', async () => {
+  const journey = await openJourney('settings developer entry');
+  const { page } = journey;
+  try {
+    await signInWithStart(journey);
+    await openSettings(journey);
+    const version = page.getByTestId('settings-version');
+
+    // Four quick taps, then a pause: the count starts again.
+    for (let i = 0; i < 4; i++) await version.click({ delay: 10 });
+    await page.waitForTimeout(450);
+    await version.click();
+    assert.equal(await page.getByText('Develop Page').count(), 0);
+
+    for (let i = 0; i < 5; i++) await version.click({ delay: 10 });
+    await page.getByText('Develop Page', { exact: true }).waitFor({ timeout: 2_000 });
+    await journey.screen('settings with the developer entry');
+
+    await page.getByText('Develop Page', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/developer');
+    assert.ok(journey.log.includes('navaigator to developer, with parameters null'));
+    await page.goBack();
+
+    // The entry was stored: a new visit after a restart shows it without the gesture.
+    await page.goto(journey.server.url + '/');
+    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+    await openSettings(journey);
+    await page.getByText('Develop Page', { exact: true }).waitFor();
+    assert.deepEqual(
+      journey.log.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+  } finally {
+    await journey.close();
+  }
+});
