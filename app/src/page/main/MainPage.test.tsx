@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { UsePromptEvent } from '../../events/UsePromptEvent';
+import { analytics } from '../../framework/analytics/analytics';
+import { Bus } from '../../framework/utils/Bus';
+import { WTSizeFit } from '../../framework/utils/WTSizeFit';
+import { setTranslationsForTests } from '../../generated/localization';
+import { MainPage } from './MainPage';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+// The app's lifecycle as the platform reports it; the test plays the changes.
+const lifecycle: ((state: AppStateStatus) => void)[] = [];
+jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+  lifecycle.push(listener as (state: AppStateStatus) => void);
+  return { remove: () => lifecycle.splice(lifecycle.indexOf(listener as never), 1) } as never;
+});
+const flush = jest.spyOn(analytics, 'flush').mockImplementation(() => undefined);
+
+beforeAll(() => {
+  WTSizeFit.initialize({ width: 390, height: 844 });
+  setTranslationsForTests({ no_content_yet: 'No content yet' });
+});
+
+function renderMain() {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <MainPage />
+    </SafeAreaProvider>,
+  );
+}
+
+describe('MainPage', () => {
+  it('"Use this prompt" from the Community tab brings forward "AI avatar" and its "AI art" tab', async () => {
+    renderMain();
+    fireEvent.press(screen.getByTestId('main-tab-1'));
+    expect(screen.getByTestId('main-tab-1')).toBeSelected();
+    expect(screen.getByTestId('paint-tab-art')).not.toBeSelected();
+
+    await act(async () => {
+      Bus.instance.fire(new UsePromptEvent('a red fox'));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(screen.getByTestId('main-tab-0')).toBeSelected();
+    expect(screen.getByTestId('paint-tab-art')).toBeSelected();
+  });
+
+  it('flushes analytics once per return to the foreground', () => {
+    renderMain();
+    flush.mockClear();
+    const play = (...states: AppStateStatus[]) =>
+      act(() => states.forEach((state) => lifecycle.forEach((listener) => listener(state))));
+    play('background', 'active', 'active');
+    expect(flush).toHaveBeenCalledTimes(1);
+    play('inactive', 'active', 'background', 'active');
+    expect(flush).toHaveBeenCalledTimes(3);
+  });
+});
