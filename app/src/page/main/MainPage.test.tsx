@@ -40,7 +40,7 @@ describe('MainPage', () => {
     renderMain();
     fireEvent.press(screen.getByTestId('main-tab-1'));
     expect(screen.getByTestId('main-tab-1')).toBeSelected();
-    expect(screen.getByTestId('paint-tab-art')).not.toBeSelected();
+    expect(screen.getByTestId('paint-tab-art', { includeHiddenElements: true })).not.toBeSelected();
 
     await act(async () => {
       Bus.instance.fire(new UsePromptEvent('a red fox'));
