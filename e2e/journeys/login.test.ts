@@ -57,6 +57,19 @@ test('a fresh profile signs in with "Start" and reaches the main page with both 
     await page.getByText(/By tapping Start, you agree to our/).waitFor();
     await journey.screen('sign-in page');
 
+    // The legal links open the web site's terms and privacy pages outside the app.
+    for (const [link, fragment] of [
+      ['Terms of Use', '#/terms'],
+      ['Privacy Policy.', '#/policy'],
+    ]) {
+      const opened = journey.context.waitForEvent('page');
+      await page.getByText(link, { exact: true }).click();
+      const legal = await opened;
+      assert.equal(legal.url(), `${journey.server.url}/${fragment}`);
+      await legal.close();
+    }
+    assert.equal(journey.route(), '/login_page');
+
     const granted = nextGrant(page);
     await page.getByTestId('login-start').click();
     await granted;
@@ -112,11 +125,22 @@ test('a fresh profile signs in with "Start" and reaches the main page with both 
   }
 });
 
-test('with the server stopped, "Start" shows the loading dialog, then the toast, and stays', async () => {
+test('offline the silent sign-in stays quiet; with the server stopped, "Start" shows the dialog, then the toast, and stays', async () => {
   const journey = await openJourney('sign in offline');
   const { page } = journey;
   try {
-    await openSignInPage(journey);
+    // Opened without a network, the silent sign-in fails quietly: no dialog, no toast.
+    await page.route('**' + SIGN_IN, (route) => route.abort('internetdisconnected'));
+    const silentFailed = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === SIGN_IN);
+    await page.goto(journey.server.url + '/');
+    await page.getByTestId('login-start').waitFor({ timeout: 15_000 });
+    await silentFailed;
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('A network error occurred.').count(), 0);
+    assert.ok(!(await journey.seenTestIds()).includes('loading-dialog'));
+    await journey.screen('sign-in page without network');
+    await page.unroute('**' + SIGN_IN);
+
     await journey.server.close();
 
     await countLoadingDialogs(page);
