@@ -117,6 +117,6 @@ const styles = StyleSheet.create({
   tab: { paddingHorizontal: 10, paddingBottom: 8 },
   selectedLabel: { color: '#FFFFFF', fontWeight: 'bold' },
   label: { color: UNSELECTED },
-  settingButton: { alignSelf: 'center', paddingHorizontal: 16 },
+  settingButton: { paddingHorizontal: 16, paddingBottom: 12 },
   settingIcon: { width: 24, height: 24 },
 });
