@@ -4,13 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { bindAppContext } from './appContext';
-import { checkBaseUrl } from './framework/api/apiServiceClient';
 import { locale, supportedLocales, translationsPath } from './generated/localization';
+import { loadFeatures } from './loadFeatures';
 import type { AppLocale } from './generated/codegen_loader';
 import { AppNavigator, PAGE_BACKGROUND } from './routes/AppNavigator';
 import { navigationRef } from './routes/navigationRef';
 import { YXRoutes } from './routes/YXRoutes';
-import { routeHandlers } from './routes/yxRouterHandler';
 
 export { appContext } from './appContext';
 
@@ -50,9 +49,12 @@ export function TovApp() {
 /** The application view: routes, the dark shell with the splash page as home, and the toast host. */
 export function TovAppView(): ReactNode {
   useState(() => {
-    // The switch to a stored developer server completes later; nothing is requested before then.
-    void checkBaseUrl();
-    YXRoutes.singleton.configureRoutes(routeHandlers);
+    // Once the rest of the app has loaded (it starts loading with start-up): the switch to a stored
+    // developer server, not waited for, then the route table. Routes opened before that wait for it.
+    void loadFeatures().then((features) => {
+      void features.checkBaseUrl();
+      YXRoutes.singleton.configureRoutes(features.routeHandlers);
+    });
     return true;
   });
 

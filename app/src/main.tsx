@@ -5,10 +5,9 @@ import { View } from 'react-native';
 import { TovApp } from './app';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { installCrashHooks } from './framework/crash/crashHooks';
-import { AdvertisingIdManager } from './framework/growth/AdvertisingIdManager';
-import { FacebookDeferLink } from './framework/growth/FacebookDeferLink';
 import { installSystemProxy } from './framework/utils/systemProxy';
 import { initLocalization } from './generated/localization';
+import { loadFeatures } from './loadFeatures';
 import { firebaseProject } from './platform/firebaseProject';
 
 let treeReady = false;
@@ -44,9 +43,9 @@ export async function main(): Promise<void> {
   // 4 and 5. The UI error hook (fatal unless silent) and the uncaught asynchronous error hook (non-fatal).
   installCrashHooks();
   // 6 and 7. The advertising id and the deferred deep link, in the background (they handle their own
-  //    failures).
-  void AdvertisingIdManager.initPlatformState();
-  void FacebookDeferLink.initFBDeferredDeeplinks();
+  //    failures). Their code comes with the rest of the app past the splash page.
+  void loadFeatures().then((features) => features.AdvertisingIdManager.initPlatformState());
+  void loadFeatures().then((features) => features.FacebookDeferLink.initFBDeferredDeeplinks());
   // 8. Translations.
   await initLocalization();
   // 9. The screen tree; the shared view models are created on their first look-up.

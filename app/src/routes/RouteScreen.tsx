@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { Suspense, use, useState } from 'react';
+import { View } from 'react-native';
 
 import { PageErrorBoundary } from '../components/PageErrorBoundary';
 import { NotFoundPage } from '../page/notFound/NotFoundPage';
@@ -7,6 +8,11 @@ import type { RootStackParamList } from './navigationRef';
 import { YXRoutes } from './YXRoutes';
 
 function RoutePage({ path, query }: { path: string; query: string }) {
+  if (!YXRoutes.singleton.isConfigured) use(YXRoutes.singleton.whenConfigured);
+  return <ResolvedPage path={path} query={query} />;
+}
+
+function ResolvedPage({ path, query }: { path: string; query: string }) {
   // The handler runs once per opening; a parameter it cannot parse throws here, while building.
   const [page] = useState(() => {
     const { router } = YXRoutes.singleton;
@@ -20,7 +26,9 @@ function RoutePage({ path, query }: { path: string; query: string }) {
 export function RouteScreen({ route }: NativeStackScreenProps<RootStackParamList, 'route'>) {
   return (
     <PageErrorBoundary>
-      <RoutePage path={route.params.path} query={route.params.query} />
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#080B16' }} />}>
+        <RoutePage path={route.params.path} query={route.params.query} />
+      </Suspense>
     </PageErrorBoundary>
   );
 }

@@ -36,6 +36,15 @@ export class YXRoutes {
 
   readonly router = new Router();
   private configured = false;
+  private markConfigured: () => void = () => undefined;
+  /** Resolves once the route table is in place; pages opened earlier wait for it. */
+  readonly whenConfigured = new Promise<void>((resolve) => {
+    this.markConfigured = resolve;
+  });
+
+  get isConfigured(): boolean {
+    return this.configured;
+  }
 
   /**
    * Installs the not-found handler and defines the routes in table order. Routes whose page is not
@@ -48,6 +57,7 @@ export class YXRoutes {
     for (const [name, handler] of Object.entries(handlers)) {
       if (handler) this.router.define(name, handler);
     }
+    this.markConfigured();
   }
 
   /**

@@ -11,6 +11,8 @@ import type { RouteHandler } from './router';
  * Parameters are read with the helpers in ./params, e.g. for the artwork page:
  *   identify_page: (p) => <IdentifyPage prompt={textParam(p, 'prompt')} ratio={textParam(p, 'ratio')}
  *                          styleId={strictIntParam(p, 'style')} taskId={strictIntParam(p, 'task')} />,
+ *
+ * This table (and with it every page) is loaded after the splash page has started; see features.ts.
  */
 export const routeHandlers: Readonly<Record<string, RouteHandler | undefined>> = {
   /** developerPageHandler → YXDeveloperEntryPage */

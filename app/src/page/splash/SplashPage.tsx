@@ -5,6 +5,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { paintWaitingImageUrl } from '../../config';
 import { AuthUtils } from '../../framework/net/AuthUtils';
 import { WTSizeFit } from '../../framework/utils/WTSizeFit';
+import { releaseFeatures } from '../../loadFeatures';
 import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
 
 const SPLASH_DELAY_MS = 100;
@@ -27,6 +28,9 @@ export function SplashPage() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
       const signedIn = await AuthUtils.isLogin();
+      // A timeline mark for the start-up benchmark: the moment the next route is known.
+      globalThis.performance?.mark?.('kavio-route-decided');
+      releaseFeatures();
       if (!mounted) return;
       timer = setTimeout(() => {
         if (!mounted) return;

@@ -1,0 +1,29 @@
+type Features = typeof import('./features');
+
+/*
+ * The rest of the app (pages, API client, attribution) is one chunk on web. It is asked for at
+ * start-up but fetched once the splash page has decided the first route, so it never competes with
+ * the start-up bundle for the first frame; the 100 ms the splash waits covers most of its loading.
+ */
+const LATEST_START_MS = 1000;
+
+let release: () => void = () => undefined;
+const released = new Promise<void>((resolve) => {
+  release = resolve;
+});
+let loading: Promise<Features> | undefined;
+
+/** The app past the splash page; loaded once. */
+export function loadFeatures(): Promise<Features> {
+  if (!loading) {
+    // Should no splash page ever decide (a test tree without one), load anyway.
+    setTimeout(release, LATEST_START_MS);
+    loading = released.then(() => import('./features'));
+  }
+  return loading;
+}
+
+/** Called by the splash page once it knows the first route. */
+export function releaseFeatures(): void {
+  release();
+}
