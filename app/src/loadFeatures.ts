@@ -1,9 +1,12 @@
+import { runtimePlatform } from './platform/runtimePlatform';
+
 type Features = typeof import('./features');
 
 /*
  * The rest of the app (pages, API client, attribution) is one chunk on web. It is asked for at
  * start-up but fetched once the splash page has decided the first route, so it never competes with
  * the start-up bundle for the first frame; the 100 ms the splash waits covers most of its loading.
+ * Phones load one bundle anyway, so there nothing waits.
  */
 const LATEST_START_MS = 1000;
 
@@ -17,7 +20,8 @@ let loading: Promise<Features> | undefined;
 export function loadFeatures(): Promise<Features> {
   if (!loading) {
     // Should no splash page ever decide (a test tree without one), load anyway.
-    setTimeout(release, LATEST_START_MS);
+    if (runtimePlatform.os === 'web') setTimeout(release, LATEST_START_MS);
+    else release();
     loading = released.then(() => import('./features'));
   }
   return loading;
