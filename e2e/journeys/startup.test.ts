@@ -41,3 +41,33 @@ test('a stored user id of 0 lands on the sign-in route', () =>
 
 test('a stored user id of 1 or more lands on the main route', () =>
   landsOn('main', { [USER_ID_KEY]: '1' }, 'stored user id 1'));
+
+test('the account secret is kept encrypted in the browser, never in clear text', async () => {
+  const journey = await openJourney('secret stays encrypted');
+  try {
+    const granted = journey.page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/passport/anonymous',
+      { timeout: 15_000 },
+    );
+    await journey.page.goto(journey.server.url + '/');
+    const secret = ((await (await granted).json()) as { auth_info: { oauth_secret: string } }).auth_info
+      .oauth_secret;
+    assert.ok(secret.length > 0);
+
+    // The secret is written as soon as the account arrives; wait until its encrypted entry exists.
+    await journey.page.waitForFunction(() => localStorage.getItem('kavio_secure:key_secret_text') !== null);
+    const stored = await journey.page.evaluate(() =>
+      Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? ''])),
+    );
+    await journey.screen('signed in');
+
+    assert.ok(!('key_secret_text' in stored), 'no plain preference holds the secret');
+    for (const [key, value] of Object.entries(stored)) {
+      assert.ok(!value.includes(secret), `${key} holds the secret in clear text`);
+    }
+    const sealed = JSON.parse(stored['kavio_secure:key_secret_text']) as { iv: string; data: string };
+    assert.ok(sealed.iv && sealed.data, 'the entry is an IV and a ciphertext');
+  } finally {
+    await journey.close();
+  }
+});
