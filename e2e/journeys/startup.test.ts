@@ -71,3 +71,27 @@ test('the account secret is kept encrypted in the browser, never in clear text',
     await journey.close();
   }
 });
+
+test("the address bar follows the page stack and the browser's back button walks it", async () => {
+  const journey = await openJourney('browser back');
+  try {
+    await journey.seedLocalStorage({ [USER_ID_KEY]: '1' });
+    await journey.page.goto(journey.server.url + '/');
+    await journey.page.waitForURL((url) => url.pathname === '/main', { timeout: 15_000 });
+    await journey.page.getByTestId('paint-home-setting').click();
+    await journey.page.waitForURL((url) => url.pathname === '/setting');
+    await journey.screen('setting');
+    assert.ok(journey.log.includes('navaigator to setting, with parameters null'));
+
+    await journey.page.goBack();
+    await journey.page.waitForURL((url) => url.pathname === '/main');
+    await journey.page.getByTestId('paint-home-setting').waitFor();
+    await journey.screen('main again');
+    // The splash was left with the stack cleared: one more step back leaves the app.
+    await journey.page.goBack();
+    await journey.page.waitForURL((url) => url.pathname !== '/main');
+    assert.equal(await journey.page.getByTestId('splash-page').count(), 0);
+  } finally {
+    await journey.close();
+  }
+});
