@@ -3,12 +3,13 @@ import { Text } from 'react-native';
 
 import { Dialogs } from '../components/Dialogs';
 import { DLog } from '../framework/utils/DLog';
+import { ToastUtil } from '../framework/utils/ToastUtil';
 import { YXProgressDialog } from '../framework/utils/YXProgressDialog';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 import { strictIntParam, textParam } from './params';
 import { YXRoutes } from './YXRoutes';
-import { YXRoutesUtil } from './YXRoutesUtil';
+import { goWebPage, YXRoutesUtil } from './YXRoutesUtil';
 
 const debugLines = jest.spyOn(DLog, 'd').mockImplementation(() => undefined);
 
@@ -119,5 +120,18 @@ describe('loading dialog', () => {
     act(() => YXRoutes.singleton.pop(null));
     await waitFor(() => expect(closed).toBe(true));
     expect(overlays()).toBe(0);
+  });
+});
+
+describe('outside web pages', () => {
+  it('an address no app can open only shows "Could not launch"', async () => {
+    const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
+    const toast = jest.spyOn(ToastUtil, 'show').mockImplementation(() => undefined);
+    const open = jest.spyOn(Linking, 'openURL');
+    open.mockRejectedValueOnce(new Error('no app for it'));
+    await expect(goWebPage('kavio-unknown://nothing')).resolves.toBeUndefined();
+    open.mockResolvedValueOnce(true);
+    await goWebPage('https://example.com/#/terms');
+    expect(toast.mock.calls).toEqual([['Could not launch']]);
   });
 });
