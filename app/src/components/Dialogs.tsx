@@ -4,10 +4,11 @@ import { systemSettings } from '../platform/systemSettings';
 import { openOverlay, type OverlayHandle } from '../routes/overlay';
 import type { RouteContext } from '../routes/navigationRef';
 import { CircularProgress } from './CircularProgress';
+import { LoadingBox, OverlayCenter } from './OverlayBox';
 
 function SettingAlert({ handle }: { handle: OverlayHandle<'settings'> }) {
   return (
-    <View style={styles.center} pointerEvents="box-none">
+    <OverlayCenter>
       <View style={styles.alert} accessibilityRole="alert">
         <View style={styles.alertText}>
           <Text style={styles.alertTitle}>No Access to Photos</Text>
@@ -29,19 +30,15 @@ function SettingAlert({ handle }: { handle: OverlayHandle<'settings'> }) {
           </Pressable>
         </View>
       </View>
-    </View>
+    </OverlayCenter>
   );
 }
 
 function LoadingDialog() {
   return (
-    <View style={styles.center} pointerEvents="box-none">
-      <View style={styles.loadingPanel} testID="loading-dialog">
-        <View style={styles.loadingBox}>
-          <CircularProgress strokeWidth={4} />
-        </View>
-      </View>
-    </View>
+    <LoadingBox size={120} testID="loading-dialog">
+      <CircularProgress strokeWidth={4} />
+    </LoadingBox>
   );
 }
 
@@ -72,15 +69,6 @@ export class Dialogs {
 }
 
 const styles = StyleSheet.create({
-  center: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   alert: { width: 270, borderRadius: 14, backgroundColor: 'rgba(37,37,40,0.97)', overflow: 'hidden' },
   alertText: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 16, alignItems: 'center' },
   alertTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '600', textAlign: 'center' },
@@ -93,6 +81,4 @@ const styles = StyleSheet.create({
   action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(84,84,88,0.65)' },
   actionText: { color: '#0A84FF', fontSize: 17 },
-  loadingPanel: { borderRadius: 10, backgroundColor: 'rgba(0,0,0,0.54)' },
-  loadingBox: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },
 });

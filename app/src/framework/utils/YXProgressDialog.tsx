@@ -1,7 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform } from 'react-native';
 
+import { LoadingBox } from '../../components/OverlayBox';
 import { navigationRef, type RouteContext } from '../../routes/navigationRef';
 import { openOverlay, type OverlayHandle } from '../../routes/overlay';
 
@@ -19,11 +20,9 @@ function ProgressOverlay({ handle }: { handle: OverlayHandle }) {
     overlayContext = handle.navigation;
   }, [handle.navigation]);
   return (
-    <View style={styles.center} pointerEvents="box-none">
-      <View style={styles.box} testID="progress-overlay">
-        <ActivityIndicator size={Platform.OS === 'ios' ? 'large' : 28} color="#EBEBF5" />
-      </View>
-    </View>
+    <LoadingBox size={100} testID="progress-overlay">
+      <ActivityIndicator size={Platform.OS === 'ios' ? 'large' : 28} color="#EBEBF5" />
+    </LoadingBox>
   );
 }
 
@@ -56,23 +55,3 @@ export class YXProgressDialog {
     navigationRef.dispatch(StackActions.pop());
   }
 }
-
-const styles = StyleSheet.create({
-  center: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: {
-    width: 100,
-    height: 100,
-    borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
