@@ -1,3 +1,4 @@
+import { base64ToBytes, bytesToBase64 } from '../framework/utils/base64';
 import { DLog } from '../framework/utils/DLog';
 
 import type { SecureStorePort } from './secureStore.types';
@@ -58,19 +59,6 @@ function credentialKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
-}
-
 export const secureStore: SecureStorePort = {
   async getItem(key) {
     const stored = localStorage.getItem(ENTRY_PREFIX + key);
@@ -78,9 +66,9 @@ export const secureStore: SecureStorePort = {
     const { iv, data } = JSON.parse(stored) as { iv: string; data: string };
     try {
       const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(iv) },
+        { name: 'AES-GCM', iv: base64ToBytes(iv) },
         await credentialKey(),
-        fromBase64(data),
+        base64ToBytes(data),
       );
       return new TextDecoder().decode(plain);
     } catch (error) {
@@ -99,7 +87,7 @@ export const secureStore: SecureStorePort = {
     );
     localStorage.setItem(
       ENTRY_PREFIX + key,
-      JSON.stringify({ iv: toBase64(iv), data: toBase64(new Uint8Array(data)) }),
+      JSON.stringify({ iv: bytesToBase64(iv), data: bytesToBase64(new Uint8Array(data)) }),
     );
   },
 };

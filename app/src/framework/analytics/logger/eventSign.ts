@@ -1,20 +1,4 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha1 } from '@noble/hashes/legacy.js';
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function base64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    out += BASE64[a >> 2] + BASE64[((a & 3) << 4) | (b >> 4)];
-    out += i + 1 < bytes.length ? BASE64[((b & 15) << 2) | (c >> 6)] : '=';
-    out += i + 2 < bytes.length ? BASE64[c & 63] : '=';
-  }
-  return out;
-}
+import { hmacSha1Base64 } from '../../utils/hmacSha1';
 
 /**
  * The collector's view of a text: one byte per UTF-16 code unit, its low 8 bits. For ASCII this is
@@ -28,5 +12,5 @@ function lowBytes(text: string): Uint8Array {
 
 /** The "sign" header of an event upload: Base64 of HMAC-SHA1(key, body), 28 characters. */
 export function signEventBody(body: string, key: string): string {
-  return base64(hmac(sha1, lowBytes(key), lowBytes(body)));
+  return hmacSha1Base64(lowBytes(key), lowBytes(body));
 }

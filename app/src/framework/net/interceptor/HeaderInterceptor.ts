@@ -1,9 +1,8 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { DLog } from '../../utils/DLog';
+import { hmacSha1Base64 } from '../../utils/hmacSha1';
 import { YXDeviceInfo } from '../../utils/YXDeviceInfo';
 import { AuthUtils } from '../AuthUtils';
 import { requestUrlAsSent } from '../requestUrl';
@@ -11,12 +10,6 @@ import { session } from '../session';
 import { sendsUserAgent } from './sendsUserAgent';
 
 export const DEFAULT_USER_AGENT = 'default-nb-ua';
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
 
 /**
  * Stamps every request with the device facts and, once an account is stored, with its token, the time and
@@ -89,6 +82,6 @@ export class HeaderInterceptor {
   /** Base64 of HMAC-SHA1 keyed with the account key over `text`; nothing without a key. */
   static _getAuthSignature(key: string | undefined, text: string): string | undefined {
     if (key == null) return undefined;
-    return base64(hmac(sha1, utf8ToBytes(key), utf8ToBytes(text)));
+    return hmacSha1Base64(utf8ToBytes(key), utf8ToBytes(text));
   }
 }
