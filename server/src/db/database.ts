@@ -4,9 +4,12 @@ import { MIGRATIONS, type Migration } from './migrations';
 
 export type Db = Database.Database;
 
+/** The server database's file name inside the data folder. */
+export const DATABASE_FILE = 'kavio.db';
+
 /** Opens (creating when missing) the server database in the data folder and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
-  const db = new Database(path.join(dataDir, 'kavio.db'));
+  const db = new Database(path.join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -1,6 +1,11 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { ApiClient, appSignature, nowSec, startTestServer, type TestServer } from '../testing/harness';
+import {
+  ApiClient,
+  appSignature,
+  nowSec,
+  serverRows,
+  startTestServer,
+  type TestServer,
+} from '../testing/harness';
 
 let t: TestServer;
 let me: ApiClient;
@@ -146,21 +151,17 @@ describe('attribution reports', () => {
   });
 
   it('keeps the reports in the database for the account', async () => {
-    const db = new Database(join(t.dataDir, 'kavio.db'), { readonly: true });
-    try {
-      const referrers = db.prepare('SELECT user_id, df_referrer, gaid FROM referrer_reports').all();
-      expect(referrers).toEqual([
-        { user_id: me.account!.userId, df_referrer: 'utm_source=spring', gaid: 'a1b2' },
-      ]);
-      const conversions = db.prepare('SELECT conversion_data FROM af_conversions ORDER BY id').all() as {
-        conversion_data: string;
-      }[];
-      expect(conversions.map((c) => JSON.parse(c.conversion_data))).toEqual([
-        { campaign: 'spring', media_source: 'fb' },
-        'DeepLink: {"campaign":"spring"}',
-      ]);
-    } finally {
-      db.close();
-    }
+    const referrers = serverRows(t.dataDir, 'SELECT user_id, df_referrer, gaid FROM referrer_reports');
+    expect(referrers).toEqual([
+      { user_id: me.account!.userId, df_referrer: 'utm_source=spring', gaid: 'a1b2' },
+    ]);
+    const conversions = serverRows<{ conversion_data: string }>(
+      t.dataDir,
+      'SELECT conversion_data FROM af_conversions ORDER BY id',
+    );
+    expect(conversions.map((c) => JSON.parse(c.conversion_data))).toEqual([
+      { campaign: 'spring', media_source: 'fb' },
+      'DeepLink: {"campaign":"spring"}',
+    ]);
   });
 });

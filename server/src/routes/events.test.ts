@@ -1,19 +1,17 @@
 import crypto from 'node:crypto';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { startTestServer, TEST_SIGN_KEY, type TestServer } from '../testing/harness';
+import {
+  eventUploadSignature,
+  serverRows,
+  startTestServer,
+  TEST_SIGN_KEY,
+  type TestServer,
+} from '../testing/harness';
 
 let t: TestServer;
 beforeAll(async () => {
   t = await startTestServer();
 });
 afterAll(() => t.close());
-
-/** How the app signs an upload: one byte per UTF-16 code unit of the body, its low 8 bits. */
-function lowByteSign(body: string, key = TEST_SIGN_KEY): string {
-  const bytes = Uint8Array.from({ length: body.length }, (_, i) => body.charCodeAt(i) & 0xff);
-  return crypto.createHmac('sha1', key).update(bytes).digest('base64');
-}
 
 function batch(events: { event: string; event_extra: Record<string, unknown> | null }[]): string {
   return JSON.stringify({
@@ -34,22 +32,13 @@ function post(body: string, sign: string | undefined) {
   });
 }
 
-function storedEvents(): { name: string; record: string }[] {
-  const db = new Database(path.join(t.dataDir, 'kavio.db'), { readonly: true });
-  try {
-    return db.prepare('SELECT name, record FROM events ORDER BY id').all() as {
-      name: string;
-      record: string;
-    }[];
-  } finally {
-    db.close();
-  }
-}
+const storedEvents = () =>
+  serverRows<{ name: string; record: string }>(t.dataDir, 'SELECT name, record FROM events ORDER BY id');
 
 describe('event collector', () => {
   it.each([
     ['no sign', () => undefined],
-    ['a sign made with another key', (body: string) => lowByteSign(body, 'ffffffffffffffff')],
+    ['a sign made with another key', (body: string) => eventUploadSignature(body, 'ffffffffffffffff')],
     [
       'a sign over the UTF-8 bytes of a non-ASCII body',
       (body: string) => crypto.createHmac('sha1', TEST_SIGN_KEY).update(body, 'utf8').digest('base64'),
@@ -67,7 +56,7 @@ describe('event collector', () => {
       { event: 'home', event_extra: { prompt: 'caf\u00e9 \u2615 \u6d77' } },
       { event: 'kavio_identify_time_log', event_extra: { cost: '4012' } },
     ]);
-    const res = await post(body, lowByteSign(body));
+    const res = await post(body, eventUploadSignature(body));
     expect(res.status).toBe(201);
     const stored = storedEvents();
     expect(stored.map((e) => e.name)).toEqual(['home', 'kavio_identify_time_log']);
@@ -76,11 +65,11 @@ describe('event collector', () => {
 
   it('accepts an empty events list (a flush with nothing buffered)', async () => {
     const body = batch([]);
-    expect((await post(body, lowByteSign(body))).status).toBe(201);
+    expect((await post(body, eventUploadSignature(body))).status).toBe(201);
   });
 
   it('refuses a signed body that is not a batch with 400', async () => {
     const body = '{"events":"nope"}';
-    expect((await post(body, lowByteSign(body))).status).toBe(400);
+    expect((await post(body, eventUploadSignature(body))).status).toBe(400);
   });
 });

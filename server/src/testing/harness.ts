@@ -6,7 +6,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import sharp from 'sharp';
+import { DATABASE_FILE } from '../db/database';
 import { startServer, type RunningServer, type ServerOptions } from '../server';
 
 export const TEST_SIGN_KEY = '0123456789abcdef';
@@ -40,6 +42,41 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   };
 }
 
+/** The rows a query finds in an SQLite file, opened read-only for that one query. */
+export function readRows<Row>(file: string, sql: string, ...params: unknown[]): Row[] {
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as Row[];
+  } finally {
+    db.close();
+  }
+}
+
+/** The rows a query finds in the database of a server started on `dataDir`: what reached the server. */
+export function serverRows<Row>(dataDir: string, sql: string, ...params: unknown[]): Row[] {
+  return readRows<Row>(path.join(dataDir, DATABASE_FILE), sql, ...params);
+}
+
+/**
+ * Runs `check` until it passes, for work that is started without being awaited (background reports,
+ * uploads); after `timeoutMs` the last failure is thrown.
+ */
+export async function eventually(
+  check: () => unknown,
+  { timeoutMs = 3000, intervalMs = 20 }: { timeoutMs?: number; intervalMs?: number } = {},
+): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() - started > timeoutMs) throw error;
+      await new Promise((resolve) => setTimeout(resolve, intervalMs));
+    }
+  }
+}
+
 export interface Account {
   userId: number;
   token: string;
@@ -51,6 +88,16 @@ export const nowSec = () => Math.floor(Date.now() / 1000);
 /** Base64(HMAC-SHA1(secret, path[?query] + "&" + timestamp)), as the app signs. */
 export function appSignature(secret: string, pathAndQuery: string, timestamp: string): string {
   return crypto.createHmac('sha1', secret).update(`${pathAndQuery}&${timestamp}`).digest('base64');
+}
+
+/**
+ * The "sign" header of an event upload as the app makes it: HMAC-SHA1 over the body taken one byte per
+ * UTF-16 code unit (its low 8 bits), keyed the same way, in Base64.
+ */
+export function eventUploadSignature(body: string, key: string = TEST_SIGN_KEY): string {
+  const lowBytes = (text: string) =>
+    Uint8Array.from({ length: text.length }, (_, i) => text.charCodeAt(i) & 0xff);
+  return crypto.createHmac('sha1', lowBytes(key)).update(lowBytes(body)).digest('base64');
 }
 
 export interface Answer<T = any> {
