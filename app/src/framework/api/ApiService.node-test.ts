@@ -1,9 +1,4 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { startServer, type RunningServer } from '../../../../server/src/server';
-import { cosPut, testPhoto } from '../../../../server/src/testing/harness';
+import { cosPut, startTestServer, testPhoto, type TestServer } from '../../../../server/src/testing/harness';
 import { KavioResponse } from '../../data/model/KavioResponse';
 import { PaintPic } from '../../data/model/PaintPic';
 import { DecodingError } from '../../data/model/record';
@@ -17,19 +12,14 @@ import { apiErrorMessage, apiProblemOf, apiResult, httpStatusOf } from './ApiPro
 import { createApiService, type ApiService } from './ApiService';
 import { apiServiceClient, checkBaseUrl } from './apiServiceClient';
 
-let server: RunningServer;
-let dataDir: string;
+let server: TestServer;
 let api: ApiService;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-app-api-'));
-  server = await startServer({ dataDir, port: 0, paintDelayMs: 0, avatarTaskMs: 0, pageSize: 1 });
+  server = await startTestServer({ pageSize: 1 });
   api = createApiService(createDio({ baseUrl: server.url }));
 });
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });

@@ -1,10 +1,9 @@
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { startServer } from '../../../../server/src/server';
-import type { RunningServer } from '../../../../server/src/server';
+import {
+  eventually,
+  serverRows,
+  startTestServer,
+  type TestServer,
+} from '../../../../server/src/testing/harness';
 
 type Modules = {
   CommonStore: typeof import('../../data/store/CommonStore').CommonStore;
@@ -18,8 +17,7 @@ type Modules = {
   facebookDeferLink: typeof import('../../platform/facebookDeferLink').facebookDeferLink;
 };
 
-let dataDir: string;
-let server: RunningServer;
+let server: TestServer;
 let m: Modules;
 
 /** Points the app at a server the way the developer panel does, for the next API calls. */
@@ -29,8 +27,7 @@ async function useServer(url: string) {
 }
 
 beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'kavio-growth-'));
-  server = await startServer({ port: 0, dataDir });
+  server = await startTestServer();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // A fresh install per test: empty preferences and slots.
@@ -57,35 +54,16 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.restoreAllMocks();
   await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
-function serverRows<Row>(table: 'referrer_reports' | 'af_conversions'): Row[] {
-  const db = new Database(join(dataDir, 'kavio.db'), { readonly: true });
-  try {
-    return db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Row[];
-  } finally {
-    db.close();
-  }
-}
-
 type ReferrerRow = { af_id: string | null; df_referrer: string; gaid: string | null; idfa: string | null };
-const referrerReports = () => serverRows<ReferrerRow>('referrer_reports');
-const conversions = () => serverRows<{ af_id: string | null; conversion_data: string }>('af_conversions');
-
-/** Link handlers start the report without waiting; this waits for what reaches the server. */
-async function eventually(check: () => unknown, timeoutMs = 3000) {
-  const started = Date.now();
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() - started > timeoutMs) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-}
+const referrerReports = () =>
+  serverRows<ReferrerRow>(server.dataDir, 'SELECT * FROM referrer_reports ORDER BY id');
+const conversions = () =>
+  serverRows<{ af_id: string | null; conversion_data: string }>(
+    server.dataDir,
+    'SELECT * FROM af_conversions ORDER BY id',
+  );
 
 const settleBackground = () => new Promise((resolve) => setTimeout(resolve, 300));
 

@@ -1,8 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { startServer, type RunningServer } from '../../../../server/src/server';
+import { startTestServer, type TestServer } from '../../../../server/src/testing/harness';
 
 type Modules = {
   AuthStore: typeof import('../../data/store/AuthStore').AuthStore;
@@ -14,14 +10,12 @@ type Modules = {
   session: typeof import('../net/session').session;
 };
 
-let dataDir: string;
-let server: RunningServer;
+let server: TestServer;
 let m: Modules;
 let debugLines: string[];
 
 beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'kavio-signin-'));
-  server = await startServer({ port: 0, dataDir });
+  server = await startTestServer();
   debugLines = [];
   const keep = (...args: unknown[]) => void debugLines.push(args.map(String).join(' '));
   jest.spyOn(console, 'debug').mockImplementation(keep);
@@ -48,7 +42,6 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.restoreAllMocks();
   await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 /** Resolves once `vm` has notified, or after `ms` with false. */

@@ -1,10 +1,13 @@
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer } from '../../../../../server/src/server';
-import type { RunningServer } from '../../../../../server/src/server';
+import {
+  readRows,
+  serverRows,
+  startTestServer,
+  type TestServer,
+} from '../../../../../server/src/testing/harness';
 import { session } from '../../net/session';
 import { LOGGER_DATABASE_NAME } from './LoggerDBHelper';
 import { YxLoggerAnalytics } from './YxLoggerAnalytics';
@@ -12,15 +15,13 @@ import { YxLoggerAnalytics } from './YxLoggerAnalytics';
 const SIGN_KEY = '7c4f1e9a2b6d8035';
 
 let appDir: string;
-let serverDir: string;
-let server: RunningServer;
+let server: TestServer;
 
 beforeEach(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'kavio-eventlog-app-'));
-  serverDir = mkdtempSync(join(tmpdir(), 'kavio-eventlog-server-'));
   process.env.KAVIO_SQL_DIR = appDir;
   session.currentUserId = 21;
-  server = await startServer({ port: 0, dataDir: serverDir, eventSignKey: SIGN_KEY });
+  server = await startTestServer({ eventSignKey: SIGN_KEY });
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -29,23 +30,13 @@ afterEach(async () => {
   jest.restoreAllMocks();
   await server.close();
   rmSync(appDir, { recursive: true, force: true });
-  rmSync(serverDir, { recursive: true, force: true });
 });
 
-function read<Row>(file: string, query: string): Row[] {
-  const db = new Database(file, { readonly: true });
-  try {
-    return db.prepare(query).all() as Row[];
-  } finally {
-    db.close();
-  }
-}
-
 const bufferedRows = () =>
-  read<{ uid: string }>(join(appDir, LOGGER_DATABASE_NAME), 'SELECT * FROM data_log');
+  readRows<{ uid: string }>(join(appDir, LOGGER_DATABASE_NAME), 'SELECT * FROM data_log');
 const collectedEvents = () =>
-  read<{ name: string; uid: number | null; record: string }>(
-    join(serverDir, 'kavio.db'),
+  serverRows<{ name: string; uid: number | null; record: string }>(
+    server.dataDir,
     'SELECT name, uid, record FROM events ORDER BY id',
   );
 
