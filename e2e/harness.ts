@@ -8,6 +8,18 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/server.ts';
+import { eventually as eventuallyIn, type Account } from '../server/src/testing/harness.ts';
+
+// The server tests' client serves the journeys too: it signs requests the way the app does.
+export { ApiClient, type Account } from '../server/src/testing/harness.ts';
+
+/** Runs `check` until it passes, at the browser's pace: every 100 ms for up to 15 s unless told. */
+export function eventually(
+  check: () => unknown,
+  options: { timeoutMs?: number; intervalMs?: number } = {},
+): Promise<void> {
+  return eventuallyIn(check, { timeoutMs: 15_000, intervalMs: 100, ...options });
+}
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '..');
@@ -39,6 +51,18 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('No Chromium found: install one (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export const SIGN_IN = '/api/passport/anonymous';
+
+/** Resolves with the next account the server grants this page. */
+export function nextGrant(page: Page): Promise<Account> {
+  return page
+    .waitForResponse((response) => new URL(response.url()).pathname === SIGN_IN, { timeout: 15_000 })
+    .then(async (response) => {
+      const { user_id, oauth_key, oauth_secret } = (await response.json()).auth_info;
+      return { userId: user_id, token: oauth_key, secret: oauth_secret };
+    });
 }
 
 export interface Journey {

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openJourney } from '../harness.ts';
+import { eventually, openJourney } from '../harness.ts';
 
 /** The received-event counts of the server's /dev overview: event name → count. */
 async function collectedEvents(serverUrl: string): Promise<Map<string, number>> {
@@ -14,19 +14,6 @@ async function collectedEvents(serverUrl: string): Promise<Map<string, number>> 
     if (!counts.has(name)) counts.set(name, Number(count));
   }
   return counts;
-}
-
-async function eventually(check: () => Promise<void>, timeoutMs = 15_000): Promise<void> {
-  const started = Date.now();
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() - started > timeoutMs) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
 }
 
 /** Hides the page and shows it again, which the app sees as a return to the foreground. */

@@ -3,19 +3,10 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openJourney, type Journey } from '../harness.ts';
-
-const SIGN_IN = '/api/passport/anonymous';
-
-/** Resolves with the user id of the next account the server grants. */
-function nextGrant(page: Page): Promise<number> {
-  return page
-    .waitForResponse((response) => new URL(response.url()).pathname === SIGN_IN, { timeout: 15_000 })
-    .then(async (response) => (await response.json()).auth_info.user_id as number);
-}
+import { nextGrant, openJourney, SIGN_IN, type Account, type Journey } from '../harness.ts';
 
 /** Opens the app on a fresh profile and waits until the sign-in page has signed in silently. */
-async function openSignInPage(journey: Journey): Promise<number> {
+async function openSignInPage(journey: Journey): Promise<Account> {
   const silent = nextGrant(journey.page);
   await journey.page.goto(journey.server.url + '/');
   await journey.page.waitForURL((url) => url.pathname === '/login_page', { timeout: 15_000 });

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { openJourney } from '../harness.ts';
+import { eventually, openJourney } from '../harness.ts';
 
 interface ProfileRequest {
   phase: string;
@@ -31,13 +31,8 @@ function watchAccount(page: Page) {
   return state;
 }
 
-async function until(condition: () => boolean, what: string, ms = 15_000) {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+const until = (condition: () => boolean, what: string, timeoutMs = 15_000) =>
+  eventually(() => assert.ok(condition(), `timed out waiting for ${what}`), { timeoutMs, intervalMs: 50 });
 
 test('a reload goes straight to the main page with the same account', async () => {
   const journey = await openJourney('reload on main');

@@ -1,27 +1,7 @@
 import assert from 'node:assert/strict';
-import { createHmac } from 'node:crypto';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { openJourney, type Journey } from '../harness.ts';
-
-interface Account {
-  uid: number;
-  token: string;
-  secret: string;
-}
-
-const SIGN_IN = '/api/passport/anonymous';
-
-function nextGrant(page: Page): Promise<Account> {
-  return page
-    .waitForResponse((response) => new URL(response.url()).pathname === SIGN_IN, { timeout: 15_000 })
-    .then(async (response) => {
-      const { user_id, oauth_key, oauth_secret } = (await response.json()).auth_info;
-      return { uid: user_id, token: oauth_key, secret: oauth_secret };
-    });
-}
+import { ApiClient, nextGrant, openJourney, type Account, type Journey } from '../harness.ts';
 
 /** Signs in on a fresh profile with "Start"; the account the app now keeps. */
 async function signInWithStart(journey: Journey): Promise<Account> {
@@ -39,22 +19,11 @@ async function signInWithStart(journey: Journey): Promise<Account> {
 
 /** Renames the account on the server with a request signed by the account itself, as the app signs. */
 async function renameOnServer(serverUrl: string, account: Account, stageName: string): Promise<void> {
-  const path = '/api/user/profile/edit';
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  const signature = createHmac('sha1', account.secret).update(`${path}&${timestamp}`).digest('base64');
-  const response = await fetch(serverUrl + path, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      'X-Auth-Token': account.token,
-      'X-Auth-Timestamp': timestamp,
-      'X-Auth-Signature': signature,
-    },
-    body: JSON.stringify({ stage_name: stageName }),
+  const answer = await new ApiClient(serverUrl, account).post('/api/user/profile/edit', {
+    stage_name: stageName,
   });
-  const answer = await response.text();
-  assert.equal(response.status, 200, answer);
-  assert.equal(JSON.parse(answer).stage_name, stageName);
+  assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  assert.equal(answer.body.stage_name, stageName);
 }
 
 async function openSettings(journey: Journey) {
