@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3';
-import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, Server } from 'node:http';
@@ -7,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { eventUploadSignature } from '../../../../../server/src/testing/harness';
 import type { AuthStore as AuthStoreType } from '../../../data/store/AuthStore';
 import type { session as sessionType } from '../../net/session';
 import { LOGGER_DATABASE_NAME } from './LoggerDBHelper';
@@ -126,9 +126,7 @@ describe('YxLoggerAnalytics against a collector that answers 200', () => {
 
     const [upload] = collector!.uploads;
     expect(upload.headers['content-type']).toBe('application/json; charset=UTF-8');
-    expect(upload.headers.sign).toBe(
-      createHmac('sha1', SIGN_KEY).update(Buffer.from(upload.body, 'latin1')).digest('base64'),
-    );
+    expect(upload.headers.sign).toBe(eventUploadSignature(upload.body, SIGN_KEY));
     // No API-client headers: no auth token, timestamp or signature, no device headers.
     const ownHeaders = Object.keys(upload.headers).filter(
       (name) => !['host', 'connection', 'content-length', 'accept-encoding', 'user-agent'].includes(name),

@@ -1,7 +1,6 @@
-import crypto from 'node:crypto';
-
 import { NimbDeviceInfo, NimbDeviceInfoPlatform, type ChannelMap, type HostOS } from 'nimb-device-info';
 
+import { appSignature } from '../../../../../server/src/testing/harness';
 import { AuthStore } from '../../../data/store/AuthStore';
 import { createApiService } from '../../api/ApiService';
 import { YXDeviceInfo } from '../../utils/YXDeviceInfo';
@@ -51,9 +50,6 @@ function playDevice(os: HostOS, android: ChannelMap | null) {
 /** The app's headers of a request, as [name, value] in wire order. */
 const appHeaders = (request: WireRequest) => request.headers.filter(([name]) => APP_HEADERS.includes(name));
 const names = (request: WireRequest) => appHeaders(request).map(([name]) => name);
-
-const hmacBase64 = (key: string, text: string) =>
-  crypto.createHmac('sha1', key).update(text).digest('base64');
 
 let server: WireServer;
 let debugLines: string[];
@@ -189,7 +185,7 @@ describe('signing', () => {
     expect(timestamp).toMatch(/^\d{10}$/);
     expect(Math.abs(Number(timestamp) - Date.now() / 1000)).toBeLessThan(5);
     expect(request.header('X-Auth-Token')).toBe('token-7');
-    expect(request.header('X-Auth-Signature')).toBe(hmacBase64('secret-7', `${target}&${timestamp}`));
+    expect(request.header('X-Auth-Signature')).toBe(appSignature('secret-7', target, timestamp));
     expect(debugLines).toContain(`signatureText: ${target}&${timestamp}`);
     expect(debugLines).toContain(`authSignature: ${request.header('X-Auth-Signature')}`);
     expect(debugLines.join('\n')).not.toContain('secret-7');
@@ -202,7 +198,7 @@ describe('signing', () => {
     const request = lastRequest();
     const timestamp = request.header('X-Auth-Timestamp');
     expect(request.header('X-Auth-Signature')).toBe(
-      hmacBase64(longSecret, `/api/kavio/create-info&${timestamp}`),
+      appSignature(longSecret, '/api/kavio/create-info', timestamp ?? ''),
     );
     expect(request.header('X-Auth-Signature')).toHaveLength(28);
   });
