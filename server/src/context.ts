@@ -66,4 +66,25 @@ export function createBackgroundWork(): BackgroundWork {
   };
 }
 
+/**
+ * Background work per key (a painting, an album) that runs once at a time: callers that ask while it
+ * runs share its promise; once it has ended, the next caller starts it afresh (so a failed one is tried
+ * again). The server waits for it on close.
+ */
+export function sharedWorkPerKey<K>(
+  background: BackgroundWork,
+): (key: K, job: () => Promise<void>) => Promise<void> {
+  const running = new Map<K, Promise<void>>();
+  return (key, job) => {
+    let work = running.get(key);
+    if (!work) {
+      work = background.track(job());
+      running.set(key, work);
+      const forget = () => running.delete(key);
+      work.then(forget, forget);
+    }
+    return work;
+  };
+}
+
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { nowSeconds, type ServerContext } from '../context';
+import { nowSeconds, sharedWorkPerKey, type ServerContext } from '../context';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { requestOrigin } from '../http/origin';
 import { cursorQuery, FIRST_PAGE, pageOf } from '../http/paging';
@@ -120,35 +120,25 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
     paths.forEach((p, position) => insertImage.run(taskId, position, p));
   });
 
-  const painting = new Map<number, Promise<void>>();
+  const painting = sharedWorkPerKey<number>(ctx.background);
   /** Paints a task's pictures once; concurrent callers share the same work. */
-  const paintTask = (task: PaintTaskRow): Promise<void> => {
-    let work = painting.get(task.id);
-    if (!work) {
-      work = ctx.background.track(
-        (async () => {
-          const folder = `art/${randomAlnum(16)}`;
-          const paths: string[] = [];
-          for (let index = 0; index < PICTURES_PER_TASK; index++) {
-            const jpeg = await ctx.painter.paint({
-              prompt: task.prompt,
-              styleId: task.style_id,
-              width: task.width,
-              height: task.height,
-              seed: task.seed,
-              index,
-            });
-            paths.push(await writeMedia(ctx, `${folder}/${index + 1}.jpg`, jpeg));
-          }
-          storeImages(task.id, paths);
-        })(),
-      );
-      painting.set(task.id, work);
-      const forget = () => painting.delete(task.id);
-      work.then(forget, forget);
-    }
-    return work;
-  };
+  const paintTask = (task: PaintTaskRow): Promise<void> =>
+    painting(task.id, async () => {
+      const folder = `art/${randomAlnum(16)}`;
+      const paths: string[] = [];
+      for (let index = 0; index < PICTURES_PER_TASK; index++) {
+        const jpeg = await ctx.painter.paint({
+          prompt: task.prompt,
+          styleId: task.style_id,
+          width: task.width,
+          height: task.height,
+          seed: task.seed,
+          index,
+        });
+        paths.push(await writeMedia(ctx, `${folder}/${index + 1}.jpg`, jpeg));
+      }
+      storeImages(task.id, paths);
+    });
 
   /** `PaintPic`: no pictures and a link to poll until the painting time has passed, then the pictures. */
   const paintPic = async (request: FastifyRequest, task: PaintTaskRow) => {

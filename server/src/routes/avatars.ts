@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { nowSeconds, type ServerContext } from '../context';
+import { nowSeconds, sharedWorkPerKey, type ServerContext } from '../context';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { requestOrigin } from '../http/origin';
 import { cursorQuery, FIRST_PAGE, pageOf } from '../http/paging';
@@ -119,45 +119,35 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
     insertAlbum.run(task.id, task.user_id, task.album_name, JSON.stringify(looks), nowSeconds());
   });
 
-  const rendering = new Map<number, Promise<void>>();
+  const rendering = sharedWorkPerKey<number>(ctx.background);
   /** Draws a task's album from its selfies, once; concurrent callers share the work. */
-  const finishAlbum = (task: AvatarTaskRow): Promise<void> => {
-    let work = rendering.get(task.id);
-    if (!work) {
-      work = ctx.background.track(
-        (async () => {
-          const keys = JSON.parse(task.images) as string[];
-          const squares: Buffer[] = [];
-          for (const key of keys) {
-            const file = resolveInside(ctx.objectsDir, `${settings.cosBucket}/${key}`);
-            if (!file) continue;
-            try {
-              squares.push(await squareSelfie(await fs.promises.readFile(file)));
-            } catch {
-              // A photo that vanished or no longer decodes is left out; the others still make the album.
-            }
-          }
-          const folder = `avatars/${randomAlnum(16)}`;
-          const looks: StoredLooks = [];
-          for (const [lookIndex, look] of AVATAR_LOOKS.entries()) {
-            const paths: string[] = [];
-            for (let i = 0; i < AVATARS_PER_LOOK && squares.length > 0; i++) {
-              const selfie = squares[(lookIndex * AVATARS_PER_LOOK + i) % squares.length];
-              paths.push(
-                await writeMedia(ctx, `${folder}/${lookIndex + 1}-${i + 1}.jpg`, await look.apply(selfie)),
-              );
-            }
-            looks.push({ style: look.name, paths });
-          }
-          storeAlbum(task, looks);
-        })(),
-      );
-      rendering.set(task.id, work);
-      const forget = () => rendering.delete(task.id);
-      work.then(forget, forget);
-    }
-    return work;
-  };
+  const finishAlbum = (task: AvatarTaskRow): Promise<void> =>
+    rendering(task.id, async () => {
+      const keys = JSON.parse(task.images) as string[];
+      const squares: Buffer[] = [];
+      for (const key of keys) {
+        const file = resolveInside(ctx.objectsDir, `${settings.cosBucket}/${key}`);
+        if (!file) continue;
+        try {
+          squares.push(await squareSelfie(await fs.promises.readFile(file)));
+        } catch {
+          // A photo that vanished or no longer decodes is left out; the others still make the album.
+        }
+      }
+      const folder = `avatars/${randomAlnum(16)}`;
+      const looks: StoredLooks = [];
+      for (const [lookIndex, look] of AVATAR_LOOKS.entries()) {
+        const paths: string[] = [];
+        for (let i = 0; i < AVATARS_PER_LOOK && squares.length > 0; i++) {
+          const selfie = squares[(lookIndex * AVATARS_PER_LOOK + i) % squares.length];
+          paths.push(
+            await writeMedia(ctx, `${folder}/${lookIndex + 1}-${i + 1}.jpg`, await look.apply(selfie)),
+          );
+        }
+        looks.push({ style: look.name, paths });
+      }
+      storeAlbum(task, looks);
+    });
 
   /** Albums whose time has come exist before anything about them is answered. */
   const settleDueTasks = async (userId: number) => {
