@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { ChannelMap } from './deviceInfoMap';
+import { parseChannelMap, withoutMissing, type ChannelMap } from './deviceInfoMap';
 
 // Every key of the Android answer is checked for its type, even the ones the app does not keep.
 const optText = z.string().nullish();
@@ -66,26 +66,12 @@ export interface AndroidDeviceInfo {
   readonly simOperator?: string;
 }
 
-function defined<T extends object>(value: T): T {
-  const out: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) if (item != null) out[key] = item;
-  return Object.freeze(out) as T;
-}
-
-export class DeviceInfoFormatError extends Error {
-  override readonly name = 'DeviceInfoFormatError';
-}
-
 export const AndroidDeviceInfo = {
   /** Builds the record from the channel's answer; a missing "version" map or a wrong type throws. */
   fromMap(map: ChannelMap): AndroidDeviceInfo {
-    const parsed = androidMapSchema.safeParse(map);
-    if (!parsed.success) {
-      throw new DeviceInfoFormatError(`getAndroidDeviceInfo: ${z.prettifyError(parsed.error)}`);
-    }
-    const info = parsed.data;
-    return defined<AndroidDeviceInfo>({
-      version: defined<AndroidBuildVersion>({ release: info.version.release ?? undefined }),
+    const info = parseChannelMap('getAndroidDeviceInfo', androidMapSchema, map);
+    return withoutMissing<AndroidDeviceInfo>({
+      version: withoutMissing<AndroidBuildVersion>({ release: info.version.release ?? undefined }),
       display: info.display ?? undefined,
       manufacturer: info.manufacturer ?? undefined,
       model: info.model ?? undefined,

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 
-import { DeviceInfoFormatError } from './AndroidDeviceInfo';
-import type { ChannelMap } from './deviceInfoMap';
+import { parseChannelMap, withoutMissing, type ChannelMap } from './deviceInfoMap';
 
 // Every key of the iOS answer is checked for its type, even the ones the app does not keep.
 const optText = z.string().nullish();
@@ -51,25 +50,15 @@ export interface IosDeviceInfo {
 export const IosDeviceInfo = {
   /** Builds the record from the channel's answer; a missing "utsname" map or a wrong type throws. */
   fromMap(map: ChannelMap): IosDeviceInfo {
-    const parsed = iosMapSchema.safeParse(map);
-    if (!parsed.success) {
-      throw new DeviceInfoFormatError(`getIosDeviceInfo: ${z.prettifyError(parsed.error)}`);
-    }
-    const info = parsed.data;
-    const kept: Record<string, string> = {};
-    const keys = [
-      'systemVersion',
-      'model',
-      'identifierForVendor',
-      'userRegion',
-      'density',
-      'mobileNetworkCode',
-      'isoCountryCode',
-    ] as const;
-    for (const key of keys) {
-      const value = info[key];
-      if (value != null) kept[key] = value;
-    }
-    return Object.freeze(kept) as IosDeviceInfo;
+    const info = parseChannelMap('getIosDeviceInfo', iosMapSchema, map);
+    return withoutMissing<IosDeviceInfo>({
+      systemVersion: info.systemVersion ?? undefined,
+      model: info.model ?? undefined,
+      identifierForVendor: info.identifierForVendor ?? undefined,
+      userRegion: info.userRegion ?? undefined,
+      density: info.density ?? undefined,
+      mobileNetworkCode: info.mobileNetworkCode ?? undefined,
+      isoCountryCode: info.isoCountryCode ?? undefined,
+    });
   },
 };

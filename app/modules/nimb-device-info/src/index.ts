@@ -1,5 +1,5 @@
-export { AndroidDeviceInfo, DeviceInfoFormatError, type AndroidBuildVersion } from './AndroidDeviceInfo';
-export type { ChannelMap } from './deviceInfoMap';
+export { AndroidDeviceInfo, type AndroidBuildVersion } from './AndroidDeviceInfo';
+export { DeviceInfoFormatError, type ChannelMap } from './deviceInfoMap';
 export { hostOS, type HostOS } from './hostOS';
 export { IosDeviceInfo, type IosUtsname } from './IosDeviceInfo';
 export { MethodChannel, MissingPluginError } from './methodChannel';
