@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { nowSeconds, type ServerContext } from '../context';
+import { acceptRawBodies } from '../http/rawBody';
 import type { CredentialRow } from '../routes/storage';
 import { accountPrefix } from '../routes/storage';
 import { sameText, sha256Hex } from '../security/keys';
@@ -81,12 +82,7 @@ export async function registerObjectStore(app: FastifyInstance, ctx: ServerConte
   );
 
   await app.register(async (scope) => {
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser(
-      '*',
-      { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES },
-      (_request, body, done) => done(null, body),
-    );
+    acceptRawBodies(scope, MAX_OBJECT_BYTES);
     scope.setErrorHandler((error, request, reply) => {
       const code = (error as { code?: string }).code;
       if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {

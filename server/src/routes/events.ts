@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { nowSeconds, type ServerContext } from '../context';
 import { sendApiError, unauthorized, badRequest } from '../http/errors';
+import { acceptRawBodies } from '../http/rawBody';
 import { hmacSha1Base64, sameText } from '../security/keys';
 
 /** A batch may hold a long backlog of events. */
@@ -56,12 +57,7 @@ export async function registerEventCollector(app: FastifyInstance, ctx: ServerCo
   });
 
   await app.register(async (scope) => {
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser(
-      '*',
-      { parseAs: 'buffer', bodyLimit: MAX_EVENT_BATCH_BYTES },
-      (_request, body, done) => done(null, body),
-    );
+    acceptRawBodies(scope, MAX_EVENT_BATCH_BYTES);
     scope.post('/events', async (request, reply) => {
       const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       const text = raw.toString('utf8');
