@@ -22,10 +22,8 @@ export interface IosLogFacts {
   isoCountryCode?: string | null;
 }
 
-export type LoggerPlatform = RuntimePlatform;
-
 export interface BaseParamFacts {
-  platform: LoggerPlatform;
+  platform: RuntimePlatform;
   android?: AndroidLogFacts | null;
   ios?: IosLogFacts | null;
   versionName?: string | null;
