@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Dialogs } from '../../components/Dialogs';
 import { BuildSettings } from '../../config';
-import { analytics, useScreenView } from '../../framework/analytics/analytics';
+import { analytics, SCREEN_NAMES, useScreenView } from '../../framework/analytics/analytics';
 import { AuthenticationRepository } from '../../framework/repository/AuthenticationRepository';
 import { ToastUtil } from '../../framework/utils/ToastUtil';
 import { tr } from '../../generated/localization';
@@ -19,7 +19,7 @@ const ACCENT = '#5865F2';
 
 /** The sign-in page: it signs in silently on open, and again on "Start", then opens the main page. */
 export function LoginPage() {
-  useScreenView('login');
+  useScreenView(SCREEN_NAMES.LoginPage);
   const insets = useSafeAreaInsets();
   const bloc = useRef<LoginBloc | null>(null);
   // Set once the loading dialog has been shown; the result of each "Start" closes the dialog on top.
