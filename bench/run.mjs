@@ -1,6 +1,6 @@
 /* global window */
 // `npm run bench`: the app's web start-up against a blank Expo app of the same SDK, both built now.
-// Prints medians of 5 cold loads in Chromium and the app/blank ratios.
+// Prints medians of 5 cold loads in Chromium (the two builds taking turns) and the app/blank ratios.
 import { spawnSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -124,23 +124,39 @@ async function coldLoad(url, readyMark) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function measure(label, dir, readyMark) {
-  const server = await staticServer(dir);
+function summary(label, dir, loads) {
+  const startScripts = [...new Set(loads.flatMap((l) => l.startScripts))];
+  return {
+    label,
+    jsGzipBytes: gzippedJsBytes(dir),
+    startJsGzipBytes: startScripts.reduce((sum, script) => sum + gzipped(path.join(dir, script)), 0),
+    firstPaintMs: median(loads.map((l) => l.firstPaint)),
+    decidedMs: median(loads.map((l) => l.decided)),
+    readyMs: median(loads.map((l) => l.ready)),
+    loads,
+  };
+}
+
+// The two builds' loads take turns (and swap who goes first each round), so a busy moment on the
+// machine lands on both alike instead of on whichever build happened to be measured then.
+async function measureBoth(appDir, blankDir) {
+  const appServer = await staticServer(appDir);
+  const blankServer = await staticServer(blankDir);
   try {
-    const loads = [];
-    for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(server.url + '/', readyMark));
-    const startScripts = [...new Set(loads.flatMap((l) => l.startScripts))];
-    return {
-      label,
-      jsGzipBytes: gzippedJsBytes(dir),
-      startJsGzipBytes: startScripts.reduce((sum, script) => sum + gzipped(path.join(dir, script)), 0),
-      firstPaintMs: median(loads.map((l) => l.firstPaint)),
-      decidedMs: median(loads.map((l) => l.decided)),
-      readyMs: median(loads.map((l) => l.ready)),
-      loads,
-    };
+    const appLoads = [];
+    const blankLoads = [];
+    for (let i = 0; i < LOADS; i++) {
+      const turns = [
+        async () => appLoads.push(await coldLoad(appServer.url + '/', 'routeOpened')),
+        async () => blankLoads.push(await coldLoad(blankServer.url + '/', 'contentShown')),
+      ];
+      if (i % 2 === 1) turns.reverse();
+      for (const turn of turns) await turn();
+    }
+    return [summary('app', appDir, appLoads), summary('blank', blankDir, blankLoads)];
   } finally {
-    await server.close();
+    await appServer.close();
+    await blankServer.close();
   }
 }
 
@@ -160,9 +176,8 @@ async function main() {
     const blankDist = path.join(blankDir, 'dist');
     const blankBuildMs = exportWeb(blankDir, blankDist);
 
-    console.log(`Measuring ${LOADS} cold loads each…`);
-    const app = await measure('app', appDist, 'routeOpened');
-    const blank = await measure('blank', blankDist, 'contentShown');
+    console.log(`Measuring ${LOADS} cold loads each, taking turns…`);
+    const [app, blank] = await measureBoth(appDist, blankDist);
 
     const ratio = (a, b) => (a / b).toFixed(2);
     const ms = (value) => value.toFixed(0);
