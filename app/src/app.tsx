@@ -1,15 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
 import { createContext, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { bindAppContext } from './appContext';
 import { locale, supportedLocales, translationsPath } from './generated/localization';
-import { loadFeatures } from './loadFeatures';
 import type { AppLocale } from './generated/codegen_loader';
-import { AppNavigator, PAGE_BACKGROUND } from './routes/AppNavigator';
-import { navigationRef } from './routes/navigationRef';
-import { YXRoutes } from './routes/YXRoutes';
+import { loadFeatures, useFeatures } from './loadFeatures';
+import { SplashPage } from './page/splash/SplashPage';
+import { awaitFirstRoute, type RouteEntry } from './routes/firstRoute';
+import { showSplashAddress } from './routes/linking';
+import { PAGE_BACKGROUND } from './routes/theme';
 
 export { appContext } from './appContext';
 
@@ -46,26 +46,35 @@ export function TovApp() {
   );
 }
 
-/** The application view: routes, the dark shell with the splash page as home, and the toast host. */
+/**
+ * The application view: the dark shell with the splash page as home, then the page stack starting
+ * on the page the splash chose, and the toast host.
+ */
 export function TovAppView(): ReactNode {
   useState(() => {
     // Once the rest of the app has loaded (it starts loading with start-up): the switch to a stored
     // developer server, not waited for, then the route table. Routes opened before that wait for it.
     void loadFeatures().then((features) => {
       void features.checkBaseUrl();
-      YXRoutes.singleton.configureRoutes(features.routeHandlers);
+      features.YXRoutes.singleton.configureRoutes(features.routeHandlers);
     });
+    if (Platform.OS === 'web') showSplashAddress();
     return true;
   });
+  const features = useFeatures();
+  const [firstRoute, setFirstRoute] = useState<RouteEntry>();
+  useEffect(() => awaitFirstRoute(setFirstRoute), []);
 
-  bindAppContext({ navigation: navigationRef });
+  // What the root shares is the page stack, so it is there from the moment the stack's code is;
+  // nothing that reads it can run before.
+  if (features) bindAppContext({ navigation: features.navigationRef });
   useEffect(() => () => bindAppContext(undefined), []);
 
   return (
     <View style={styles.shell}>
       <StatusBar style="light" />
-      <AppNavigator />
-      <Toast />
+      {features && firstRoute ? <features.AppNavigator firstRoute={firstRoute} /> : <SplashPage />}
+      {features ? <features.ToastHost /> : null}
     </View>
   );
 }

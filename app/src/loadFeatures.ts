@@ -1,12 +1,15 @@
+import { useSyncExternalStore } from 'react';
+
+import { importFeatures } from './loadFeatures.bundle';
 import { runtimePlatform } from './platform/runtimePlatform';
 
 type Features = typeof import('./features');
 
 /*
- * The rest of the app (pages, API client, attribution) is one chunk on web. It is asked for at
- * start-up but fetched once the splash page has decided the first route, so it never competes with
- * the start-up bundle for the first frame; the 100 ms the splash waits covers most of its loading.
- * Phones load one bundle anyway, so there nothing waits.
+ * The rest of the app (the page stack with its pages, the API client, analytics and attribution) is
+ * one chunk on web. It is asked for at start-up but fetched once the splash page has decided the
+ * first route, so it never competes with the start-up bundle for the first frame; the 100 ms the
+ * splash waits covers most of its loading. Phones load one bundle anyway, so there nothing waits.
  */
 const LATEST_START_MS = 1000;
 
@@ -15,6 +18,8 @@ const released = new Promise<void>((resolve) => {
   release = resolve;
 });
 let loading: Promise<Features> | undefined;
+let loaded: Features | undefined;
+const listeners = new Set<() => void>();
 
 /** The app past the splash page; loaded once. */
 export function loadFeatures(): Promise<Features> {
@@ -22,7 +27,11 @@ export function loadFeatures(): Promise<Features> {
     // Should no splash page ever decide (a test tree without one), load anyway.
     if (runtimePlatform.os === 'web') setTimeout(release, LATEST_START_MS);
     else release();
-    loading = released.then(() => import('./features'));
+    loading = released.then(importFeatures).then((features) => {
+      loaded = features;
+      for (const listener of listeners) listener();
+      return features;
+    });
   }
   return loading;
 }
@@ -30,4 +39,16 @@ export function loadFeatures(): Promise<Features> {
 /** Called by the splash page once it knows the first route. */
 export function releaseFeatures(): void {
   release();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const current = () => loaded;
+
+/** The app past the splash page once it has loaded, else undefined. */
+export function useFeatures(): Features | undefined {
+  return useSyncExternalStore(subscribe, current, current);
 }

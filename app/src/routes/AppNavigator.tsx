@@ -3,19 +3,18 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { Platform } from 'react-native';
 
-import { SplashPage } from '../page/splash/SplashPage';
 import { onRootState } from './completions';
+import type { RouteEntry } from './firstRoute';
 import { webLinking } from './linking';
 import { navigationRef, onNavigationReady, type RootStackParamList } from './navigationRef';
 import { OverlayScreen } from './overlay';
 import { RouteScreen } from './RouteScreen';
+import { PAGE_BACKGROUND, PRIMARY_COLOR } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-export const PRIMARY_COLOR = '#5865F2';
-export const PAGE_BACKGROUND = '#080B16';
 
 const theme: Theme = {
   ...DarkTheme,
@@ -37,24 +36,33 @@ const overlayOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: 'transparent' },
 };
 
-// Every start begins on the splash page, whatever address the browser was opened with: it decides
-// between sign-in and the main page.
-const startState = { routes: [{ name: 'splash' as const }] };
+function onReady(): void {
+  // The first page's completion starts with the stack; later states arrive through onStateChange.
+  onRootState(navigationRef.getRootState());
+  onNavigationReady();
+}
 
-/** The page stack: the splash page first, then named routes and the overlays above them. */
-export function AppNavigator() {
+/**
+ * The page stack, built once the splash page has decided: `firstRoute` is its only page (nothing lies
+ * below it), then named routes and the overlays above them. On web it starts from that page whatever
+ * address the browser was opened with, and the address bar shows it.
+ */
+export function AppNavigator({ firstRoute }: { firstRoute: RouteEntry }) {
+  const [initialState] = useState(() => ({
+    index: 0,
+    routes: [{ name: 'route' as const, params: firstRoute }],
+  }));
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      initialState={startState}
+      initialState={initialState}
       linking={Platform.OS === 'web' ? webLinking : undefined}
       documentTitle={{ formatter: () => 'Kavio' }}
-      onReady={onNavigationReady}
+      onReady={onReady}
       onStateChange={onRootState}
     >
       <Stack.Navigator screenOptions={pageOptions}>
-        <Stack.Screen name="splash" component={SplashPage} />
         <Stack.Screen name="route" component={RouteScreen} />
         <Stack.Screen name="overlay" component={OverlayScreen} options={overlayOptions} />
       </Stack.Navigator>

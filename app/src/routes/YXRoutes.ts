@@ -2,6 +2,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { DLog } from '../framework/utils/DLog';
 import { dropCompletion, newCompletion, setCompletionResult } from './completions';
+import { openAsFirstRoute } from './firstRoute';
 import { navigationRef, rootRoutes, whenNavigationReady, type RouteContext } from './navigationRef';
 import { buildQuery, splitPath } from './query';
 import { Router, type RouteHandler } from './router';
@@ -71,11 +72,13 @@ export class YXRoutes {
   ): Promise<T | undefined> {
     const { name, query } = splitPath(path + buildQuery(params));
     DLog.d(`navaigator to ${path}, with parameters ${describeParams(params)}`);
+    const { rid, done } = newCompletion<T>();
+    const entry = { path: name, query, rid };
+    // The first page after the splash becomes the one entry of the page stack as it is built.
+    if (clearStack && !navigationRef.isReady() && openAsFirstRoute(entry)) return done;
     // Once the stack exists the push happens before this call returns, so a bus event fired right
     // after a navigation reaches its listeners only when the new page is already on the stack.
     if (!navigationRef.isReady()) await whenNavigationReady();
-    const { rid, done } = newCompletion<T>();
-    const entry = { path: name, query, rid };
     try {
       navigationRef.dispatch(
         clearStack

@@ -18,13 +18,15 @@ export function pathForState(state: AnyState): string {
       const { path, query } = route.params as RootStackParamList['route'];
       return `/${encodeURI(path)}${query}`;
     }
-    if (route.name === 'splash') return '/';
   }
   return '/';
 }
 
-/** A typed-in address opens that route on its own; "/" is the splash page. */
-export function stateForPath(path: string): PartialState<NavigationState> {
+/**
+ * A typed-in address opens that route on its own. "/" (where the splash page showed) names no page:
+ * the stack goes back to its first page.
+ */
+export function stateForPath(path: string): PartialState<NavigationState> | undefined {
   const { name, query } = splitPath(path.replace(/^\/+/, '').replace(/#.*$/, ''));
   let decodedName = name;
   try {
@@ -32,7 +34,7 @@ export function stateForPath(path: string): PartialState<NavigationState> {
   } catch {
     // Keep the address as typed.
   }
-  if (decodedName === '') return { routes: [{ name: 'splash' }] };
+  if (decodedName === '') return undefined;
   return { routes: [{ name: 'route', params: { path: decodedName, query } }] };
 }
 
@@ -41,3 +43,15 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
   getPathFromState: (state) => pathForState(state as AnyState),
   getStateFromPath: (path) => stateForPath(path),
 };
+
+/**
+ * Every start shows the splash page at "/", whatever address the browser was opened with; the page
+ * stack then puts its first page's address in place (replacing, so back cannot return to the splash).
+ */
+export function showSplashAddress(): void {
+  const { history, location } = globalThis as unknown as Partial<Window>;
+  // The hash goes too: the first page's address is its route and query alone.
+  if (history && location && location.pathname + location.search + location.hash !== '/') {
+    history.replaceState(history.state, '', '/');
+  }
+}

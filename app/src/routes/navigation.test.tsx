@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { TovAppView } from '../app';
 import { Dialogs } from '../components/Dialogs';
 import { DLog } from '../framework/utils/DLog';
 import { ToastUtil } from '../framework/utils/ToastUtil';
 import { YXProgressDialog } from '../framework/utils/YXProgressDialog';
-import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 import { strictIntParam, textParam } from './params';
 import { YXRoutes } from './YXRoutes';
@@ -26,7 +26,7 @@ const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [
 const overlays = () => stack().filter((name) => name === 'overlay').length;
 
 async function startOnMainPage() {
-  render(<AppNavigator />);
+  render(<TovAppView />);
   // A fresh install has no user id: the splash sends it to "login_page", which has no page yet.
   await waitFor(() => expect(screen.getByTestId('route-not-found')).toBeTruthy());
   act(() => void YXRoutesUtil.goMain(null));
@@ -37,7 +37,7 @@ describe('navigation', () => {
   beforeEach(() => debugLines.mockClear());
 
   it('leaves the splash for the sign-in route with no way back, and logs the unknown route', async () => {
-    render(<AppNavigator />);
+    render(<TovAppView />);
     await waitFor(() => expect(screen.getByTestId('route-not-found')).toBeTruthy());
     const lines = debugLines.mock.calls.map(([line]) => line);
     expect(lines).toContain('navaigator to login_page, with parameters null');

@@ -1,12 +1,12 @@
 import { createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 
 /**
- * The app's one page stack. Every named route is a "route" entry that carries its name and query text
- * (so the browser's address bar can show both); overlays (progress overlay, dialogs) are "overlay"
- * entries above the page they cover. `rid` ties an entry to the completion its opener waits for.
+ * The app's one page stack (the splash page shows before it exists). Every named route is a "route"
+ * entry that carries its name and query text (so the browser's address bar can show both); overlays
+ * (progress overlay, dialogs) are "overlay" entries above the page they cover. `rid` ties an entry
+ * to the completion its opener waits for.
  */
 export type RootStackParamList = {
-  splash: undefined;
   route: { path: string; query: string; rid?: string };
   overlay: { overlayId: string; rid?: string };
 };

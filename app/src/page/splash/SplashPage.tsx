@@ -1,12 +1,12 @@
 import { Image as CachedImage } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { paintWaitingImageUrl } from '../../config';
 import { AuthUtils } from '../../framework/net/AuthUtils';
 import { WTSizeFit } from '../../framework/utils/WTSizeFit';
-import { releaseFeatures } from '../../loadFeatures';
-import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
+import { loadFeatures, releaseFeatures } from '../../loadFeatures';
+import { SPLASH_BACKGROUND } from '../../routes/theme';
 
 const SPLASH_DELAY_MS = 100;
 const logo = require('../../../assets/images/ic_logo.png');
@@ -14,6 +14,7 @@ const logo = require('../../../assets/images/ic_logo.png');
 /**
  * The first screen of every start: the logo on the splash colour while the artwork page's waiting
  * picture loads into the image cache unseen, then the main page for a stored account, else sign-in.
+ * It is shown before the page stack exists; the page it opens becomes the stack's first page.
  */
 export function SplashPage() {
   const window = useWindowDimensions();
@@ -23,7 +24,8 @@ export function SplashPage() {
     return true;
   });
 
-  useEffect(() => {
+  // Started as the screen is created, before its first frame is drawn.
+  useLayoutEffect(() => {
     let mounted = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
@@ -34,7 +36,11 @@ export function SplashPage() {
       if (!mounted) return;
       timer = setTimeout(() => {
         if (!mounted) return;
-        void (signedIn ? YXRoutesUtil.goMain(null) : YXRoutesUtil.goLogin(null));
+        // The navigation operations come with the pages; on web they may still be on their way.
+        void loadFeatures().then(({ YXRoutesUtil }) => {
+          if (!mounted) return;
+          void (signedIn ? YXRoutesUtil.goMain(null) : YXRoutesUtil.goLogin(null));
+        });
       }, SPLASH_DELAY_MS);
     })();
     return () => {
@@ -58,7 +64,7 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#131236' },
+  page: { flex: 1, backgroundColor: SPLASH_BACKGROUND },
   layers: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   waitingImage: { position: 'absolute', opacity: 0 },
   logo: { width: 120, height: 120 },
