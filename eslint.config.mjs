@@ -35,7 +35,7 @@ export default tseslint.config(
         'error',
         {
           selector:
-            'CallExpression[callee.property.name=/^(log|d|e|warn|info|error)$/] Identifier[name=/^(secret|oauthSecret|authSecret|tmpSecretKey|password)$/i]',
+            'CallExpression[callee.property.name=/^(log|d|e|warn|info|error)$/] Identifier[name=/^(secret|oauthSecret|authSecret|tmpSecretKey|sessionToken|signKey|eventSignKey|password)$/i]',
           message: 'Do not log secrets.',
         },
       ],
