@@ -68,6 +68,16 @@ describe('anonymous sign-in', () => {
     expect(user).toMatchObject({ userId: uid, stageName: `Kavio${uid}` });
   });
 
+  it('never writes the granted secret to the debug log, through sign-in and signed requests', async () => {
+    expect(await new m.AuthenticationRepository().loginInServer()).toBe(true);
+    const uid = await m.AuthStore.getMyUid();
+    await m.apiServiceClient().getUserInfo(uid!);
+    const secret = await m.AuthStore.getSecretText();
+    expect(secret).toBeTruthy();
+    expect(debugLines.some((line) => line.startsWith('authSignature: '))).toBe(true);
+    expect(debugLines.join('\n')).not.toContain(secret!);
+  });
+
   it('a second sign-in replaces the stored account with the newer one', async () => {
     const repository = new m.AuthenticationRepository();
     await repository.loginInServer();
