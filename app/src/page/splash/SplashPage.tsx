@@ -1,4 +1,3 @@
-import { Image as CachedImage } from 'expo-image';
 import { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { AuthUtils } from '../../framework/net/AuthUtils';
 import { WTSizeFit } from '../../framework/utils/WTSizeFit';
 import { loadFeatures, releaseFeatures } from '../../loadFeatures';
 import { SPLASH_BACKGROUND } from '../../routes/theme';
+import { WaitingImage } from './WaitingImage';
 
 const SPLASH_DELAY_MS = 100;
 const logo = require('../../../assets/images/ic_logo.png');
@@ -52,9 +52,8 @@ export function SplashPage() {
   return (
     <View style={styles.page} testID="splash-page">
       <View style={styles.layers}>
-        <CachedImage
-          source={{ uri: paintWaitingImageUrl }}
-          cachePolicy="disk"
+        <WaitingImage
+          uri={paintWaitingImageUrl}
           style={[styles.waitingImage, { width: window.width, height: window.width }]}
         />
         <Image source={logo} style={styles.logo} accessibilityLabel="Kavio" />
