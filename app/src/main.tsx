@@ -43,6 +43,9 @@ export async function main(): Promise<void> {
   await firebaseProject.initializeApp(() => DefaultFirebaseOptions.currentPlatform);
   // 4 and 5. The UI error hook (fatal unless silent) and the uncaught asynchronous error hook (non-fatal).
   installCrashHooks();
+  // Analytics with its back ends, now rather than at the first event: the attribution client starts
+  // and the event log opens its buffer. On web their code comes with the rest of the app.
+  void loadFeatures().then((features) => features.startAnalytics());
   // 6 and 7. The advertising id and the deferred deep link, in the background (they handle their own
   //    failures). Their code comes with the rest of the app past the splash page.
   void loadFeatures().then((features) => features.AdvertisingIdManager.initPlatformState());
