@@ -6,6 +6,40 @@ const googleServicesFile = process.env.KAVIO_GOOGLE_SERVICES_JSON;
 const googleServiceInfoPlist = process.env.KAVIO_GOOGLE_SERVICE_INFO_PLIST;
 const withFirebase = Boolean(googleServicesFile || googleServiceInfoPlist);
 
+// The Facebook SDK (deferred app links) needs the app's Facebook id and client token; without both
+// the build has no Facebook set-up at all.
+const facebookAppId = process.env.KAVIO_FACEBOOK_APP_ID;
+const facebookClientToken = process.env.KAVIO_FACEBOOK_CLIENT_TOKEN;
+
+type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
+
+const plugins: PluginEntry[] = [
+  ['react-native-appsflyer', { shouldUseStrictMode: false }],
+  [
+    'expo-tracking-transparency',
+    {
+      userTrackingPermission:
+        'Kavio uses this identifier to measure which campaigns bring people to the app.',
+    },
+  ],
+  ...(facebookAppId && facebookClientToken
+    ? [
+        [
+          'react-native-fbsdk-next',
+          {
+            appID: facebookAppId,
+            clientToken: facebookClientToken,
+            displayName: 'Kavio',
+            scheme: `fb${facebookAppId}`,
+            isAutoInitEnabled: false,
+            advertiserIDCollectionEnabled: true,
+          },
+        ] satisfies PluginEntry,
+      ]
+    : []),
+  ...(withFirebase ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
+];
+
 const config: ExpoConfig = {
   name: 'Kavio',
   slug: 'kavio',
@@ -25,7 +59,7 @@ const config: ExpoConfig = {
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single', name: 'Kavio', backgroundColor: '#080B16' },
-  plugins: withFirebase ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : [],
+  plugins,
 };
 
 export default config;
