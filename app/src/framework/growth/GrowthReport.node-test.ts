@@ -4,49 +4,17 @@ import {
   startTestServer,
   type TestServer,
 } from '../../../../server/src/testing/harness';
-
-type Modules = {
-  CommonStore: typeof import('../../data/store/CommonStore').CommonStore;
-  DeveloperStore: typeof import('../../data/store/DeveloperStore').DeveloperStore;
-  checkBaseUrl: typeof import('../api/apiServiceClient').checkBaseUrl;
-  AuthenticationRepository: typeof import('../repository/AuthenticationRepository').AuthenticationRepository;
-  session: typeof import('../net/session').session;
-  GrowthReport: typeof import('./GrowthReport').GrowthReport;
-  FacebookDeferLink: typeof import('./FacebookDeferLink').FacebookDeferLink;
-  AppsFlyerInstallUtil: typeof import('./AppsFlyerInstallUtil').AppsFlyerInstallUtil;
-  facebookDeferLink: typeof import('../../platform/facebookDeferLink').facebookDeferLink;
-};
+import { freshInstall, useServer, type FreshInstall } from '../__testing__/freshInstall';
 
 let server: TestServer;
-let m: Modules;
-
-/** Points the app at a server the way the developer panel does, for the next API calls. */
-async function useServer(url: string) {
-  await m.DeveloperStore.setVexaServiceUrl(url);
-  await m.checkBaseUrl();
-}
+let m: FreshInstall;
 
 beforeEach(async () => {
   server = await startTestServer();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  // A fresh install per test: empty preferences and slots.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  jest.isolateModules(() => {
-    m = {
-      CommonStore: require('../../data/store/CommonStore').CommonStore,
-      DeveloperStore: require('../../data/store/DeveloperStore').DeveloperStore,
-      checkBaseUrl: require('../api/apiServiceClient').checkBaseUrl,
-      AuthenticationRepository: require('../repository/AuthenticationRepository').AuthenticationRepository,
-      session: require('../net/session').session,
-      GrowthReport: require('./GrowthReport').GrowthReport,
-      FacebookDeferLink: require('./FacebookDeferLink').FacebookDeferLink,
-      AppsFlyerInstallUtil: require('./AppsFlyerInstallUtil').AppsFlyerInstallUtil,
-      facebookDeferLink: require('../../platform/facebookDeferLink').facebookDeferLink,
-    };
-  });
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  await useServer(server.url);
+  m = freshInstall();
+  await useServer(m, server.url);
   expect(await new m.AuthenticationRepository().loginInServer()).toBe(true);
   m.session.appsFlyerUid = '1700000000000-42';
 });
@@ -94,11 +62,11 @@ describe('the referrer report', () => {
 
   it('is tried again on the next call after a failure', async () => {
     await m.CommonStore.setDfReferrer('utm_source=spring_sale');
-    await useServer('http://127.0.0.1:1');
+    await useServer(m, 'http://127.0.0.1:1');
     await expect(m.GrowthReport.report()).resolves.toBeUndefined();
     expect(await m.CommonStore.getHasReportDfReferrer()).toBeUndefined();
 
-    await useServer(server.url);
+    await useServer(m, server.url);
     await m.GrowthReport.report();
     expect(referrerReports().map((row) => [row.df_referrer, row.gaid, row.idfa])).toEqual([
       ['utm_source=spring_sale', null, null],

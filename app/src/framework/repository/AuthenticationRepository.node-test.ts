@@ -1,17 +1,8 @@
 import { startTestServer, type TestServer } from '../../../../server/src/testing/harness';
-
-type Modules = {
-  AuthStore: typeof import('../../data/store/AuthStore').AuthStore;
-  DeveloperStore: typeof import('../../data/store/DeveloperStore').DeveloperStore;
-  checkBaseUrl: typeof import('../api/apiServiceClient').checkBaseUrl;
-  apiServiceClient: typeof import('../api/apiServiceClient').apiServiceClient;
-  AuthenticationRepository: typeof import('./AuthenticationRepository').AuthenticationRepository;
-  UserInfoViewModel: typeof import('../../data/vm/UserInfoViewModel').UserInfoViewModel;
-  session: typeof import('../net/session').session;
-};
+import { freshInstall, useServer, type FreshInstall } from '../__testing__/freshInstall';
 
 let server: TestServer;
-let m: Modules;
+let m: FreshInstall;
 let debugLines: string[];
 
 beforeEach(async () => {
@@ -20,23 +11,8 @@ beforeEach(async () => {
   const keep = (...args: unknown[]) => void debugLines.push(args.map(String).join(' '));
   jest.spyOn(console, 'debug').mockImplementation(keep);
   jest.spyOn(console, 'log').mockImplementation(keep);
-  // A fresh install per test: empty preferences, credential store and slots.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  jest.isolateModules(() => {
-    m = {
-      AuthStore: require('../../data/store/AuthStore').AuthStore,
-      DeveloperStore: require('../../data/store/DeveloperStore').DeveloperStore,
-      checkBaseUrl: require('../api/apiServiceClient').checkBaseUrl,
-      apiServiceClient: require('../api/apiServiceClient').apiServiceClient,
-      AuthenticationRepository: require('./AuthenticationRepository').AuthenticationRepository,
-      UserInfoViewModel: require('../../data/vm/UserInfoViewModel').UserInfoViewModel,
-      session: require('../net/session').session,
-    };
-  });
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  // Point the app at the test server the way the developer panel does.
-  await m.DeveloperStore.setVexaServiceUrl(server.url);
-  await m.checkBaseUrl();
+  m = freshInstall();
+  await useServer(m, server.url);
 });
 
 afterEach(async () => {

@@ -7,11 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { eventUploadSignature } from '../../../../../server/src/testing/harness';
-import type { AuthStore as AuthStoreType } from '../../../data/store/AuthStore';
-import type { session as sessionType } from '../../net/session';
+import { freshInstall, type FreshInstall } from '../../__testing__/freshInstall';
 import { LOGGER_DATABASE_NAME } from './LoggerDBHelper';
-import type { YxAnalyticsHelper as YxAnalyticsHelperType } from '../YxAnalyticsHelper';
-import type { YxLoggerAnalytics as YxLoggerAnalyticsType } from './YxLoggerAnalytics';
 
 const SIGN_KEY = '0123456789abcdef';
 
@@ -46,23 +43,15 @@ let dir: string;
 let collector: Awaited<ReturnType<typeof startCollector>> | undefined;
 
 // Every test starts from a fresh install: empty preferences, empty session slots, empty buffer.
-let AuthStore: typeof AuthStoreType;
-let session: typeof sessionType;
-let YxLoggerAnalytics: typeof YxLoggerAnalyticsType;
-let YxAnalyticsHelper: typeof YxAnalyticsHelperType;
+let AuthStore: FreshInstall['AuthStore'];
+let session: FreshInstall['session'];
+let YxLoggerAnalytics: FreshInstall['YxLoggerAnalytics'];
+let YxAnalyticsHelper: FreshInstall['YxAnalyticsHelper'];
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'kavio-eventlog-'));
   process.env.KAVIO_SQL_DIR = dir;
-  // A fresh module registry per test; Jest's registry is only reachable through require here.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  jest.isolateModules(() => {
-    ({ AuthStore } = require('../../../data/store/AuthStore'));
-    ({ session } = require('../../net/session'));
-    ({ YxLoggerAnalytics } = require('./YxLoggerAnalytics'));
-    ({ YxAnalyticsHelper } = require('../YxAnalyticsHelper'));
-  });
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  ({ AuthStore, session, YxLoggerAnalytics, YxAnalyticsHelper } = freshInstall());
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -1,0 +1,54 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- Jest's fresh module registry is only reachable through require */
+
+/** The app modules the node tests drive, as one fresh install holds them. */
+export interface FreshInstall {
+  AuthStore: typeof import('../../data/store/AuthStore').AuthStore;
+  CommonStore: typeof import('../../data/store/CommonStore').CommonStore;
+  DeveloperStore: typeof import('../../data/store/DeveloperStore').DeveloperStore;
+  session: typeof import('../net/session').session;
+  apiServiceClient: typeof import('../api/apiServiceClient').apiServiceClient;
+  checkBaseUrl: typeof import('../api/apiServiceClient').checkBaseUrl;
+  AuthenticationRepository: typeof import('../repository/AuthenticationRepository').AuthenticationRepository;
+  UserInfoViewModel: typeof import('../../data/vm/UserInfoViewModel').UserInfoViewModel;
+  GrowthReport: typeof import('../growth/GrowthReport').GrowthReport;
+  FacebookDeferLink: typeof import('../growth/FacebookDeferLink').FacebookDeferLink;
+  AppsFlyerInstallUtil: typeof import('../growth/AppsFlyerInstallUtil').AppsFlyerInstallUtil;
+  facebookDeferLink: typeof import('../../platform/facebookDeferLink').facebookDeferLink;
+  YxLoggerAnalytics: typeof import('../analytics/logger/YxLoggerAnalytics').YxLoggerAnalytics;
+  YxAnalyticsHelper: typeof import('../analytics/YxAnalyticsHelper').YxAnalyticsHelper;
+}
+
+/**
+ * The app's modules as a newly installed app sees them: loaded into a module registry of their own, so
+ * the preferences, the credential store and the session slots start empty. Call it per test; modules of
+ * one call share state only with each other.
+ */
+export function freshInstall(): FreshInstall {
+  let modules: FreshInstall | undefined;
+  jest.isolateModules(() => {
+    modules = {
+      AuthStore: require('../../data/store/AuthStore').AuthStore,
+      CommonStore: require('../../data/store/CommonStore').CommonStore,
+      DeveloperStore: require('../../data/store/DeveloperStore').DeveloperStore,
+      session: require('../net/session').session,
+      apiServiceClient: require('../api/apiServiceClient').apiServiceClient,
+      checkBaseUrl: require('../api/apiServiceClient').checkBaseUrl,
+      AuthenticationRepository: require('../repository/AuthenticationRepository').AuthenticationRepository,
+      UserInfoViewModel: require('../../data/vm/UserInfoViewModel').UserInfoViewModel,
+      GrowthReport: require('../growth/GrowthReport').GrowthReport,
+      FacebookDeferLink: require('../growth/FacebookDeferLink').FacebookDeferLink,
+      AppsFlyerInstallUtil: require('../growth/AppsFlyerInstallUtil').AppsFlyerInstallUtil,
+      facebookDeferLink: require('../../platform/facebookDeferLink').facebookDeferLink,
+      YxLoggerAnalytics: require('../analytics/logger/YxLoggerAnalytics').YxLoggerAnalytics,
+      YxAnalyticsHelper: require('../analytics/YxAnalyticsHelper').YxAnalyticsHelper,
+    };
+  });
+  if (!modules) throw new Error('freshInstall: the modules did not load');
+  return modules;
+}
+
+/** Points a fresh install at `url` the way the developer panel does; its next API calls go there. */
+export async function useServer(app: FreshInstall, url: string): Promise<void> {
+  await app.DeveloperStore.setVexaServiceUrl(url);
+  await app.checkBaseUrl();
+}
