@@ -39,10 +39,6 @@ export class Analytics {
     for (const name of ANALYTICS_BACK_ENDS) this.analyticsHelperMap.set(name, createBackEnd(name));
   }
 
-  backEnd(name: AnalyticsBackEndName): BaseAnalytics | undefined {
-    return this.analyticsHelperMap.get(name);
-  }
-
   logEvent(eventName: string, page: string, parameters?: AnalyticsParameters | null): void {
     this.fanOut((backEnd) => backEnd.logEvent({ eventName, page, parameters }));
   }
