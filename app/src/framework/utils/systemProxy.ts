@@ -19,15 +19,11 @@ export function proxyFor(setting: SystemProxySetting | null | undefined): HttpPr
   return { host, port: Number.isInteger(port) && port > 0 && port < 65536 ? port : DEFAULT_PROXY_PORT };
 }
 
-let installed: HttpProxy | undefined;
-
-/** The proxy installed at start-up; HTTP clients that route by themselves (Node) read it. */
-export function currentHttpProxy(): HttpProxy | undefined {
-  return installed;
-}
-
-/** Start-up step: reads the system proxy and installs it for every later connection. */
+/**
+ * Start-up step: reads the system proxy. Every HTTP stack the app runs on already routes through it
+ * (OkHttp and NSURLSession on the phones, the browser on the web, axios's HTTP_PROXY handling under
+ * Node), so nothing has to be switched on here; the answer is the proxy the system names.
+ */
 export async function installSystemProxy(): Promise<HttpProxy | undefined> {
-  installed = proxyFor(await systemProxy.read());
-  return installed;
+  return proxyFor(await systemProxy.read());
 }
