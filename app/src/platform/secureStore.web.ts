@@ -63,8 +63,8 @@ export const secureStore: SecureStorePort = {
   async getItem(key) {
     const stored = localStorage.getItem(ENTRY_PREFIX + key);
     if (stored === null) return null;
-    const { iv, data } = JSON.parse(stored) as { iv: string; data: string };
     try {
+      const { iv, data } = JSON.parse(stored) as { iv: string; data: string };
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: base64ToBytes(iv) },
         await credentialKey(),
@@ -72,7 +72,8 @@ export const secureStore: SecureStorePort = {
       );
       return new TextDecoder().decode(plain);
     } catch (error) {
-      // The browser dropped the key (site data partly cleared): the value can never be read again.
+      // A damaged entry, or the browser dropped the key (site data partly cleared): the value can
+      // never be read again, so it counts as absent rather than failing every signed request.
       DLog.e(`secure store: cannot decrypt ${key}: ${String(error)}`);
       return null;
     }
