@@ -28,7 +28,8 @@ loader._resolveFilename = function (request, parent, ...rest) {
 };
 
 const EVENTS = Number(process.env.EVENTS ?? 10_000);
-const SIGN_KEY = '7c4f1e9a2b6d8035';
+// Any 16-hex-digit key: the collector and the uploader only have to agree.
+const SIGN_KEY = '0123456789abcdef';
 const APP = join(__dirname, '..', 'app', 'src');
 
 const ms = (value: number) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;

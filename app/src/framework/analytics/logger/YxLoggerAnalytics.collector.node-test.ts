@@ -12,7 +12,8 @@ import { session } from '../../net/session';
 import { LOGGER_DATABASE_NAME } from './LoggerDBHelper';
 import { YxLoggerAnalytics } from './YxLoggerAnalytics';
 
-const SIGN_KEY = '7c4f1e9a2b6d8035';
+// Any 16-hex-digit key: the collector and the uploader only have to agree.
+const SIGN_KEY = '0123456789abcdef';
 
 let appDir: string;
 let server: TestServer;
