@@ -38,6 +38,8 @@ const plugins: PluginEntry[] = [
       ]
     : []),
   ...(withFirebase ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
+  // React Native Firebase's iOS pods are built as static frameworks.
+  ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
 ];
 
 const config: ExpoConfig = {
