@@ -50,8 +50,10 @@ export function localeName(locale: AppLocale): string {
 /** The translation loader: the tables are compiled in, so the path is ignored and no file is read. */
 export class CodegenLoader {
   async load(_path: string, locale: AppLocale): Promise<Translations> {
-    const table = mapLocales[localeName(locale)];
-    if (!table) throw new TypeError(`no translations for locale "${localeName(locale)}"`);
+    const name = localeName(locale);
+    // A saved locale name comes from storage; only the shipped tables count, never inherited members.
+    const table = Object.hasOwn(mapLocales, name) ? mapLocales[name] : undefined;
+    if (!table) throw new TypeError(`no translations for locale "${name}"`);
     return table;
   }
 }

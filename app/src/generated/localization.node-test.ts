@@ -15,6 +15,8 @@ describe('translations', () => {
     ['{}mins ago', [5], '5mins ago'],
     ['Yesterday {}', ['09:30'], 'Yesterday 09:30'],
     ['not_a_key', [], 'not_a_key'],
+    ['constructor', [], 'constructor'],
+    ['toString', [], 'toString'],
   ] as const)('%s → %j', (key, args, text) => {
     expect(tr(key, args)).toBe(text);
   });
@@ -38,6 +40,9 @@ describe('translations', () => {
     await expect(new CodegenLoader().load('resources/langs', { languageCode: 'fr' })).rejects.toThrow(
       TypeError,
     );
+    await expect(
+      new CodegenLoader().load('resources/langs', { languageCode: 'constructor' }),
+    ).rejects.toThrow(TypeError);
     await expect(new CodegenLoader().load('resources/langs', { languageCode: 'en' })).resolves.toBe(
       mapLocales.en,
     );

@@ -78,7 +78,8 @@ export function setTranslationsForTests(translations: Translations): void {
  * Each "{}" is then replaced, first to last, by the next argument.
  */
 export function tr(key: string, args: readonly (string | number)[] = []): string {
-  let text = table[key];
+  // Own entries only: a key such as "constructor" must not find the table object's inherited members.
+  let text = Object.hasOwn(table, key) ? table[key] : undefined;
   if (text === undefined) {
     DLog.d(`[Localization] Localization key [${key}] not found`);
     text = key;
