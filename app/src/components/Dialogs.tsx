@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DLog } from '../framework/utils/DLog';
 import { systemSettings } from '../platform/systemSettings';
 import { openOverlay, type OverlayHandle } from '../routes/overlay';
 import type { RouteContext } from '../routes/navigationRef';
@@ -52,7 +53,13 @@ export class Dialogs {
       dim: 0.4,
       barrierDismissible: false,
     });
-    if (choice === 'settings') await systemSettings.openAppSettings();
+    if (choice !== 'settings') return;
+    try {
+      await systemSettings.openAppSettings();
+    } catch (error) {
+      // The alert is closed either way; the save that asked for it must not fail on top of the refusal.
+      DLog.e(`Dialogs: cannot open the app settings: ${String(error)}`);
+    }
   }
 
   /**

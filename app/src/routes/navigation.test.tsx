@@ -1,9 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { TovAppView } from '../app';
 import { Dialogs } from '../components/Dialogs';
 import { DLog } from '../framework/utils/DLog';
+import { systemSettings } from '../platform/systemSettings';
 import { ToastUtil } from '../framework/utils/ToastUtil';
 import { YXProgressDialog } from '../framework/utils/YXProgressDialog';
 import { navigationRef } from './navigationRef';
@@ -120,6 +121,42 @@ describe('loading dialog', () => {
     act(() => YXRoutes.singleton.pop(null));
     await waitFor(() => expect(closed).toBe(true));
     expect(overlays()).toBe(0);
+  });
+});
+
+describe('photo access alert', () => {
+  it.each([
+    ['Cancel', 0],
+    ['Settings', 1],
+  ])('"%s" closes it and opens the system settings %i time(s)', async (action, opened) => {
+    await startOnMainPage();
+    const openSettings = jest.spyOn(systemSettings, 'openAppSettings').mockResolvedValue(undefined);
+    let closed = false;
+    act(() => void Dialogs.showSettingDialog(null).then(() => (closed = true)));
+    await screen.findByText('No Access to Photos');
+    expect(
+      screen.getByText('To upload images and save your artwork, go to Settings and allow access to photos'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText(action));
+    await waitFor(() => expect(closed).toBe(true));
+    expect(overlays()).toBe(0);
+    expect(openSettings).toHaveBeenCalledTimes(opened);
+    openSettings.mockRestore();
+  });
+
+  it('completes normally when the system settings cannot be opened', async () => {
+    await startOnMainPage();
+    const openSettings = jest
+      .spyOn(systemSettings, 'openAppSettings')
+      .mockRejectedValue(new Error('no settings app'));
+    const errorLines = jest.spyOn(DLog, 'e').mockImplementation(() => undefined);
+    const shown = Dialogs.showSettingDialog(null);
+    await screen.findByText('No Access to Photos');
+    fireEvent.press(screen.getByText('Settings'));
+    await expect(shown).resolves.toBeUndefined();
+    expect(errorLines).toHaveBeenCalledTimes(1);
+    openSettings.mockRestore();
+    errorLines.mockRestore();
   });
 });
 
