@@ -150,7 +150,8 @@ describe('photo access alert', () => {
       .spyOn(systemSettings, 'openAppSettings')
       .mockRejectedValue(new Error('no settings app'));
     const errorLines = jest.spyOn(DLog, 'e').mockImplementation(() => undefined);
-    const shown = Dialogs.showSettingDialog(null);
+    let shown: Promise<void> | undefined;
+    act(() => void (shown = Dialogs.showSettingDialog(null)));
     await screen.findByText('No Access to Photos');
     fireEvent.press(screen.getByText('Settings'));
     await expect(shown).resolves.toBeUndefined();
