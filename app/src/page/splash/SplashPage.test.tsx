@@ -30,6 +30,15 @@ describe('SplashPage', () => {
     await AsyncStorage.removeItem('key_my_user_id');
   });
 
+  it('treats a stored user id of 0, left by a sign-out, as signed out: the sign-in route', async () => {
+    await AsyncStorage.setItem('key_my_user_id', '0');
+    render(<TovAppView />);
+    await waitFor(() => expect(navigations()).toEqual(['navaigator to login_page, with parameters null']));
+    await screen.findByTestId('route-not-found');
+    expect(navigationRef.canGoBack()).toBe(false);
+    await AsyncStorage.removeItem('key_my_user_id');
+  });
+
   it('opens nothing when it goes away before its 100 ms have passed', async () => {
     const { unmount } = render(<TovAppView />);
     unmount();
