@@ -22,23 +22,23 @@ export interface LocalizationSettings {
 }
 
 /** English only, tables from the compiled-in loader, matched by language code, choice kept across starts. */
-export const LocalizationContext = createContext<LocalizationSettings>({
-  supportedLocales,
-  path: translationsPath,
-  useOnlyLangCode: true,
-  saveLocale: true,
-  locale: supportedLocales[0],
-});
-
-/** The root: the localization settings around the application view. */
-export function TovApp() {
-  const [settings] = useState<LocalizationSettings>(() => ({
+function localizationSettings(chosen: AppLocale): LocalizationSettings {
+  return {
     supportedLocales,
     path: translationsPath,
     useOnlyLangCode: true,
     saveLocale: true,
-    locale: locale(),
-  }));
+    locale: chosen,
+  };
+}
+
+export const LocalizationContext = createContext<LocalizationSettings>(
+  localizationSettings(supportedLocales[0]),
+);
+
+/** The root: the localization settings around the application view. */
+export function TovApp() {
+  const [settings] = useState(() => localizationSettings(locale()));
   return (
     <LocalizationContext.Provider value={settings}>
       <TovAppView />
