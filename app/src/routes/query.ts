@@ -8,8 +8,18 @@ export type RouteParams = Record<string, string[]>;
 export function buildQuery(params?: Record<string, string> | null): string {
   if (!params) return '';
   return Object.entries(params)
-    .map(([key, value], i) => `${i === 0 ? '?' : '&'}${key}=${encodeURIComponent(value)}`)
+    .map(([key, value], i) => `${i === 0 ? '?' : '&'}${key}=${encodeURIComponent(wellFormed(value))}`)
     .join('');
+}
+
+/**
+ * A text cut in the middle of an emoji (a prompt trimmed to its length limit) holds half a surrogate
+ * pair, which has no UTF-8 form and would make the whole navigation throw; it travels as U+FFFD.
+ */
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  );
 }
 
 function decode(text: string): string {

@@ -13,6 +13,7 @@ describe('query text of a navigation', () => {
     ],
     [{ prompt: "keep -_.!~*'() as is" }, "?prompt=keep%20-_.!~*'()%20as%20is"],
     [{ prompt: 'Café 猫 🐱' }, '?prompt=Caf%C3%A9%20%E7%8C%AB%20%F0%9F%90%B1'],
+    [{ prompt: 'cut 🐱'.slice(0, 5) }, '?prompt=cut%20%EF%BF%BD'],
     [
       { taskId: '7', minFinishTime: '', maxFinishTime: '1700000000' },
       '?taskId=7&minFinishTime=&maxFinishTime=1700000000',
