@@ -20,9 +20,6 @@ export const WTSizeFit = {
   initialize(screen: ScreenMetrics): void {
     metrics = { width: screen.width, height: screen.height, scale: screen.width / DESIGN_WIDTH };
   },
-  get isInitialized(): boolean {
-    return metrics !== undefined;
-  },
   get screenWidth(): number {
     return current().width;
   },
