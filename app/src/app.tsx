@@ -9,7 +9,7 @@ import { loadFeatures, useFeatures } from './loadFeatures';
 import { SplashPage } from './page/splash/SplashPage';
 import { awaitFirstRoute, type RouteEntry } from './routes/firstRoute';
 import { showSplashAddress } from './routes/linking';
-import { PAGE_BACKGROUND } from './routes/theme';
+import { colors } from './theme/colors';
 
 export { appContext } from './appContext';
 
@@ -80,5 +80,5 @@ export function TovAppView(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  shell: { flex: 1, backgroundColor: colors.pageBackground },
 });

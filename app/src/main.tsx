@@ -9,7 +9,7 @@ import { installSystemProxy } from './framework/utils/systemProxy';
 import { initLocalization } from './generated/localization';
 import { loadFeatures } from './loadFeatures';
 import { firebaseProject } from './platform/firebaseProject';
-import { SPLASH_BACKGROUND } from './routes/theme';
+import { colors } from './theme/colors';
 
 let treeReady = false;
 const treeListeners = new Set<() => void>();
@@ -24,7 +24,7 @@ const isTreeReady = () => treeReady;
 /** Until start-up has run, the root shows the splash colour; then the screen tree. */
 function Root() {
   const ready = useSyncExternalStore(subscribeTree, isTreeReady, isTreeReady);
-  return ready ? <TovApp /> : <View style={{ flex: 1, backgroundColor: SPLASH_BACKGROUND }} />;
+  return ready ? <TovApp /> : <View style={{ flex: 1, backgroundColor: colors.splashBackground }} />;
 }
 
 function runScreenTree(): void {

@@ -12,20 +12,25 @@ import { webLinking } from './linking';
 import { navigationRef, onNavigationReady, type RootStackParamList } from './navigationRef';
 import { OverlayScreen } from './overlay';
 import { RouteScreen } from './RouteScreen';
-import { PAGE_BACKGROUND, PRIMARY_COLOR } from './theme';
+import { colors } from '../theme/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const theme: Theme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, primary: PRIMARY_COLOR, background: PAGE_BACKGROUND, card: PAGE_BACKGROUND },
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.accent,
+    background: colors.pageBackground,
+    card: colors.pageBackground,
+  },
 };
 
 // Pages slide in from the right as on iOS, on Android too.
 const pageOptions: NativeStackNavigationOptions = {
   headerShown: false,
   animation: Platform.OS === 'android' ? 'ios_from_right' : 'slide_from_right',
-  contentStyle: { backgroundColor: PAGE_BACKGROUND },
+  contentStyle: { backgroundColor: colors.pageBackground },
 };
 
 const overlayOptions: NativeStackNavigationOptions = {

@@ -5,7 +5,7 @@ import { paintWaitingImageUrl } from '../../config';
 import { AuthUtils } from '../../framework/net/AuthUtils';
 import { WTSizeFit } from '../../framework/utils/WTSizeFit';
 import { loadFeatures, releaseFeatures } from '../../loadFeatures';
-import { SPLASH_BACKGROUND } from '../../routes/theme';
+import { colors } from '../../theme/colors';
 import { WaitingImage } from './WaitingImage';
 
 const SPLASH_DELAY_MS = 100;
@@ -63,7 +63,7 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: SPLASH_BACKGROUND },
+  page: { flex: 1, backgroundColor: colors.splashBackground },
   layers: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   waitingImage: { position: 'absolute', opacity: 0 },
   logo: { width: 120, height: 120 },

@@ -1,0 +1,37 @@
+/**
+ * The app's palette by role. Screens name the role, not the colour, so a change of look is one edit
+ * here. Text colours are chosen for at least WCAG AA contrast on the page background.
+ */
+export const colors = {
+  /** Behind every page. */
+  pageBackground: '#080B16',
+  /** Behind the logo on the splash page and at launch. */
+  splashBackground: '#131236',
+  /** Cards, panels and list groups on the page background. */
+  panel: '#151B2E',
+  /** Primary buttons, selections and progress. */
+  accent: '#5865F2',
+  /** A primary control that cannot be used right now. */
+  disabled: '#3A3F55',
+  /** Warnings and destructive actions. */
+  danger: '#E53935',
+  /** Main text on dark backgrounds. */
+  textPrimary: '#FFFFFF',
+  /** Secondary text and unselected labels. */
+  textSecondary: '#CBD5E2',
+  /** Hints, captions and empty-state text. */
+  textMuted: '#94A3B8',
+  /** Text on light bars (the developer app bar). */
+  textOnLight: '#000000',
+  /** Hairlines between rows on panels. */
+  divider: 'rgba(255, 255, 255, 0.1)',
+  /** The translucent box behind spinners. */
+  overlayBox: 'rgba(0, 0, 0, 0.54)',
+} as const;
+
+export type ColorRole = keyof typeof colors;
+
+/** Black at `opacity` (0–1): the barrier behind overlays. */
+export function barrier(opacity: number): string {
+  return `rgba(0, 0, 0, ${opacity})`;
+}
