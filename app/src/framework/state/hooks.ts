@@ -1,0 +1,31 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import type { Bloc } from './Bloc';
+
+/** The page's own machine: made on the first render, closed (its handlers aborted) on unmount. */
+export function useBloc<B extends Bloc<object, unknown>>(create: () => B): B {
+  const [bloc] = useState(create);
+  useEffect(() => () => bloc.close(), [bloc]);
+  return bloc;
+}
+
+/** The machine's current state, re-rendering on every delivered state. */
+export function useBlocState<State>(bloc: Bloc<object, State>): State {
+  return useSyncExternalStore(
+    (onChange) => bloc.subscribe(onChange),
+    () => bloc.state,
+    () => bloc.state,
+  );
+}
+
+/**
+ * One-off reactions to states (dialogs, toasts, navigation). The subscription lives as long as the
+ * component and the machine; the latest `listener` is called, so it may close over fresh values.
+ */
+export function useBlocListener<State>(bloc: Bloc<object, State>, listener: (state: State) => void): void {
+  const latest = useRef(listener);
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+}
