@@ -51,10 +51,10 @@ const expect = (ok, message) => {
 const sameList = (actual, expected) =>
   actual.length === expected.length && actual.every((item, i) => item === expected[i]);
 
-const splashColour = readFileSync(path.join(app, 'src/routes/theme.ts'), 'utf8').match(
-  /SPLASH_BACKGROUND = '(#[0-9A-Fa-f]{6})'/,
+const splashColour = readFileSync(path.join(app, 'src/theme/colors.ts'), 'utf8').match(
+  /splashBackground: '(#[0-9A-Fa-f]{6})'/,
 )?.[1];
-if (!splashColour) throw new Error('SPLASH_BACKGROUND not found in app/src/routes/theme.ts');
+if (!splashColour) throw new Error('splashBackground not found in app/src/theme/colors.ts');
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'kavio-prebuild-'));
 try {
