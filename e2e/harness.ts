@@ -105,7 +105,12 @@ const RECORD_TEST_IDS = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-export async function openJourney(name: string): Promise<Journey> {
+export interface JourneyOptions {
+  /** A touch phone: mobile viewport rules and touch input (Chromium's mobile emulation). */
+  phone?: boolean;
+}
+
+export async function openJourney(name: string, { phone = false }: JourneyOptions = {}): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
       'No web build in app/dist: run `npx expo export --platform web --output-dir dist` in app/',
@@ -120,6 +125,7 @@ export async function openJourney(name: string): Promise<Journey> {
     args: CHROMIUM_FLAGS,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
+    ...(phone ? { isMobile: true, hasTouch: true } : {}),
   });
   // Only the local server is reachable: anything else would be an outside service.
   await context.route('**/*', (routed) => {
