@@ -77,6 +77,8 @@ export interface Journey {
   screen(name: string): Promise<string>;
   /** Puts values into the origin's localStorage before the app is opened. */
   seedLocalStorage(values: Record<string, string>): Promise<void>;
+  /** A value the app keeps in the origin's localStorage (its preferences), null when absent. */
+  storedValue(key: string): Promise<string | null>;
   /** The address bar without the origin: "/login_page", "/identify_page?prompt=…". */
   route(): string;
   close(): Promise<void>;
@@ -160,6 +162,16 @@ export async function openJourney(name: string, { phone = false }: JourneyOption
       await page.evaluate((entries) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, values);
+    },
+    async storedValue(key) {
+      // Read from a page of the origin that is not the app, so it works wherever the tab is.
+      const reader = await context.newPage();
+      try {
+        await reader.goto(`${server.url}/api/e2e-seed`);
+        return await reader.evaluate((name) => localStorage.getItem(name), key);
+      } finally {
+        await reader.close();
+      }
     },
     route() {
       const url = new URL(page.url());
