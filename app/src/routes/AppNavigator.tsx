@@ -1,18 +1,18 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { NavigationState } from '@react-navigation/native';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { onRootState } from './completions';
 import type { RouteEntry } from './firstRoute';
-import { guardHistory, noteStackState, webLinking } from './linking';
+import { webLinking } from './linking';
 import { navigationRef, onNavigationReady, type RootStackParamList } from './navigationRef';
 import { OverlayScreen } from './overlay';
 import { RouteScreen } from './RouteScreen';
+import { guardHistory, noteStackState } from './webHistory';
 import { colors } from '../theme/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
