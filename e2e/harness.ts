@@ -81,6 +81,8 @@ export interface Journey {
   screen(name: string): Promise<string>;
   /** Puts values into the origin's localStorage before the app is opened. */
   seedLocalStorage(values: Record<string, string>): Promise<void>;
+  /** A value the app keeps in the origin's localStorage (its preferences), null when absent. */
+  storedValue(key: string): Promise<string | null>;
   /** The address bar without the origin: "/login_page", "/identify_page?prompt=…". */
   route(): string;
   close(): Promise<void>;
@@ -131,7 +133,12 @@ export async function checkAccessibility(page: Page, where: string): Promise<voi
   }
 }
 
-export async function openJourney(name: string): Promise<Journey> {
+export interface JourneyOptions {
+  /** A touch phone: mobile viewport rules and touch input (Chromium's mobile emulation). */
+  phone?: boolean;
+}
+
+export async function openJourney(name: string, { phone = false }: JourneyOptions = {}): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
       'No web build in app/dist: run `npx expo export --platform web --output-dir dist` in app/',
@@ -146,6 +153,7 @@ export async function openJourney(name: string): Promise<Journey> {
     args: CHROMIUM_FLAGS,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
+    ...(phone ? { isMobile: true, hasTouch: true } : {}),
   });
   // Only the local server is reachable: anything else would be an outside service.
   await context.route('**/*', (routed) => {
@@ -181,6 +189,16 @@ export async function openJourney(name: string): Promise<Journey> {
       await page.evaluate((entries) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, values);
+    },
+    async storedValue(key) {
+      // Read from a page of the origin that is not the app, so it works wherever the tab is.
+      const reader = await context.newPage();
+      try {
+        await reader.goto(`${server.url}/api/e2e-seed`);
+        return await reader.evaluate((name) => localStorage.getItem(name), key);
+      } finally {
+        await reader.close();
+      }
     },
     route() {
       const url = new URL(page.url());
