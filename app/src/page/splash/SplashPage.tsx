@@ -65,7 +65,7 @@ export function SplashPage() {
   }, []);
 
   return (
-    <View style={styles.page} testID="splash-page">
+    <View style={styles.page} role="main" testID="splash-page">
       <View style={styles.layers}>
         <WaitingImage
           uri={paintWaitingImageUrl}
