@@ -255,4 +255,13 @@ describe('developer server switch', () => {
     expect(apiServiceClient()).not.toBe(before);
     await expect(apiServiceClient().homeInfo()).resolves.toMatchObject({ ratioList: expect.any(Array) });
   });
+
+  it('resolves a relative link from the server against the developer server in force', async () => {
+    await AuthUtils.saveLoginInfo(await api.login());
+    await DeveloperStore.setVexaServiceUrl(server.url);
+    await checkBaseUrl();
+    await expect(BaseHttpClient.instance().get('/api/kavio/create-info')).resolves.toMatchObject({
+      ratio_list: expect.any(Array),
+    });
+  });
 });
