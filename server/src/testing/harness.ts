@@ -222,7 +222,7 @@ function cosPairs(values: Record<string, string>): { list: string; text: string 
   const lower = Object.fromEntries(Object.entries(values).map(([k, v]) => [k.toLowerCase(), v]));
   return {
     list: keys.map(cosEncode).join(';'),
-    text: keys.map((k) => `${cosEncode(k)}=${cosEncode(lower[k])}`).join('&'),
+    text: keys.map((k) => `${cosEncode(k)}=${cosEncode(lower[k] ?? '')}`).join('&'),
   };
 }
 

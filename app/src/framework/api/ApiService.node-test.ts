@@ -11,6 +11,7 @@ import { startRecordingServer, startStalledServer, type WireAnswer } from '../ne
 import { apiErrorMessage, apiProblemOf, apiResult, httpStatusOf } from './ApiProblem';
 import { createApiService, type ApiService } from './ApiService';
 import { apiServiceClient, checkBaseUrl } from './apiServiceClient';
+import { defined } from '../../__testing__/defined';
 
 let server: TestServer;
 let api: ApiService;
@@ -104,7 +105,7 @@ describe('every operation against the reference server', () => {
       expect(first.items).toHaveLength(1);
       expect(first.callback).toEqual(expect.stringContaining(server.url));
       const next = KavioResponse.fromJson(await BaseHttpClient.instance().get(first.callback!));
-      expect(next.items?.[0].id).not.toBe(first.items?.[0].id);
+      expect(next.items?.[0]?.id).not.toBe(first.items?.[0]?.id);
     }
     expect((await api.gallery()).stageName).toBe('Neo42');
   });
@@ -132,7 +133,7 @@ describe('every operation against the reference server', () => {
     expect(taskId).toEqual(expect.any(Number));
     const result = await api.paintAvatarResult(String(taskId));
     expect(result.items).toHaveLength(1);
-    const albumId = result.items![0].id!;
+    const albumId = defined(result.items?.[0]?.id, 'an album id');
     await expect(api.paintAvatarResult('')).resolves.toEqual(
       expect.objectContaining({ items: expect.any(Array) }),
     );
@@ -141,7 +142,7 @@ describe('every operation against the reference server', () => {
     expect(detail).toMatchObject({ id: albumId, userId: uid });
     expect(detail.items?.length).toBeGreaterThan(0);
     for (const list of [await api.paintAvatarHome(), await api.paintAvatarHistory()]) {
-      expect(list.items?.[0].album?.id).toBe(albumId);
+      expect(list.items?.[0]?.album?.id).toBe(albumId);
       expect(list.hotList?.length).toBeGreaterThan(0);
     }
   });
@@ -219,7 +220,7 @@ describe('answers', () => {
   ])('%s', async (_case, taskId, target) => {
     answer = { body: '{}' };
     await local.paintAvatarResult(taskId);
-    const request = wire.requests[wire.requests.length - 1];
+    const request = defined(wire.requests.at(-1), 'a request on the wire');
     expect(request.url).toBe(target);
     expect(request.method).toBe('GET');
     expect(request.body).toBe('');
