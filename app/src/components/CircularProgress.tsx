@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+
+import { runtimePlatform } from '../platform/runtimePlatform';
 
 export const ACCENT_COLOR = '#5865F2';
 
@@ -20,7 +22,7 @@ export function CircularProgress({ size = 36, strokeWidth = 4, color = ACCENT_CO
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: runtimePlatform.os !== 'web',
       }),
     );
     loop.start();
