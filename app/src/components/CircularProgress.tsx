@@ -3,8 +3,7 @@ import { Animated, Easing, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { runtimePlatform } from '../platform/runtimePlatform';
-
-export const ACCENT_COLOR = '#5865F2';
+import { colors } from '../theme/colors';
 
 interface Props {
   /** Outer size of the indicator. */
@@ -14,7 +13,7 @@ interface Props {
 }
 
 /** The spinning arc the app shows while something loads, in the accent colour. */
-export function CircularProgress({ size = 36, strokeWidth = 4, color = ACCENT_COLOR }: Props) {
+export function CircularProgress({ size = 36, strokeWidth = 4, color = colors.accent }: Props) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(

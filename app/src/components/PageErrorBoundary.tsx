@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { isSilent, onUiError } from '../framework/crash/crashHooks';
+import { colors } from '../theme/colors';
 
 interface Props {
   children: ReactNode;
@@ -23,6 +24,10 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   render(): ReactNode {
-    return this.state.failed ? <View style={{ flex: 1, backgroundColor: '#080B16' }} /> : this.props.children;
+    return this.state.failed ? (
+      <View style={{ flex: 1, backgroundColor: colors.pageBackground }} />
+    ) : (
+      this.props.children
+    );
   }
 }
