@@ -1,10 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Suspense, use, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PageErrorBoundary } from '../components/PageErrorBoundary';
 import { NotFoundPage } from '../page/notFound/NotFoundPage';
+import { colors } from '../theme/colors';
 import type { RootStackParamList } from './navigationRef';
+import { PageProvider } from './pageContext';
 import { YXRoutes } from './YXRoutes';
 
 function RoutePage({ path, query }: { path: string; query: string }) {
@@ -25,10 +27,18 @@ function ResolvedPage({ path, query }: { path: string; query: string }) {
 /** One named route on the stack: its handler turns the parameters into the page. */
 export function RouteScreen({ route }: NativeStackScreenProps<RootStackParamList, 'route'>) {
   return (
-    <PageErrorBoundary>
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#080B16' }} />}>
-        <RoutePage path={route.params.path} query={route.params.query} />
-      </Suspense>
-    </PageErrorBoundary>
+    <PageProvider routeKey={route.key} rid={route.params.rid}>
+      <View role="main" style={styles.page}>
+        <PageErrorBoundary>
+          <Suspense fallback={<View style={styles.page} />}>
+            <RoutePage path={route.params.path} query={route.params.query} />
+          </Suspense>
+        </PageErrorBoundary>
+      </View>
+    </PageProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+});

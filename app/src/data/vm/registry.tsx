@@ -22,7 +22,12 @@ export function resetSharedViewModelsForTests(): void {
   shared.clear();
 }
 
-/** The shared view model of `Type`, re-rendering the caller whenever it notifies. */
-export function useSharedViewModel<T extends ViewModel>(Type: ViewModelType<T>): T {
-  return useViewModel(getSharedViewModel(Type));
+/** The shared view model of `Type` (or a value selected from it), re-rendering on every change. */
+export function useSharedViewModel<T extends ViewModel>(Type: ViewModelType<T>): T;
+export function useSharedViewModel<T extends ViewModel, S>(Type: ViewModelType<T>, select: (vm: T) => S): S;
+export function useSharedViewModel<T extends ViewModel, S>(
+  Type: ViewModelType<T>,
+  select?: (vm: T) => S,
+): T | S {
+  return useViewModel(getSharedViewModel(Type), select);
 }
