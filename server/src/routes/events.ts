@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { nowSeconds, type ServerContext } from '../context';
-import { sendApiError, unauthorized, badRequest } from '../http/errors';
+import { badRequest, refuseDeepJson, sendApiError, unauthorized } from '../http/errors';
 import { acceptRawBodies } from '../http/rawBody';
 import { hmacSha1Base64, sameText } from '../security/keys';
 
@@ -33,16 +33,36 @@ const batchBody = z
   })
   .catchall(z.unknown());
 
-/** The event collector: signed batches of usage events, answered 201 when stored. */
+/** Events stored per transaction: a long backlog is written in steps so other requests are served between. */
+export const EVENTS_PER_STEP = 500;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * The event collector: signed batches of usage events, answered 201 when stored. A batch is written in
+ * steps and marked complete in the last one; only then is it acknowledged. Steps of a batch that never
+ * completed (the server was stopped in between) are removed at start-up, so the app's resend of that
+ * batch stores every event once.
+ */
 export async function registerEventCollector(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const insertBatch = ctx.db.prepare(
-    `INSERT INTO event_batches (user_id, client_timestamp, base_params, event_count, received_on)
-     VALUES (?, ?, ?, ?, ?)`,
+  const { db } = ctx;
+  db.transaction(() => {
+    db.exec(`DELETE FROM events WHERE batch_id IN (SELECT id FROM event_batches WHERE complete = 0);
+             DELETE FROM event_batches WHERE complete = 0;`);
+  })();
+  const insertBatch = db.prepare(
+    `INSERT INTO event_batches (user_id, client_timestamp, base_params, event_count, received_on, complete)
+     VALUES (?, ?, ?, ?, ?, 0)`,
   );
-  const insertEvent = ctx.db.prepare(
+  const insertEvent = db.prepare(
     'INSERT INTO events (batch_id, name, uid, dt, record) VALUES (?, ?, ?, ?, ?)',
   );
-  const storeBatch = ctx.db.transaction((batch: z.infer<typeof batchBody>) => {
+  const completeBatch = db.prepare('UPDATE event_batches SET complete = 1 WHERE id = ?');
+  const countEvent = db.prepare(
+    'INSERT INTO event_tallies (name, n) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET n = n + excluded.n',
+  );
+  type EventRecord = z.infer<typeof eventRecord>;
+  const startBatch = db.transaction((batch: z.infer<typeof batchBody>) => {
     const { events, user_id, client_timestamp, ...base } = batch;
     const result = insertBatch.run(
       user_id,
@@ -51,10 +71,26 @@ export async function registerEventCollector(app: FastifyInstance, ctx: ServerCo
       events.length,
       nowSeconds(),
     );
-    const batchId = Number(result.lastInsertRowid);
-    for (const e of events) insertEvent.run(batchId, e.event, e.uid ?? null, e.dt ?? null, JSON.stringify(e));
-    return batchId;
+    return Number(result.lastInsertRowid);
   });
+  const storeStep = db.transaction((batchId: number, events: EventRecord[]) => {
+    for (const e of events) insertEvent.run(batchId, e.event, e.uid ?? null, e.dt ?? null, JSON.stringify(e));
+  });
+  const finishBatch = db.transaction((batchId: number, events: EventRecord[]) => {
+    const tally = new Map<string, number>();
+    for (const e of events) tally.set(e.event, (tally.get(e.event) ?? 0) + 1);
+    for (const [name, n] of tally) countEvent.run(name, n);
+    completeBatch.run(batchId);
+  });
+  const storeBatch = async (batch: z.infer<typeof batchBody>): Promise<number> => {
+    const batchId = startBatch(batch);
+    for (let from = 0; from < batch.events.length; from += EVENTS_PER_STEP) {
+      storeStep(batchId, batch.events.slice(from, from + EVENTS_PER_STEP));
+      if (from + EVENTS_PER_STEP < batch.events.length) await nextTurn();
+    }
+    finishBatch(batchId, batch.events);
+    return batchId;
+  };
 
   await app.register(async (scope) => {
     acceptRawBodies(scope, MAX_EVENT_BATCH_BYTES);
@@ -71,9 +107,10 @@ export async function registerEventCollector(app: FastifyInstance, ctx: ServerCo
       } catch {
         return sendApiError(reply, badRequest('Body is not valid JSON'), request);
       }
+      await refuseDeepJson(json);
       const batch = batchBody.safeParse(json);
       if (!batch.success) return sendApiError(reply, batch.error, request);
-      const batchId = storeBatch(batch.data);
+      const batchId = await storeBatch(batch.data);
       return reply.code(201).send({ batch_id: batchId, stored: batch.data.events.length });
     });
   });
