@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { forbidden, sendApiError } from '../http/errors';
 
-const isLoopback = (address: string | undefined) =>
+export const isLocalCaller = (address: string | undefined): boolean =>
   address !== undefined && (address === '::1' || /^(::ffff:)?127\./.test(address));
 
 export const escapeHtml = (value: unknown): string =>
@@ -55,7 +55,7 @@ export function registerDevPage(app: FastifyInstance, ctx: ServerContext): void 
 
   app.get('/dev', async (request, reply) => {
     // It shows every account's unpublished prompts: only for whoever sits at this machine, unless opened.
-    if (!ctx.settings.devPageOpen && !isLoopback(request.socket.remoteAddress))
+    if (!ctx.settings.devPageOpen && !isLocalCaller(request.socket.remoteAddress))
       return sendApiError(
         reply,
         forbidden('The developer page is only shown on the server machine'),
