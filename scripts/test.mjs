@@ -50,7 +50,8 @@ step(
   },
 );
 step('web export', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: app });
-step('browser journeys', npm, ['test', '-w', 'e2e'], { needs: 'web export' });
+step('web offline copy', 'node', ['scripts/web-sw.mjs'], { needs: 'web export' });
+step('browser journeys', npm, ['test', '-w', 'e2e'], { needs: 'web offline copy' });
 
 const passed = results.filter((r) => r.ok).length;
 const failed = results.length - passed;

@@ -104,6 +104,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   app.setErrorHandler((error, request, reply) => sendApiError(reply, error, request));
   app.decorateRequest('account', null);
   registerCors(app);
+  // API answers are per account and per moment: no browser or proxy may keep them.
+  app.addHook('onSend', async (request, reply) => {
+    if (/^\/api(\/|\?|$)/.test(request.url)) reply.header('Cache-Control', 'no-store');
+  });
 
   const authenticate = createAuthenticator(ctx);
   await app.register(
@@ -114,10 +118,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         request.account = authenticate(request);
       });
       api.addHook('preValidation', async (request) => refuseDeepJson(request.body));
-      // Answers are per account and per moment: no browser or proxy may keep them.
-      api.addHook('onSend', async (_request, reply) => {
-        reply.header('Cache-Control', 'no-store');
-      });
+
       registerUserRoutes(api, ctx);
       registerArtRoutes(api, ctx);
       registerAvatarRoutes(api, ctx);
