@@ -14,7 +14,18 @@ const dir = path.resolve(process.argv[2] ?? path.join(root, 'app', 'dist'));
 
 /** Paths the server answers itself: never the app's page, online or offline. */
 const SERVER_PATHS = /^\/(api|site|dev|media|cos|events)(\/|$)/;
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm', '.ttf', '.otf', '.map', '.txt']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.wasm',
+  '.ttf',
+  '.otf',
+  '.map',
+  '.txt',
+]);
 /** Below this a compressed copy saves less than its headers cost. */
 const MIN_COMPRESS_BYTES = 1024;
 
