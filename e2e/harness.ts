@@ -79,6 +79,10 @@ export interface Journey {
   seedLocalStorage(values: Record<string, string>): Promise<void>;
   /** The address bar without the origin: "/login_page", "/identify_page?prompt=…". */
   route(): string;
+  /** Stops the reference server, as if it went away: the page stays open. */
+  stopServer(): Promise<void>;
+  /** Starts it again on the same address and data folder. */
+  restartServer(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -113,7 +117,10 @@ export async function openJourney(name: string): Promise<Journey> {
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-data-'));
   const profileDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-profile-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webRoot, paintDelayMs: 300 });
+  const start = (port: number) =>
+    startServer({ port, host: '127.0.0.1', dataDir, webRoot, paintDelayMs: 300 });
+  let server = await start(0);
+  let running = true;
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
@@ -138,7 +145,9 @@ export async function openJourney(name: string): Promise<Journey> {
   let shots = 0;
 
   return {
-    server,
+    get server() {
+      return server;
+    },
     context,
     page,
     log,
@@ -159,9 +168,18 @@ export async function openJourney(name: string): Promise<Journey> {
       const url = new URL(page.url());
       return url.pathname + url.search;
     },
+    async stopServer() {
+      await server.close();
+      running = false;
+    },
+    async restartServer() {
+      if (running) await server.close();
+      server = await start(server.port);
+      running = true;
+    },
     async close() {
       await context.close();
-      await server.close();
+      if (running) await server.close();
       rmSync(dataDir, { recursive: true, force: true });
       rmSync(profileDir, { recursive: true, force: true });
     },
