@@ -13,9 +13,8 @@ export const MAX_EVENT_BATCH_BYTES = 8 * 1024 * 1024;
  * which is how the app signs; for ASCII bodies this equals the bytes sent.
  */
 export function eventBodySignature(key: string, bodyText: string): string {
-  const bytes = Buffer.alloc(bodyText.length);
-  for (let i = 0; i < bodyText.length; i++) bytes[i] = bodyText.charCodeAt(i) & 0xff;
-  return hmacSha1Base64(Buffer.from(key, 'latin1'), bytes);
+  // Node's latin1 encoding keeps exactly the low 8 bits of each code unit.
+  return hmacSha1Base64(Buffer.from(key, 'latin1'), Buffer.from(bodyText, 'latin1'));
 }
 
 const eventRecord = z.object({
@@ -25,10 +24,15 @@ const eventRecord = z.object({
   dt: z.number().int().nullable().optional(),
 });
 
+const eventList = z.array(eventRecord);
+type EventRecord = z.infer<typeof eventRecord>;
+type Batch = Omit<z.infer<typeof batchBody>, 'events'> & { events: EventRecord[] };
+
 const batchBody = z
   .object({
     client_timestamp: z.string().max(32).optional(),
-    events: z.array(eventRecord, { error: 'events must be a list' }),
+    // Checked one step at a time below, so a long list does not hold the server in one go.
+    events: z.array(z.unknown(), { error: 'events must be a list' }),
     user_id: z.string().max(32),
   })
   .catchall(z.unknown());
@@ -61,8 +65,7 @@ export async function registerEventCollector(app: FastifyInstance, ctx: ServerCo
   const countEvent = db.prepare(
     'INSERT INTO event_tallies (name, n) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET n = n + excluded.n',
   );
-  type EventRecord = z.infer<typeof eventRecord>;
-  const startBatch = db.transaction((batch: z.infer<typeof batchBody>) => {
+  const startBatch = db.transaction((batch: Batch) => {
     const { events, user_id, client_timestamp, ...base } = batch;
     const result = insertBatch.run(
       user_id,
@@ -82,7 +85,7 @@ export async function registerEventCollector(app: FastifyInstance, ctx: ServerCo
     for (const [name, n] of tally) countEvent.run(name, n);
     completeBatch.run(batchId);
   });
-  const storeBatch = async (batch: z.infer<typeof batchBody>): Promise<number> => {
+  const storeBatch = async (batch: Batch): Promise<number> => {
     const batchId = startBatch(batch);
     for (let from = 0; from < batch.events.length; from += EVENTS_PER_STEP) {
       storeStep(batchId, batch.events.slice(from, from + EVENTS_PER_STEP));
@@ -108,10 +111,25 @@ export async function registerEventCollector(app: FastifyInstance, ctx: ServerCo
         return sendApiError(reply, badRequest('Body is not valid JSON'), request);
       }
       await refuseDeepJson(json);
-      const batch = batchBody.safeParse(json);
-      if (!batch.success) return sendApiError(reply, batch.error, request);
-      const batchId = await storeBatch(batch.data);
-      return reply.code(201).send({ batch_id: batchId, stored: batch.data.events.length });
+      const envelope = batchBody.safeParse(json);
+      if (!envelope.success) return sendApiError(reply, envelope.error, request);
+      const events: EventRecord[] = [];
+      for (let from = 0; from < envelope.data.events.length; from += EVENTS_PER_STEP) {
+        if (from > 0) await nextTurn();
+        const step = eventList.safeParse(envelope.data.events.slice(from, from + EVENTS_PER_STEP));
+        if (!step.success) {
+          // Name the event by its place in the whole batch.
+          const issues = step.error.issues.map((issue) => ({
+            ...issue,
+            path: ['events', from + Number(issue.path[0]), ...issue.path.slice(1)],
+          }));
+          return sendApiError(reply, new z.ZodError(issues), request);
+        }
+        events.push(...step.data);
+      }
+      const batch = { ...envelope.data, events };
+      const batchId = await storeBatch(batch);
+      return reply.code(201).send({ batch_id: batchId, stored: events.length });
     });
   });
 }
