@@ -81,7 +81,7 @@ describe('event collector', () => {
     );
     const res = await post(body, eventUploadSignature(body));
     expect(res.status).toBe(400);
-    expect((await res.json()).message).toMatch(/^events\.1100\.event: /);
+    expect(((await res.json()) as { message: string }).message).toMatch(/^events\.1100\.event: /);
     expect(storedEvents().filter((e) => e.name === 'long_batch')).toEqual([]);
   });
 });
