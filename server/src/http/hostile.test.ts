@@ -1,8 +1,10 @@
 /* Requests no app sends: what a stranger on the network could try. */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { REPO_ROOT } from '../appEnv';
 import { DATABASE_FILE } from '../db/database';
 import { isLocalCaller } from '../routes/dev';
 import { startServer } from '../server';
@@ -178,6 +180,53 @@ describe('a long event batch', () => {
       "SELECT json_extract(record, '$.event_extra.seq') AS seq FROM events WHERE name = 'backlog' ORDER BY seq",
     ).map((r) => r.seq);
     expect(seqs).toEqual(Array.from({ length: count }, (_, i) => i));
+  });
+
+  it('is stored whole once answered 201, even when the server is killed right after', async () => {
+    const dataDir = fs.mkdtempSync(path.join(t.dataDir, 'killed-'));
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'src', 'main.ts')],
+      {
+        env: {
+          ...process.env,
+          PORT: '0',
+          KAVIO_DATA_DIR: dataDir,
+          KAVIO_EVENT_SIGN_KEY: TEST_SIGN_KEY,
+          KAVIO_WEB_ROOT: dataDir,
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    const exited = new Promise((resolve) => child.on('exit', resolve));
+    try {
+      const url = await new Promise<string>((resolve) => {
+        let text = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          text += chunk.toString();
+          const found = /listening on (http:\/\/\S+)/.exec(text)?.[1];
+          if (found) resolve(found);
+        });
+      });
+      const count = 20_000;
+      const body = eventBatch(
+        Array.from({ length: count }, (_, i) => `{"event":"acknowledged","event_extra":{"seq":${i}}}`),
+      );
+      const res = await fetch(`${url}/events`, {
+        method: 'POST',
+        headers: { sign: eventUploadSignature(body) },
+        body,
+      });
+      child.kill('SIGKILL');
+      expect(res.status).toBe(201);
+      await exited;
+      expect(serverRows(dataDir, "SELECT COUNT(*) AS n FROM events WHERE name = 'acknowledged'")).toEqual([
+        { n: count },
+      ]);
+      expect(serverRows(dataDir, 'SELECT complete FROM event_batches')).toEqual([{ complete: 1 }]);
+    } finally {
+      child.kill('SIGKILL');
+    }
   });
 
   it('that was cut short by a stop is removed at start-up, so the resend stores each event once', async () => {
