@@ -24,9 +24,14 @@ test('after a first visit the app opens and shows its icons with the server stop
     await silent;
     await page.getByTestId('login-start').click();
     await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
-    // The worker has kept the build once it is active.
-    const active = await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active));
-    assert.ok(active, 'the service worker is active');
+    // The worker has kept the build once it is active; the app registers it after the page has loaded.
+    const active = await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then((registration) => Boolean(registration.active)),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000)),
+      ]),
+    );
+    assert.ok(active, 'the app registered its service worker and it is active');
 
     await journey.stopServer();
     await page.reload();
