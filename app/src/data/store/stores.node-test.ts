@@ -33,6 +33,7 @@ describe('stores on a fresh install', () => {
     ['getCreateInfo', () => CommonStore.getCreateInfo(), undefined],
     ['getVexaServiceUrl', () => DeveloperStore.getVexaServiceUrl(), undefined],
     ['getVexaProxyIp', () => DeveloperStore.getVexaProxyIp(), undefined],
+    ['getVexaLogUrl', () => DeveloperStore.getVexaLogUrl(), undefined],
     ['isDevMode', () => DeveloperStore.isDevMode(), false],
     ['isShowDeveloperEntry', () => DeveloperStore.isShowDeveloperEntry(), false],
   ])('%s on a fresh install', async (_name, read, expected) => {
