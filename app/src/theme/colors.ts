@@ -27,6 +27,20 @@ export const colors = {
   divider: 'rgba(255, 255, 255, 0.1)',
   /** The translucent box behind spinners. */
   overlayBox: 'rgba(0, 0, 0, 0.54)',
+  /** The developer tools' white pages and rows. */
+  lightBackground: '#FFFFFF',
+  /** The gaps between rows on the developer tools' white pages; an unset switch's track. */
+  lightDivider: '#E5E5EA',
+  /** Row titles and captions on white. */
+  textOnLightSecondary: '#424242',
+  /** The outline of a text field on white (3:1 against it). */
+  lightFieldBorder: '#8A8A8E',
+  /** The developer tools' "Test Env." button. */
+  testEnvironment: '#2E7D32',
+  /** The iOS-style alert's box, its button text and its hairlines. */
+  alertSurface: '#252528',
+  alertAction: '#409CFF',
+  alertHairline: 'rgba(84, 84, 88, 0.65)',
 } as const;
 
 export type ColorRole = keyof typeof colors;
