@@ -29,11 +29,11 @@ export const colors = {
   overlayBox: 'rgba(0, 0, 0, 0.54)',
   /** The developer tools' white pages and rows. */
   lightBackground: '#FFFFFF',
-  /** The gaps between rows on the developer tools' white pages; an unset switch's track. */
+  /** The gaps between rows on the developer tools' white pages. */
   lightDivider: '#E5E5EA',
   /** Row titles and captions on white. */
   textOnLightSecondary: '#424242',
-  /** The outline of a text field on white (3:1 against it). */
+  /** The outline of a text field on white and an unset switch's track (3:1 against white). */
   lightFieldBorder: '#8A8A8E',
   /** The developer tools' "Test Env." button. */
   testEnvironment: '#2E7D32',

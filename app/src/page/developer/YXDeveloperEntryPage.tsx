@@ -14,6 +14,9 @@ import { DevListRow } from './DevListRow';
 /** No page answers this name on purpose: the entry shows what an unknown route opens. */
 const DEVICE_INFO_ROUTE = 'developer/device_info' as 'developer';
 
+// react-native-web colours the thumb of a switch that is on with a prop of its own.
+const webSetThumb: object = { activeThumbColor: colors.lightBackground };
+
 /** The hidden developer panel: the developer-mode switch and shortcuts for the makers' own testing. */
 export function YXDeveloperEntryPage() {
   const [devMode, setDevMode] = useState(false);
@@ -54,7 +57,9 @@ export function YXDeveloperEntryPage() {
             accessibilityLabel="Developer Mode"
             value={devMode}
             onValueChange={onDevModeChange}
-            trackColor={{ true: colors.accent, false: colors.lightDivider }}
+            trackColor={{ true: colors.accent, false: colors.lightFieldBorder }}
+            thumbColor={colors.lightBackground}
+            {...webSetThumb}
             testID="developer-mode-switch"
           />
         </View>
