@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import {
@@ -218,16 +219,73 @@ test('the developer panel: its switch, the server switch and back, its shortcuts
     await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
     await openPanel(journey);
     await eventually(async () => assert.equal(await switchChecked(page), false));
-  } catch (error) {
-    console.log(
-      journey.log
-        .filter((l) => !l.startsWith('log record'))
-        .slice(-60)
-        .join('\n'),
-    );
-    throw error;
   } finally {
     await journey.close();
     await testServer.close();
+  }
+});
+
+/** WCAG 2 A and AA failures (the best-practice rules, such as landmarks, are left out). */
+async function accessibilityViolations(page: Page): Promise<string[]> {
+  const scan = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test('the proxy note, the keyboard and assistive technology on the developer pages, then the server gone', async () => {
+  const journey = await openJourney('devtools proxy and access');
+  try {
+    const { page, log, server } = journey;
+    await startOnMain(journey);
+    await openPanel(journey);
+    assert.deepEqual(await accessibilityViolations(page), []);
+    await openNetConfig(journey);
+    assert.deepEqual(await accessibilityViolations(page), []);
+
+    // Reachable from the keyboard: from the server field, Tab reaches the switch buttons; Enter asks.
+    await page.getByLabel('Server address', { exact: true }).focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Test Env.');
+    await page.keyboard.press('Enter');
+    await page.getByText('Change to target server').waitFor();
+    assert.deepEqual(await accessibilityViolations(page), []);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('Change to target server').waitFor({ state: 'detached' });
+
+    // The proxy dialog takes the address at once, stores it and restarts; the page shows it with the port.
+    await page.getByRole('button', { name: 'Net Proxy IP: No config' }).click();
+    await page.getByText('Set Charles Proxy IP').waitFor();
+    await eventually(async () =>
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+        'Example: 10.3.1.220',
+      ),
+    );
+    await page.keyboard.type('10.3.1.220');
+    await journey.screen('proxy dialog');
+    await page.getByRole('button', { name: 'Restart App to take effect' }).click();
+    await page.waitForURL((url) => url.pathname === '/main', { timeout: 15_000 });
+    assert.ok(log.includes('proxyIp: 10.3.1.220'));
+    await openPanel(journey);
+    await openNetConfig(journey);
+    await page.getByText('Net Proxy IP: 10.3.1.220:8888', { exact: true }).waitFor();
+    await journey.screen('proxy stored');
+
+    // With the server gone the developer pages still work: they keep everything on the device.
+    await server.close();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('developer-page').waitFor();
+    await page.getByRole('switch', { name: 'Developer Mode' }).click();
+    await eventually(async () => assert.equal(await switchChecked(page), true));
+    await page.getByRole('button', { name: 'Network Config' }).click();
+    await page.getByText('Net Proxy IP: 10.3.1.220:8888', { exact: true }).waitFor();
+    await journey.screen('net config without the server');
+    assert.deepEqual(
+      log.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+  } finally {
+    await journey.close();
   }
 });
