@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import {
+  checkAccessibility,
   eventually,
   nextGrant,
   openJourney,
@@ -18,7 +18,7 @@ const storedEventNames = (dataDir: string) =>
   serverRows<{ name: string }>(dataDir, 'SELECT name FROM events ORDER BY id').map((row) => row.name);
 
 test('a "Start" tapped before the event log has opened its database still reaches the collector', async () => {
-  const journey = await openJourney('devtools early start tap');
+  const journey = await openJourney('devtools early start tap', { phone: true });
   try {
     const { page, log, server, context } = journey;
     // A slow phone: the event log's database engine takes a while to arrive.
@@ -29,7 +29,7 @@ test('a "Start" tapped before the event log has opened its database still reache
     await page.goto(server.url + '/');
     const start = page.getByRole('button', { name: 'Start' });
     await start.waitFor({ timeout: 15_000 });
-    await start.click();
+    await start.tap();
     await page.waitForURL((url) => url.pathname === '/main', { timeout: 15_000 });
     await journey.screen('main after early start');
 
@@ -63,29 +63,29 @@ async function startOnMain(journey: Journey) {
   await page.goto(journey.server.url + '/');
   await page.getByTestId('login-start').waitFor({ timeout: 15_000 });
   await silent;
-  await page.getByTestId('login-start').click();
+  await page.getByTestId('login-start').tap();
   await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
 }
 
 /** Main page → settings → "Develop Page" (five taps on the version first when the entry is hidden). */
 async function openPanel(journey: Journey) {
   const { page } = journey;
-  await page.getByTestId('paint-home-setting').click();
+  await page.getByTestId('paint-home-setting').tap();
   await page.getByTestId('settings-page').waitFor();
   const entry = page.getByText('Develop Page', { exact: true });
   await page.getByText(/^Kavio v\d/).waitFor();
   await page.waitForTimeout(300); // the stored entry shows once read
   if ((await entry.count()) === 0) {
-    for (let i = 0; i < 5; i++) await page.getByTestId('settings-version').click({ delay: 10 });
+    for (let i = 0; i < 5; i++) await page.getByTestId('settings-version').tap();
   }
-  await entry.click();
+  await entry.tap();
   await page.getByTestId('developer-page').waitFor();
   await page.getByText('Developer Panel').waitFor();
   await page.waitForTimeout(400); // the page slides in
 }
 
 async function openNetConfig(journey: Journey) {
-  await journey.page.getByRole('button', { name: 'Network Config' }).click();
+  await journey.page.getByRole('button', { name: 'Network Config' }).tap();
   await journey.page.getByTestId('net-config-page').waitFor();
   await journey.page.getByText(/^Net Proxy IP: /).waitFor();
   await journey.page.waitForTimeout(400);
@@ -98,7 +98,7 @@ async function switchServer(journey: Journey, address: string, screenName: strin
   await page.getByText(`Will switch to ${address}`, { exact: true }).waitFor();
   await journey.screen(screenName);
   const signIn = nextSignIn(page);
-  await page.getByRole('button', { name: 'Restart App to take effect' }).click();
+  await page.getByRole('button', { name: 'Restart App to take effect' }).tap();
   await page.waitForURL((url) => url.pathname === '/login_page', { timeout: 15_000 });
   return signIn;
 }
@@ -106,7 +106,7 @@ async function switchServer(journey: Journey, address: string, screenName: strin
 const switchChecked = (page: Page) => page.getByRole('switch', { name: 'Developer Mode' }).isChecked();
 
 test('the developer panel: its switch, the server switch and back, its shortcuts and the test error', async () => {
-  const journey = await openJourney('devtools panel');
+  const journey = await openJourney('devtools panel', { phone: true });
   const testServer = await startApiServer();
   try {
     const { page, log, server } = journey;
@@ -117,10 +117,10 @@ test('the developer panel: its switch, the server switch and back, its shortcuts
     await journey.screen('developer panel');
 
     // The switch is stored: leaving and coming back shows it on.
-    await page.getByRole('switch', { name: 'Developer Mode' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('switch', { name: 'Developer Mode' }).tap();
+    await page.getByRole('button', { name: 'Back' }).tap();
     await page.getByTestId('settings-page').waitFor();
-    await page.getByText('Develop Page', { exact: true }).click();
+    await page.getByText('Develop Page', { exact: true }).tap();
     await page.getByTestId('developer-page').waitFor();
     await eventually(async () => assert.equal(await switchChecked(page), true));
     await page.waitForTimeout(300);
@@ -132,14 +132,14 @@ test('the developer panel: its switch, the server switch and back, its shortcuts
     assert.equal(await page.getByLabel('Server address', { exact: true }).inputValue(), server.url);
     await page.getByText('Net Proxy IP: No config', { exact: true }).waitFor();
     await journey.screen('net config');
-    await page.getByRole('button', { name: 'Test Env.' }).click();
+    await page.getByRole('button', { name: 'Test Env.' }).tap();
     await page.getByText('Change to target server').waitFor();
     await journey.screen('test env alert');
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).tap();
     await page.getByText('Change to target server').waitFor({ state: 'detached' });
 
     // The web build here has no separate test server baked in, so the second server's address is typed.
-    await page.getByRole('button', { name: 'Clear Server address' }).click();
+    await page.getByRole('button', { name: 'Clear Server address' }).tap();
     await page.getByLabel('Server address', { exact: true }).fill(testServer.server.url);
     await page.getByLabel('Server address', { exact: true }).press('Enter');
     const testSignIn = await switchServer(journey, testServer.server.url, 'switch to the test server');
@@ -151,7 +151,7 @@ test('the developer panel: its switch, the server switch and back, its shortcuts
     const onTest = page.waitForRequest((request) =>
       request.url().startsWith(testServer.server.url + '/api/'),
     );
-    await page.getByTestId('login-start').click();
+    await page.getByTestId('login-start').tap();
     await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
     await onTest;
     await openPanel(journey);
@@ -161,14 +161,14 @@ test('the developer panel: its switch, the server switch and back, its shortcuts
       await page.getByLabel('Server address', { exact: true }).inputValue(),
       testServer.server.url,
     );
-    await page.getByRole('button', { name: 'Production Env.' }).click();
+    await page.getByRole('button', { name: 'Production Env.' }).tap();
     assert.equal(await switchServer(journey, server.url, 'back to production'), server.url);
 
     // The shortcuts.
-    await page.getByTestId('login-start').click();
+    await page.getByTestId('login-start').tap();
     await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
     await openPanel(journey);
-    await page.getByRole('button', { name: 'paint with AI' }).click();
+    await page.getByRole('button', { name: 'paint with AI' }).tap();
     await page.waitForURL((url) => url.pathname === '/identify_page');
     assert.equal(journey.route(), '/identify_page?prompt=hello&ratio=2%3A3&style=0&task=0');
     await page
@@ -180,7 +180,7 @@ test('the developer panel: its switch, the server switch and back, its shortcuts
     await page.goBack();
     await page.getByTestId('developer-page').waitFor();
 
-    await page.getByRole('button', { name: 'Device Info' }).click();
+    await page.getByRole('button', { name: 'Device Info' }).tap();
     await page.getByTestId('route-not-found').waitFor();
     assert.equal(journey.route(), '/developer/device_info');
     await journey.screen('device info');
@@ -188,7 +188,7 @@ test('the developer panel: its switch, the server switch and back, its shortcuts
     await page.getByTestId('developer-page').waitFor();
 
     const popup = page.context().waitForEvent('page');
-    await page.getByRole('button', { name: 'Web Page' }).click();
+    await page.getByRole('button', { name: 'Web Page' }).tap();
     const webPage = await popup;
     assert.equal(new URL(webPage.url()).origin, server.url);
     await webPage.close();
@@ -196,7 +196,7 @@ test('the developer panel: its switch, the server switch and back, its shortcuts
     // Each tap hands one error to the crash hook, whose record on the web is the console line; the
     // page stays usable.
     for (let tap = 1; tap <= 2; tap++) {
-      await page.getByRole('button', { name: 'Test Vexa Error' }).click();
+      await page.getByRole('button', { name: 'Test Vexa Error' }).tap();
       await eventually(() =>
         assert.equal(
           log.filter((line) => line === 'Crashlytics recordError fatal: Error: Test VexaError').length,
@@ -204,7 +204,7 @@ test('the developer panel: its switch, the server switch and back, its shortcuts
         ),
       );
     }
-    await page.getByRole('switch', { name: 'Developer Mode' }).click();
+    await page.getByRole('switch', { name: 'Developer Mode' }).tap();
     await eventually(async () => assert.equal(await switchChecked(page), false));
     await page.waitForTimeout(300); // the thumb slides
     await journey.screen('after the test errors');
@@ -225,23 +225,15 @@ test('the developer panel: its switch, the server switch and back, its shortcuts
   }
 });
 
-/** WCAG 2 A and AA failures (the best-practice rules, such as landmarks, are left out). */
-async function accessibilityViolations(page: Page): Promise<string[]> {
-  const scan = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 test('the proxy note, the keyboard and assistive technology on the developer pages, then the server gone', async () => {
-  const journey = await openJourney('devtools proxy and access');
+  const journey = await openJourney('devtools proxy and access', { phone: true });
   try {
     const { page, log, server } = journey;
     await startOnMain(journey);
     await openPanel(journey);
-    assert.deepEqual(await accessibilityViolations(page), []);
+    await checkAccessibility(page, 'developer panel');
     await openNetConfig(journey);
-    assert.deepEqual(await accessibilityViolations(page), []);
+    await checkAccessibility(page, 'net config');
 
     // Reachable from the keyboard: from the server field, Tab reaches the switch buttons; Enter asks.
     await page.getByLabel('Server address', { exact: true }).focus();
@@ -249,7 +241,7 @@ test('the proxy note, the keyboard and assistive technology on the developer pag
     assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Test Env.');
     await page.keyboard.press('Enter');
     await page.getByText('Change to target server').waitFor();
-    assert.deepEqual(await accessibilityViolations(page), []);
+    await checkAccessibility(page, 'server alert');
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByText('Change to target server').waitFor({ state: 'detached' });
 
