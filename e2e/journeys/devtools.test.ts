@@ -30,7 +30,7 @@ test('a "Start" tapped before the event log has opened its database still reache
     const start = page.getByRole('button', { name: 'Start' });
     await start.waitFor({ timeout: 15_000 });
     await start.tap();
-    await page.waitForURL((url) => url.pathname === '/main', { timeout: 15_000 });
+    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
     await journey.screen('main after early start');
 
     const reported = log.findIndex((line) => line.includes('"event":"kavio_loginpage_start_click"'));

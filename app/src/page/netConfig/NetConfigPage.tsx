@@ -74,7 +74,12 @@ export function NetConfigPage() {
 
   return (
     <PageFrame title="Net Config" testID="net-config-page">
-      <ScrollView style={styles.list} contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}>
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+        // A tap on a clear or switch button while the keyboard is up acts at once.
+        keyboardShouldPersistTaps="handled"
+      >
         <ProxyRow lookup={proxy} onPress={() => void showConfigProxyDialog()} />
         <AddressField
           label="Server address"
