@@ -104,10 +104,10 @@ export function askProxyIp(context: RouteContext): Promise<string | undefined> {
 }
 
 const styles = StyleSheet.create({
-  alert: { width: 290, borderRadius: 14, backgroundColor: colors.alertSurface, overflow: 'hidden' },
+  alert: { width: 290, borderRadius: 14, backgroundColor: colors.alertPanel, overflow: 'hidden' },
   body: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 16, alignItems: 'stretch' },
   title: { color: colors.textPrimary, fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  message: { color: colors.textSecondary, fontSize: 13, textAlign: 'center', marginTop: 4, lineHeight: 18 },
+  message: { color: colors.alertText, fontSize: 13, textAlign: 'center', marginTop: 4, lineHeight: 18 },
   field: {
     marginTop: 12,
     height: 36,
