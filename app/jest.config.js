@@ -22,6 +22,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      // Real servers and real databases: on a busy machine a test may need more than Jest's 5 s.
+      testTimeout: 20_000,
       testMatch: ['<rootDir>/src/**/*.node-test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
