@@ -6,6 +6,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // The Node project talks to real servers and databases: on a busy machine a test may need more
+  // than Jest's 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
@@ -22,8 +25,6 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      // Real servers and real databases: on a busy machine a test may need more than Jest's 5 s.
-      testTimeout: 20_000,
       testMatch: ['<rootDir>/src/**/*.node-test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
