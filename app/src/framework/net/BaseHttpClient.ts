@@ -36,10 +36,15 @@ export class BaseHttpClient {
   /**
    * The decoded answer of a GET of `url` (absolute; a relative link resolves against the API server in
    * force, the developer one when the start switched to it).
-   * Fails with the very error of the request: transport, time-out or a status outside 2xx.
+   * Fails with the very error of the request: transport, time-out or a status outside 2xx; `signal`
+   * cancels it.
    */
-  async get(url: string): Promise<unknown> {
-    const response = await this.dio.request<unknown>({ method: MethodExtension.value(HttpMethod.GET), url });
+  async get(url: string, signal?: AbortSignal): Promise<unknown> {
+    const response = await this.dio.request<unknown>({
+      method: MethodExtension.value(HttpMethod.GET),
+      url,
+      signal,
+    });
     return response.data;
   }
 }
