@@ -105,7 +105,12 @@ const RECORD_TEST_IDS = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-export async function openJourney(name: string): Promise<Journey> {
+export interface JourneyOptions {
+  /** How long the server takes to paint an artwork (its KAVIO_PAINT_DELAY_MS); 300 ms unless told. */
+  paintDelayMs?: number;
+}
+
+export async function openJourney(name: string, options: JourneyOptions = {}): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
       'No web build in app/dist: run `npx expo export --platform web --output-dir dist` in app/',
@@ -113,7 +118,13 @@ export async function openJourney(name: string): Promise<Journey> {
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-data-'));
   const profileDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-profile-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webRoot, paintDelayMs: 300 });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    webRoot,
+    paintDelayMs: options.paintDelayMs ?? 300,
+  });
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,

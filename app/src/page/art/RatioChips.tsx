@@ -40,7 +40,7 @@ export function RatioChips({ vm }: { vm: HomePageViewModel }) {
               key={`${index}-${label}`}
               accessibilityRole="button"
               accessibilityLabel={`Aspect ratio ${label}`}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => choose(index)}
               style={[styles.chip, { height: pxInt(40) }, selected && styles.chipSelected]}
               testID={`art-ratio-${label}`}

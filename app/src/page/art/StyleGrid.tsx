@@ -42,7 +42,7 @@ function StyleCell({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={style.content ?? 'Style'}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.cell, { width: side, height: side }, selected && styles.cellSelected]}
       testID={`art-style-${style.styleId ?? 'none'}`}

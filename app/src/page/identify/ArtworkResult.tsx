@@ -107,7 +107,7 @@ export function ArtworkResult({ bloc, pic, busy }: Props) {
           <Pressable
             accessibilityRole="checkbox"
             accessibilityLabel={`Choose picture ${previewIndex + 1}`}
-            accessibilityState={{ checked: previewSelected }}
+            aria-checked={previewSelected}
             hitSlop={10}
             onPress={toggleMark}
             style={[styles.mark, previewSelected && styles.markOn]}
@@ -132,7 +132,7 @@ export function ArtworkResult({ bloc, pic, busy }: Props) {
               key={`${index}-${url}`}
               accessibilityRole="button"
               accessibilityLabel={`Show picture ${index + 1}`}
-              accessibilityState={{ selected: index === previewIndex }}
+              aria-selected={index === previewIndex}
               onPress={() => showInPreview(index)}
               style={[
                 styles.thumb,
