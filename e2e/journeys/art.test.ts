@@ -229,7 +229,7 @@ test('a catalogue that fails to load shows the error view', async () => {
   try {
     await page.route('**/api/kavio/create-info', (route) => route.fulfill({ status: 500, body: '{}' }));
     await signIn(journey);
-    await openArtTab(page).catch(() => undefined);
+    await page.getByTestId('paint-tab-art').click();
     await page.getByText('HomeInfo with failed').waitFor({ timeout: 15_000 });
     await journey.screen('catalogue failed');
   } finally {
