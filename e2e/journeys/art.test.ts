@@ -180,8 +180,19 @@ test('a prompt becomes four pictures that are saved watermarked, saved as painte
     const plain = await downloadsOf(page, 2, () => page.getByTestId('identify-save').click());
     for (const [i, download] of plain.entries()) assert.ok((await bytesOf(download)).equals(originals[i]));
 
+    // Held on its way, the publish keeps the busy box up: the buttons beneath it take no taps.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/kavio/publish', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.getByTestId('identify-publish').click();
-    await toast(page, 'Success').waitFor();
+    await page.getByTestId('identify-busy').waitFor();
+    await journey.screen('publishing');
+    await assert.rejects(page.getByTestId('identify-save').click({ timeout: 1000 }));
+    release();
+    await page.getByTestId('identify-busy').waitFor({ state: 'detached' });
     await eventually(async () => {
       const community = await new ApiClient(journey.server.url, account).get('/api/kavio/community');
       const artwork = community.body.items[0];
