@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/server.ts';
@@ -73,12 +74,21 @@ export interface Journey {
   log: string[];
   /** data-testid values that have appeared in the page so far (survives fast screen changes). */
   seenTestIds(): Promise<string[]>;
-  /** Saves a screenshot as e2e/screenshots/<journey>/<nn>-<name>.png. */
+  /**
+   * Saves a screenshot as e2e/screenshots/<journey>/<nn>-<name>.png and scans the screen with axe:
+   * a serious or critical violation fails the journey; moderate and minor ones are listed.
+   */
   screen(name: string): Promise<string>;
   /** Puts values into the origin's localStorage before the app is opened. */
   seedLocalStorage(values: Record<string, string>): Promise<void>;
+  /** A value the app keeps in the origin's localStorage (its preferences), null when absent. */
+  storedValue(key: string): Promise<string | null>;
   /** The address bar without the origin: "/login_page", "/identify_page?prompt=…". */
   route(): string;
+  /** Stops the reference server, as if it went away: the page stays open. */
+  stopServer(): Promise<void>;
+  /** Starts it again on the same address and data folder. */
+  restartServer(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -105,12 +115,39 @@ const RECORD_TEST_IDS = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+/** The axe scan of what is on screen now (WCAG 2.1 A and AA rules and best practices). */
+export async function checkAccessibility(page: Page, where: string): Promise<void> {
+  if (!page.url().startsWith('http')) return;
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  const describe = (v: (typeof violations)[number]) =>
+    `${v.impact} ${v.id}: ${v.help} — ${v.nodes
+      .slice(0, 3)
+      .map((node) => node.target.join(' '))
+      .join(' | ')}`;
+  const blocking = violations.filter((v) => BLOCKING_IMPACTS.has(v.impact ?? ''));
+  for (const v of violations.filter((v) => !blocking.includes(v))) {
+    console.log(`axe (${where}): ${describe(v)}`);
+  }
+  if (blocking.length) {
+    throw new Error(`accessibility (${where}):\n${blocking.map(describe).join('\n')}`);
+  }
+}
+
 export interface JourneyOptions {
+  /** A touch phone: mobile viewport rules and touch input (Chromium's mobile emulation). */
+  phone?: boolean;
   /** How long the server takes to paint an artwork (its KAVIO_PAINT_DELAY_MS); 300 ms unless told. */
   paintDelayMs?: number;
 }
 
-export async function openJourney(name: string, options: JourneyOptions = {}): Promise<Journey> {
+export async function openJourney(
+  name: string,
+  { phone = false, paintDelayMs = 300 }: JourneyOptions = {},
+): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
       'No web build in app/dist: run `npx expo export --platform web --output-dir dist` in app/',
@@ -118,19 +155,16 @@ export async function openJourney(name: string, options: JourneyOptions = {}): P
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-data-'));
   const profileDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-profile-'));
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    webRoot,
-    paintDelayMs: options.paintDelayMs ?? 300,
-  });
+  const start = (port: number) => startServer({ port, host: '127.0.0.1', dataDir, webRoot, paintDelayMs });
+  let server = await start(0);
+  let running = true;
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
     args: CHROMIUM_FLAGS,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
+    ...(phone ? { isMobile: true, hasTouch: true } : {}),
   });
   // Only the local server is reachable: anything else would be an outside service.
   await context.route('**/*', (routed) => {
@@ -149,7 +183,9 @@ export async function openJourney(name: string, options: JourneyOptions = {}): P
   let shots = 0;
 
   return {
-    server,
+    get server() {
+      return server;
+    },
     context,
     page,
     log,
@@ -157,6 +193,7 @@ export async function openJourney(name: string, options: JourneyOptions = {}): P
     async screen(screenName) {
       const file = path.join(dir, `${String(++shots).padStart(2, '0')}-${slug(screenName)}.png`);
       await page.screenshot({ path: file });
+      await checkAccessibility(page, `${name} / ${screenName}`);
       return file;
     },
     async seedLocalStorage(values) {
@@ -166,13 +203,32 @@ export async function openJourney(name: string, options: JourneyOptions = {}): P
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, values);
     },
+    async storedValue(key) {
+      // Read from a page of the origin that is not the app, so it works wherever the tab is.
+      const reader = await context.newPage();
+      try {
+        await reader.goto(`${server.url}/api/e2e-seed`);
+        return await reader.evaluate((name) => localStorage.getItem(name), key);
+      } finally {
+        await reader.close();
+      }
+    },
     route() {
       const url = new URL(page.url());
       return url.pathname + url.search;
     },
+    async stopServer() {
+      await server.close();
+      running = false;
+    },
+    async restartServer() {
+      if (running) await server.close();
+      server = await start(server.port);
+      running = true;
+    },
     async close() {
       await context.close();
-      await server.close();
+      if (running) await server.close();
       rmSync(dataDir, { recursive: true, force: true });
       rmSync(profileDir, { recursive: true, force: true });
     },

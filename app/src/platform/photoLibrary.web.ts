@@ -15,7 +15,7 @@ let saved = 0;
 
 function fileName(type: string): string {
   saved += 1;
-  const extension = EXTENSIONS[type.split(';')[0].trim().toLowerCase()] ?? 'jpg';
+  const extension = EXTENSIONS[(type.split(';')[0] ?? '').trim().toLowerCase()] ?? 'jpg';
   return `kavio_${Date.now()}_${saved}.${extension}`;
 }
 

@@ -17,11 +17,11 @@ const solidJpeg = (width: number, height: number, rgb: Rgb) =>
 async function pixelAt(bytes: Uint8Array, x: number, y: number): Promise<Rgb> {
   const { data, info } = await sharp(bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   const at = (y * info.width + x) * info.channels;
-  return [data[at], data[at + 1], data[at + 2]];
+  return [data[at] ?? 0, data[at + 1] ?? 0, data[at + 2] ?? 0];
 }
 
 function expectNear(actual: Rgb, expected: Rgb, tolerance = 6) {
-  actual.forEach((value, i) => expect(Math.abs(value - expected[i])).toBeLessThanOrEqual(tolerance));
+  actual.forEach((value, i) => expect(Math.abs(value - (expected[i] ?? 0))).toBeLessThanOrEqual(tolerance));
 }
 
 const GREY: Rgb = [128, 128, 128];

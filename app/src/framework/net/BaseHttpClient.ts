@@ -36,10 +36,10 @@ export class BaseHttpClient {
   /**
    * The decoded answer of a GET of `url` (absolute; a relative link resolves against the API server in
    * force, the developer one when the start switched to it).
-   * Fails with the very error of the request: transport, time-out or a status outside 2xx; `signal`
-   * cancels it.
+   * Fails with the very error of the request: transport, time-out or a status outside 2xx, or a
+   * cancellation when `signal` aborts.
    */
-  async get(url: string, signal?: AbortSignal): Promise<unknown> {
+  async get(url: string, { signal }: { signal?: AbortSignal } = {}): Promise<unknown> {
     const response = await this.dio.request<unknown>({
       method: MethodExtension.value(HttpMethod.GET),
       url,

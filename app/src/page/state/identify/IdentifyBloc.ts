@@ -89,7 +89,7 @@ export class IdentifyBloc extends Bloc<IdentifyEvent, IdentifyState> {
     await delay(POLL_INTERVAL_MS, signal);
     return poll(
       async (attemptSignal) => {
-        const pic = PaintPic.fromJson(await BaseHttpClient.instance().get(next, attemptSignal));
+        const pic = PaintPic.fromJson(await BaseHttpClient.instance().get(next, { signal: attemptSignal }));
         if (hasPictures(pic) || !pic.callback) return pic;
         next = pic.callback;
         DLog.d(next);
