@@ -57,7 +57,7 @@ function meanDifference(
   for (let y = box.top; y < box.top + box.height; y++) {
     for (let x = box.left; x < box.left + box.width; x++) {
       for (let c = 0; c < 3; c++)
-        sum += Math.abs(a.data[(y * a.width + x) * 3 + c] - b.data[(y * b.width + x) * 3 + c]);
+        sum += Math.abs((a.data[(y * a.width + x) * 3 + c] ?? 0) - (b.data[(y * b.width + x) * 3 + c] ?? 0));
     }
   }
   return sum / (box.width * box.height * 3);
@@ -86,7 +86,7 @@ async function downloadsOf(page: Page, count: number, start: () => Promise<void>
 const bytesOf = async (download: Download) => readFileSync((await download.path())!);
 
 test('a prompt becomes four pictures that are saved watermarked, saved as painted and published', async () => {
-  const journey = await openJourney('art');
+  const journey = await openJourney('art', { phone: true });
   const { page } = journey;
   try {
     const account = await signIn(journey);
@@ -114,11 +114,12 @@ test('a prompt becomes four pictures that are saved watermarked, saved as painte
     await page.getByTestId('identify-result').waitFor({ timeout: 20_000 });
     await eventually(async () => {
       const sizes = await page.$$eval('[data-testid^="identify-thumb-"] img', (images) =>
-        (images as HTMLImageElement[]).map((img) => [img.naturalWidth, img.naturalHeight]),
+        (images as HTMLImageElement[]).map((img) => ({ width: img.naturalWidth, height: img.naturalHeight })),
       );
       assert.equal(sizes.length, 4);
-      for (const [width, height] of sizes)
+      for (const { width, height } of sizes) {
         assert.ok(width > 0 && Math.abs(width / height - 1.5) < 0.01, `${width}x${height}`);
+      }
     });
     await journey.screen('result');
 
@@ -142,7 +143,7 @@ test('a prompt becomes four pictures that are saved watermarked, saved as painte
     const urls: string[] = await page.$$eval('[data-testid^="identify-thumb-"] img', (images) =>
       (images as HTMLImageElement[]).map((img) => img.src),
     );
-    const chosen = [urls[3], urls[0]];
+    const chosen = [urls[3], urls[0]].map((url) => url ?? assert.fail('four thumbnails'));
     const originals = await Promise.all(
       chosen.map(async (url) => Buffer.from(await (await fetch(url)).arrayBuffer())),
     );
@@ -154,7 +155,8 @@ test('a prompt becomes four pictures that are saved watermarked, saved as painte
       assert.match(download.suggestedFilename(), /\.jpg$/);
       const saved = await bytesOf(download);
       assert.deepEqual([...saved.subarray(0, 2)], [0xff, 0xd8]);
-      const original = await pixels(originals[i]);
+      const painted = originals[i] ?? assert.fail(`original ${i}`);
+      const original = await pixels(painted);
       const box = {
         left: original.width - stamp.width! - INSET,
         top: INSET,
@@ -178,7 +180,9 @@ test('a prompt becomes four pictures that are saved watermarked, saved as painte
 
     await page.getByTestId('identify-remove-watermark').click();
     const plain = await downloadsOf(page, 2, () => page.getByTestId('identify-save').click());
-    for (const [i, download] of plain.entries()) assert.ok((await bytesOf(download)).equals(originals[i]));
+    for (const [i, download] of plain.entries()) {
+      assert.ok((await bytesOf(download)).equals(originals[i] ?? assert.fail(`original ${i}`)));
+    }
 
     // Held on its way, the publish keeps the busy box up: the buttons beneath it take no taps.
     let release = () => undefined as void;
@@ -218,7 +222,7 @@ test('a prompt becomes four pictures that are saved watermarked, saved as painte
 });
 
 test('a server that stops while the artwork is painted ends in "Identify with failed"', async () => {
-  const journey = await openJourney('art server stopped', { paintDelayMs: 60_000 });
+  const journey = await openJourney('art server stopped', { phone: true, paintDelayMs: 60_000 });
   const { page } = journey;
   try {
     await signIn(journey);
@@ -235,7 +239,7 @@ test('a server that stops while the artwork is painted ends in "Identify with fa
 });
 
 test('a catalogue that fails to load shows the error view', async () => {
-  const journey = await openJourney('art catalogue failed');
+  const journey = await openJourney('art catalogue failed', { phone: true });
   const { page } = journey;
   try {
     await page.route('**/api/kavio/create-info', (route) => route.fulfill({ status: 500, body: '{}' }));

@@ -69,11 +69,11 @@ export function StyleGrid({ vm }: { vm: HomePageViewModel }) {
     vm.setStyleIndex(index === vm.styleIndex ? -1 : index);
   };
 
+  // Two cells across the scroll direction: cells fill each column top to bottom, in server order.
   const columns: { style: Styles; index: number }[][] = [];
-  list.forEach((style, index) => {
-    if (index % 2 === 0) columns.push([]);
-    columns[columns.length - 1].push({ style, index });
-  });
+  for (let first = 0; first < list.length; first += 2) {
+    columns.push(list.slice(first, first + 2).map((style, offset) => ({ style, index: first + offset })));
+  }
 
   return (
     <View style={styles.block}>
@@ -87,8 +87,8 @@ export function StyleGrid({ vm }: { vm: HomePageViewModel }) {
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={{ paddingLeft: 20, paddingRight: 20, gap }}
           >
-            {columns.map((column) => (
-              <View key={column[0].index} style={{ gap }}>
+            {columns.map((column, columnIndex) => (
+              <View key={columnIndex} style={{ gap }}>
                 {column.map(({ style, index }) => (
                   <StyleCell
                     key={index}

@@ -1,3 +1,4 @@
+import { defined } from '../../../__testing__/defined';
 import { startTestServer, type TestServer } from '../../../../../server/src/testing/harness';
 import { analytics } from '../../../framework/analytics/analytics';
 import { createApiService, type ApiService } from '../../../framework/api/ApiService';
@@ -116,12 +117,12 @@ describe('generation', () => {
         'GET /poll/2',
         'GET /poll/3',
       ]);
-      const waits = wire.at.slice(1).map((t, i) => t - wire.at[i]);
+      const waits = wire.at.slice(1).map((t, i) => t - defined(wire.at[i]));
       waits.forEach((wait) => expect(wait).toBeGreaterThanOrEqual(4000));
       const cost = Number(events.mock.calls.find(([name]) => name === 'kavio_identify_time_log')?.[2]?.cost);
       expect(cost).toBeGreaterThanOrEqual(12_000);
       expect(cost).toBeLessThan(13_000);
-      expect(wire.at[0] - opened).toBeLessThan(1000);
+      expect(defined(wire.at[0], 'the create') - opened).toBeLessThan(1000);
     } finally {
       await wire.close();
     }
@@ -180,7 +181,7 @@ describe('saving and publishing the chosen pictures', () => {
     until(() => states.length > 3 && !(states.at(-1) as IdentifySuccess).busy, 'the end');
 
   it('saves each chosen picture as painted when the watermark is off', async () => {
-    const chosen = [done.urls[2], done.urls[0]];
+    const chosen = [defined(done.urls[2]), defined(done.urls[0])];
     bloc.add(new PicSaveEvent(chosen, false));
     await finished();
     const painted = await Promise.all(
@@ -192,14 +193,14 @@ describe('saving and publishing the chosen pictures', () => {
   });
 
   it('says "Failed" when any picture could not be saved, even if the last one was', async () => {
-    bloc.add(new PicSaveEvent([`${server.url}/media/art/missing.jpg`, done.urls[1]], false));
+    bloc.add(new PicSaveEvent([`${server.url}/media/art/missing.jpg`, defined(done.urls[1])], false));
     await finished();
     expect(savedPictures).toHaveLength(1);
     expect(toasts).toHaveBeenLastCalledWith('Failed');
   });
 
   it('publishes exactly the chosen pictures, in the order chosen, with the prompt and style', async () => {
-    const chosen = [done.urls[3], done.urls[1]];
+    const chosen = [defined(done.urls[3]), defined(done.urls[1])];
     bloc.add(new PicPublishEvent(chosen));
     await finished();
     expect(toasts).toHaveBeenLastCalledWith('Success');
