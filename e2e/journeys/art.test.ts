@@ -100,8 +100,8 @@ test('a prompt becomes four pictures that are saved watermarked, saved as painte
     await page.getByText(`${PROMPT.length}/500`).waitFor();
     await page.getByTestId('art-style-2').click();
     await page.getByTestId('art-ratio-3:2').click();
-    assert.equal(await page.getByTestId('art-style-2').getAttribute('aria-selected'), 'true');
-    assert.equal(await page.getByTestId('art-ratio-3:2').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId('art-style-2').getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByTestId('art-ratio-3:2').getAttribute('aria-checked'), 'true');
     const outline = await page.getByTestId('art-ratio-outline-3:2').boundingBox();
     assert.ok(outline && outline.width > outline.height, 'the 3:2 chip draws a wide rectangle');
     await journey.screen('art entry filled');
@@ -213,8 +213,8 @@ test('a prompt becomes four pictures that are saved watermarked, saved as painte
     await page.getByTestId('art-entrance-page').waitFor();
     await page.getByText('input prompt').waitFor();
     assert.equal(await field.inputValue(), '');
-    assert.equal(await page.getByTestId('art-style-2').getAttribute('aria-selected'), 'false');
-    assert.equal(await page.getByTestId('art-ratio-1:1').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId('art-style-2').getAttribute('aria-checked'), 'false');
+    assert.equal(await page.getByTestId('art-ratio-1:1').getAttribute('aria-checked'), 'true');
     await journey.screen('entry after continue');
   } finally {
     await journey.close();

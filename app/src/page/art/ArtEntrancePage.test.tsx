@@ -108,8 +108,8 @@ describe('ArtEntrancePage', () => {
     await settle();
     expect(field().props.value).toBe('');
     expect(screen.getByText('input prompt', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByTestId('art-style-12')).not.toBeSelected();
-    expect(screen.getByTestId('art-ratio-1:1')).toBeSelected();
+    expect(screen.getByTestId('art-style-12')).not.toBeChecked();
+    expect(screen.getByTestId('art-ratio-1:1')).toBeChecked();
   });
 
   it('takes a prompt from the bus, and one left waiting about 100 ms after it is built', async () => {

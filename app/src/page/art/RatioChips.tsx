@@ -31,16 +31,20 @@ export function RatioChips({ vm }: { vm: HomePageViewModel }) {
   return (
     <View style={styles.block}>
       <StepHeader step={3} title="Aspect Ratio" />
-      <View style={[styles.row, { marginTop: pxInt(12), marginBottom: pxInt(24) }]}>
+      <View
+        role="radiogroup"
+        aria-label="Aspect ratio"
+        style={[styles.row, { marginTop: pxInt(12), marginBottom: pxInt(24) }]}
+      >
         {ratios.map((label, index) => {
           const selected = index === ratioIndex;
           const outline = ratioOutline(label);
           return (
             <Pressable
               key={`${index}-${label}`}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={`Aspect ratio ${label}`}
-              aria-selected={selected}
+              aria-checked={selected}
               onPress={() => choose(index)}
               style={[styles.chip, { height: pxInt(40) }, selected && styles.chipSelected]}
               testID={`art-ratio-${label}`}

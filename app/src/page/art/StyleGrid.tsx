@@ -40,9 +40,9 @@ function StyleCell({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={style.content ?? 'Style'}
-      aria-selected={selected}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.cell, { width: side, height: side }, selected && styles.cellSelected]}
       testID={`art-style-${style.styleId ?? 'none'}`}
@@ -84,6 +84,8 @@ export function StyleGrid({ vm }: { vm: HomePageViewModel }) {
         {list.length > 0 ? (
           <ScrollView
             horizontal
+            role="radiogroup"
+            aria-label="Style"
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={{ paddingLeft: 20, paddingRight: 20, gap }}
           >

@@ -123,6 +123,8 @@ export function ArtworkResult({ bloc, pic, busy }: Props) {
 
         <ScrollView
           horizontal
+          role="radiogroup"
+          aria-label="Pictures"
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.strip}
           testID="identify-thumbnails"
@@ -130,9 +132,9 @@ export function ArtworkResult({ bloc, pic, busy }: Props) {
           {urls.map((url, index) => (
             <Pressable
               key={`${index}-${url}`}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={`Show picture ${index + 1}`}
-              aria-selected={index === previewIndex}
+              aria-checked={index === previewIndex}
               onPress={() => showInPreview(index)}
               style={[
                 styles.thumb,

@@ -69,7 +69,7 @@ describe('IdentifyPage', () => {
     );
 
     fireEvent.press(screen.getByTestId('identify-thumb-2'));
-    expect(screen.getByTestId('identify-thumb-2')).toBeSelected();
+    expect(screen.getByTestId('identify-thumb-2')).toBeChecked();
     expect(screen.getByLabelText('Picture 3 of 4')).toBeTruthy();
     expect(logged().at(-1)).toEqual(['result_card_click', 'identify', undefined]);
   });
