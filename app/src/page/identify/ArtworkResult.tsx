@@ -157,6 +157,8 @@ export function ArtworkResult({ bloc, pic, busy }: Props) {
             onValueChange={setRemoveWatermark}
             trackColor={{ true: colors.accent, false: colors.disabled }}
             thumbColor={colors.textPrimary}
+            // The browser's switch takes the thumb colour of the "on" side separately.
+            {...{ activeThumbColor: colors.textPrimary }}
             accessibilityLabel="Remove Watermark"
             testID="identify-remove-watermark"
           />
