@@ -251,3 +251,29 @@ test('a catalogue that fails to load shows the error view', async () => {
     await journey.close();
   }
 });
+
+test('a reload of the artwork page paints again; browser back returns to the entry', async () => {
+  const journey = await openJourney('art reload and back', { phone: true });
+  const { page } = journey;
+  try {
+    await signIn(journey);
+    await openArtTab(page);
+    await page.getByTestId('art-prompt-input').fill(PROMPT);
+    await page.getByTestId('art-continue').click();
+    await page.getByText('In Queue...').waitFor({ timeout: 15_000 });
+    const creates: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/kavio/create') creates.push(request.postData() ?? '');
+    });
+    await page.reload();
+    await page.getByTestId('identify-result').waitFor({ timeout: 20_000 });
+    assert.equal(creates.length, 1);
+    assert.equal(JSON.parse(creates[0] ?? '{}').prompt, PROMPT);
+    await journey.screen('result after reload');
+    await page.goBack();
+    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+    assert.equal(journey.route(), '/main');
+  } finally {
+    await journey.close();
+  }
+});
