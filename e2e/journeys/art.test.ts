@@ -252,27 +252,48 @@ test('a catalogue that fails to load shows the error view', async () => {
   }
 });
 
-test('a reload of the artwork page paints again; browser back returns to the entry', async () => {
-  const journey = await openJourney('art reload and back', { phone: true });
+test('leaving the artwork page by browser back or reload stops its polling', async () => {
+  const journey = await openJourney('art back and reload', { phone: true, paintDelayMs: 60_000 });
   const { page } = journey;
   try {
     await signIn(journey);
     await openArtTab(page);
-    await page.getByTestId('art-prompt-input').fill(PROMPT);
-    await page.getByTestId('art-continue').click();
-    await page.getByText('In Queue...').waitFor({ timeout: 15_000 });
-    const creates: string[] = [];
+    const polls: number[] = [];
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/api/kavio/create') creates.push(request.postData() ?? '');
+      if (new URL(request.url()).pathname === '/api/kavio/result') polls.push(Date.now());
     });
-    await page.reload();
-    await page.getByTestId('identify-result').waitFor({ timeout: 20_000 });
-    assert.equal(creates.length, 1);
-    assert.equal(JSON.parse(creates[0] ?? '{}').prompt, PROMPT);
-    await journey.screen('result after reload');
+    const waitInQueue = async () => {
+      await page.getByTestId('art-prompt-input').fill(PROMPT);
+      await page.getByTestId('art-continue').click();
+      await page.getByText('In Queue...').waitFor({ timeout: 15_000 });
+      await eventually(() => assert.ok(polls.length > 0, 'a first poll'), { timeoutMs: 10_000 });
+    };
+
+    await waitInQueue();
+    await journey.screen('in queue');
     await page.goBack();
-    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('art-entrance-page').waitFor({ timeout: 15_000 });
     assert.equal(journey.route(), '/main');
+    const left = Date.now();
+    await page.waitForTimeout(5000);
+    assert.deepEqual(
+      polls.filter((at) => at > left),
+      [],
+      'no poll after the page was left',
+    );
+
+    polls.length = 0;
+    await waitInQueue();
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+    const reloaded = Date.now();
+    await page.waitForTimeout(5000);
+    assert.deepEqual(
+      polls.filter((at) => at > reloaded),
+      [],
+      'no poll after the reload',
+    );
+    await journey.screen('main after reload');
   } finally {
     await journey.close();
   }
