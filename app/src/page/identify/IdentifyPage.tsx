@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ApiErrorWidget } from '../../components/ApiErrorWidget';
@@ -33,7 +33,12 @@ function requestResult(state: IdentifyState): string | undefined {
 /** The artwork page: paints the prompt, waits in the queue, then shows the pictures to save or publish. */
 export function IdentifyPage(task: IdentifyTask) {
   useScreenView(SCREEN_NAMES.IdentifyPage);
-  useState(() => analytics.logEvent('kavio_identifying_show', PAGE));
+  const shown = useRef(false);
+  useEffect(() => {
+    if (shown.current) return;
+    shown.current = true;
+    analytics.logEvent('kavio_identifying_show', PAGE);
+  }, []);
   const bloc = useBloc(() => new IdentifyBloc(task));
   const state = useBlocState(bloc);
 
