@@ -50,6 +50,7 @@ step(
   },
 );
 step('web export', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: app });
+step('start-up bundle', process.execPath, ['scripts/web-build.mjs', 'app/dist'], { needs: 'web export' });
 step('browser journeys', npm, ['test', '-w', 'e2e'], { needs: 'web export' });
 
 const passed = results.filter((r) => r.ok).length;

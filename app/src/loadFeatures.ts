@@ -19,6 +19,7 @@ const released = new Promise<void>((resolve) => {
 });
 let loading: Promise<Features> | undefined;
 let loaded: Features | undefined;
+let failed = false;
 const listeners = new Set<() => void>();
 
 /** The app past the splash page; loaded once. */
@@ -27,11 +28,20 @@ export function loadFeatures(): Promise<Features> {
     // Should no splash page ever decide (a test tree without one), load anyway.
     if (runtimePlatform.os === 'web') setTimeout(release, LATEST_START_MS);
     else release();
-    loading = released.then(importFeatures).then((features) => {
-      loaded = features;
-      for (const listener of listeners) listener();
-      return features;
-    });
+    loading = released.then(importFeatures).then(
+      (features) => {
+        loaded = features;
+        for (const listener of listeners) listener();
+        return features;
+      },
+      (error: unknown) => {
+        // Only the web build fetches them, and only a dropped connection stops it: the app says so
+        // instead of leaving the splash page up for ever.
+        failed = true;
+        for (const listener of listeners) listener();
+        throw error;
+      },
+    );
   }
   return loading;
 }
@@ -47,8 +57,14 @@ function subscribe(listener: () => void): () => void {
 }
 
 const current = () => loaded;
+const currentFailure = () => failed;
 
 /** The app past the splash page once it has loaded, else undefined. */
 export function useFeatures(): Features | undefined {
   return useSyncExternalStore(subscribe, current, current);
+}
+
+/** True once loading the app past the splash page has failed. */
+export function useFeaturesFailed(): boolean {
+  return useSyncExternalStore(subscribe, currentFailure, currentFailure);
 }
