@@ -105,7 +105,14 @@ const RECORD_TEST_IDS = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-export async function openJourney(name: string): Promise<Journey> {
+export interface JourneyOptions {
+  /** Items per page of the server's paged lists (the server's default when absent). */
+  pageSize?: number;
+  /** A phone's screen: touch events and a mobile viewport (a plain desktop window by default). */
+  phone?: boolean;
+}
+
+export async function openJourney(name: string, options: JourneyOptions = {}): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
       'No web build in app/dist: run `npx expo export --platform web --output-dir dist` in app/',
@@ -113,13 +120,21 @@ export async function openJourney(name: string): Promise<Journey> {
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-data-'));
   const profileDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-profile-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webRoot, paintDelayMs: 300 });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    webRoot,
+    paintDelayMs: 300,
+    pageSize: options.pageSize,
+  });
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
     args: CHROMIUM_FLAGS,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
+    ...(options.phone ? { isMobile: true, hasTouch: true } : {}),
   });
   // Only the local server is reachable: anything else would be an outside service.
   await context.route('**/*', (routed) => {

@@ -1,4 +1,5 @@
 import { EmptyWidget } from '../../components/EmptyWidget';
+import { CommunityPage } from '../community/CommunityPage';
 
 /*
  * The three tab pages of the main page. Until the avatar home, the art entrance and the community feed
@@ -14,5 +15,5 @@ export function ArtEntranceTab() {
 }
 
 export function CommunityTab() {
-  return <EmptyWidget />;
+  return <CommunityPage />;
 }
