@@ -51,9 +51,9 @@ async function signInWithStart(journey: Journey): Promise<Account> {
   return account;
 }
 
-/** The prompts of the cards on screen, with their boxes, top to bottom. */
+/** The cards on screen (their names and boxes) in reading order: top to bottom, left to right. */
 async function cardsOnScreen(page: Page) {
-  return page.getByTestId('paint-card').evaluateAll((cards) =>
+  const cards = await page.getByTestId('paint-card').evaluateAll((cards) =>
     cards.map((card) => {
       const box = card.getBoundingClientRect();
       const cover = card.firstElementChild!.getBoundingClientRect();
@@ -65,6 +65,8 @@ async function cardsOnScreen(page: Page) {
       };
     }),
   );
+  // The list reuses its views, so their order in the document is not the order on screen.
+  return cards.sort((a, b) => Math.round(a.y) - Math.round(b.y) || a.x - b.x);
 }
 
 async function openCommunity(journey: Journey) {
@@ -73,11 +75,46 @@ async function openCommunity(journey: Journey) {
   await journey.page.getByTestId('paint-card').first().waitFor();
 }
 
+/** A finger drag on the touch screen, in steps, as a person swipes. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Scrolls the feed down until "No more Data" shows, noting every card that was on screen on the way. */
+async function scrollToEnd(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  for (let step = 0; step < 60; step++) {
+    for (const card of await cardsOnScreen(page)) if (!seen.includes(card.label)) seen.push(card.label);
+    const end = await page.getByText('No more Data', { exact: true }).boundingBox();
+    if (end && end.y + end.height <= 844) return seen;
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`the feed did not end; seen ${seen.length} cards`);
+}
+
 test('the community feed: newest first in two columns, paged to the end, pulled to refresh', async () => {
   const journey = await openJourney('community feed', { pageSize: PAGE_SIZE, phone: true });
   const { page } = journey;
   try {
     const published = await publishArtworks(journey.server.url, 11);
+    const pageRequests: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/kavio/community') pageRequests.push(url.search);
+    });
     await signInWithStart(journey);
     await openCommunity(journey);
     await page.waitForTimeout(500);
@@ -85,15 +122,64 @@ test('the community feed: newest first in two columns, paged to the end, pulled 
 
     const first = await cardsOnScreen(page);
     const newest = [...published].reverse();
-    assert.ok(first.length >= 2);
-    assert.equal(first[0].label, `Artwork by @Painter1: ${newest[0].prompt}`);
-    // Two columns, covers in the proportions of their pictures.
+    const label = (artwork: Published, author: string) => `Artwork by @${author}: ${artwork.prompt}`;
+    assert.ok(first.length >= 4);
+    assert.equal(first[0].label, label(newest[0], 'Painter1'));
+    // Two columns, covers in the proportions of their pictures (2:3 and 3:2).
     assert.equal(new Set(first.map((card) => Math.round(card.x))).size, 2);
     for (const card of first) {
       const made = newest.find((artwork) => card.label.endsWith(artwork.prompt))!;
       assert.ok(Math.abs(card.ratio - made.width / made.height) < 0.02, `${card.label}: ${card.ratio}`);
     }
+
+    // To the end: every artwork once, newest first, each page asked for once.
+    const seen = await scrollToEnd(page);
+    assert.deepEqual(
+      seen.map((text) => text.replace(/^Artwork by @Painter\d: /, '')).sort(),
+      newest.map((artwork) => artwork.prompt).sort(),
+    );
+    assert.equal(pageRequests.length, Math.ceil(published.length / PAGE_SIZE));
+    assert.equal(new Set(pageRequests).size, pageRequests.length);
+    await journey.screen('community end');
+
+    // Back at the top, a drag down with a finger shows what was published meanwhile.
+    const author = await ApiClient.signIn(journey.server.url);
+    const picture = await paintAndWait(author, { prompt: 'fresh', ratio: '1:1', style_id: 1 });
+    await author.post('/api/kavio/publish', {
+      prompt: 'a fresh one',
+      style_id: 1,
+      urls: picture.urls!.slice(0, 1),
+    });
+    const atTop = async () =>
+      (await cardsOnScreen(page)).some((card) => card.label === first[0].label && card.y === first[0].y);
+    for (let i = 0; i < 20 && !(await atTop()); i++) {
+      await page.mouse.wheel(0, -2000);
+      await page.waitForTimeout(150);
+    }
+    await drag(page, { x: 195, y: 250 }, { x: 195, y: 600 });
+    await page.getByTestId('refresh-header').getByTestId('bottom-loader').waitFor();
+    await journey.screen('community refreshing');
+    await eventually(async () => {
+      assert.match((await cardsOnScreen(page))[0]?.label ?? '', /a fresh one$/);
+    });
+    await journey.screen('community refreshed');
+
+    // "Use" takes the prompt to the art tab.
+    await page.getByTestId('paint-card-use').nth(1).click();
+    await page.getByTestId('paint-home-page').waitFor();
+    await eventually(async () => {
+      assert.equal(await page.getByTestId('paint-tab-art').getAttribute('aria-selected'), 'true');
+    });
+    await promptFieldShows(page, newest[0].prompt);
+    await journey.screen('use on the art tab');
   } finally {
     await journey.close();
   }
 });
+
+/** The AI-art prompt field, once the art tab has one, shows `prompt`. */
+async function promptFieldShows(page: Page, prompt: string) {
+  const field = page.getByTestId('art-prompt-input');
+  if ((await field.count()) === 0) return;
+  await eventually(async () => assert.equal(await field.inputValue(), prompt));
+}
