@@ -96,11 +96,12 @@ async function scrollToEnd(page: Page): Promise<string[]> {
   const seen: string[] = [];
   for (let step = 0; step < 60; step++) {
     for (const card of await cardsOnScreen(page)) if (!seen.includes(card.label)) seen.push(card.label);
-    const end = await page.getByText('No more Data', { exact: true }).boundingBox();
-    if (end && end.y + end.height <= 844) return seen;
-    await page.mouse.move(195, 400);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(150);
+    const end = page.getByText('No more Data', { exact: true });
+    const box = (await end.count()) > 0 ? await end.boundingBox() : null;
+    if (box && box.y + box.height <= 844) return seen;
+    // A finger swipe up: it scrolls, and at the end of the list it pulls up for the next page.
+    await drag(page, { x: 195, y: 700 }, { x: 195, y: 300 });
+    await page.waitForTimeout(250);
   }
   throw new Error(`the feed did not end; seen ${seen.length} cards`);
 }
@@ -152,6 +153,7 @@ test('the community feed: newest first in two columns, paged to the end, pulled 
     });
     const atTop = async () =>
       (await cardsOnScreen(page)).some((card) => card.label === first[0].label && card.y === first[0].y);
+    await page.mouse.move(195, 400);
     for (let i = 0; i < 20 && !(await atTop()); i++) {
       await page.mouse.wheel(0, -2000);
       await page.waitForTimeout(150);
@@ -172,6 +174,29 @@ test('the community feed: newest first in two columns, paged to the end, pulled 
     });
     await promptFieldShows(page, newest[0].prompt);
     await journey.screen('use on the art tab');
+
+    // A card opens its artwork: three pictures to swipe through, then "Use this prompt".
+    await page.getByTestId('main-tab-1').click();
+    await page.getByText('artwork number 9', { exact: true }).click();
+    const detail = page.getByTestId('gallery-detail');
+    await detail.waitFor();
+    const indicator = page.getByTestId('gallery-detail-indicator');
+    assert.equal(await indicator.textContent(), '1/3');
+    await detail.getByText('@Painter2', { exact: true }).waitFor();
+    await detail.getByText('1 min ago', { exact: true }).waitFor();
+    await detail.getByText('artwork number 9', { exact: true }).waitFor();
+    const pager = (await page.getByTestId('gallery-detail-pager').boundingBox())!;
+    const middle = pager.y + pager.height / 2;
+    await drag(page, { x: pager.x + pager.width - 30, y: middle }, { x: pager.x + 30, y: middle });
+    await eventually(async () => assert.equal(await indicator.textContent(), '2/3'));
+    await page.waitForTimeout(300);
+    await journey.screen('detail second picture');
+    await page.getByRole('button', { name: 'Use this prompt' }).click();
+    await eventually(async () => assert.equal(await detail.count(), 0));
+    await eventually(async () => {
+      assert.equal(await page.getByTestId('paint-tab-art').getAttribute('aria-selected'), 'true');
+    });
+    await promptFieldShows(page, 'artwork number 9');
   } finally {
     await journey.close();
   }
@@ -183,3 +208,30 @@ async function promptFieldShows(page: Page, prompt: string) {
   if ((await field.count()) === 0) return;
   await eventually(async () => assert.equal(await field.inputValue(), prompt));
 }
+
+test('a next page that fails keeps the cards and says "connect server error"; the next try goes on', async () => {
+  const journey = await openJourney('community next page fails', { pageSize: PAGE_SIZE, phone: true });
+  const { page } = journey;
+  try {
+    const published = await publishArtworks(journey.server.url, 9);
+    await signInWithStart(journey);
+    // The server is unreachable for next pages: the connection is refused.
+    const nextPage = (url: URL) => url.pathname === '/api/kavio/community' && url.searchParams.has('cursor');
+    await page.route(nextPage, (route) => route.abort('connectionrefused'));
+    await openCommunity(journey);
+    await page.getByText('connect server error', { exact: true }).waitFor();
+    await page.waitForTimeout(600);
+    await journey.screen('next page failed');
+    const kept = await cardsOnScreen(page);
+    assert.equal(kept.length, PAGE_SIZE);
+    assert.equal(await page.getByText('pull up load', { exact: true }).count(), 1);
+
+    await page.unroute(nextPage);
+    await page.mouse.move(195, 400);
+    const seen = await scrollToEnd(page);
+    assert.equal(seen.length, published.length);
+    await journey.screen('after the server came back');
+  } finally {
+    await journey.close();
+  }
+});
