@@ -49,6 +49,7 @@ step(
     cwd: app,
   },
 );
+step('native projects', process.execPath, ['scripts/prebuild-check.mjs']);
 step('web export', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: app });
 step('start-up bundle', process.execPath, ['scripts/web-build.mjs', 'app/dist'], { needs: 'web export' });
 step('browser journeys', npm, ['test', '-w', 'e2e'], { needs: 'web export' });

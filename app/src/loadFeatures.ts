@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { readiness } from './framework/state/readiness';
 import { importFeatures } from './loadFeatures.bundle';
 import { runtimePlatform } from './platform/runtimePlatform';
 
@@ -13,10 +14,6 @@ type Features = typeof import('./features');
  */
 const LATEST_START_MS = 1000;
 
-let release: () => void = () => undefined;
-const released = new Promise<void>((resolve) => {
-  release = resolve;
-});
 let loading: Promise<Features> | undefined;
 let loaded: Features | undefined;
 let failed = false;
@@ -26,9 +23,9 @@ const listeners = new Set<() => void>();
 export function loadFeatures(): Promise<Features> {
   if (!loading) {
     // Should no splash page ever decide (a test tree without one), load anyway.
-    if (runtimePlatform.os === 'web') setTimeout(release, LATEST_START_MS);
-    else release();
-    loading = released.then(importFeatures).then(
+    if (runtimePlatform.os === 'web') setTimeout(releaseFeatures, LATEST_START_MS);
+    else releaseFeatures();
+    loading = readiness.firstRouteDecided.opened.then(importFeatures).then(
       (features) => {
         loaded = features;
         for (const listener of listeners) listener();
@@ -48,7 +45,7 @@ export function loadFeatures(): Promise<Features> {
 
 /** Called by the splash page once it knows the first route. */
 export function releaseFeatures(): void {
-  release();
+  readiness.firstRouteDecided.open();
 }
 
 function subscribe(listener: () => void): () => void {

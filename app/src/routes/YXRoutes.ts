@@ -1,5 +1,6 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
+import { readiness } from '../framework/state/readiness';
 import { DLog } from '../framework/utils/DLog';
 import { dropCompletion, newCompletion, setCompletionResult } from './completions';
 import { openAsFirstRoute } from './firstRoute';
@@ -42,15 +43,11 @@ export class YXRoutes {
   }
 
   readonly router = new Router();
-  private configured = false;
-  private markConfigured: () => void = () => undefined;
   /** Resolves once the route table is in place; pages opened earlier wait for it. */
-  readonly whenConfigured = new Promise<void>((resolve) => {
-    this.markConfigured = resolve;
-  });
+  readonly whenConfigured = readiness.routeTable.opened;
 
   get isConfigured(): boolean {
-    return this.configured;
+    return readiness.routeTable.isOpen;
   }
 
   /**
@@ -58,13 +55,12 @@ export class YXRoutes {
    * built yet have no handler and open the empty not-found page.
    */
   configureRoutes(handlers: Readonly<Partial<Record<RouteName, RouteHandler | undefined>>>): void {
-    if (this.configured) return;
-    this.configured = true;
+    if (readiness.routeTable.isOpen) return;
     this.router.notFoundHandler = notFoundHandler;
     for (const [name, handler] of Object.entries(handlers)) {
       if (handler) this.router.define(name, handler);
     }
-    this.markConfigured();
+    readiness.routeTable.open();
   }
 
   /**
