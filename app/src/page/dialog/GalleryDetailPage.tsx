@@ -38,6 +38,7 @@ export const GalleryDetailPage = {
     return openOverlay<void>(context, () => <GalleryDetail artwork={artwork} />, {
       dim: DIM,
       barrierDismissible: true,
+      label: 'Artwork',
     });
   },
 };
@@ -56,7 +57,7 @@ function GalleryDetail({ artwork }: { artwork: KavioModel }) {
 
   return (
     <View style={styles.center} pointerEvents="box-none">
-      <View style={styles.card} testID="gallery-detail" aria-modal role="dialog" aria-label="Artwork">
+      <View style={styles.card} testID="gallery-detail">
         <CardBackground />
         <View style={[styles.imageArea, { height: imageHeight }]}>
           <ScrollView
