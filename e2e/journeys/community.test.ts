@@ -58,7 +58,7 @@ async function cardsOnScreen(page: Page) {
       const box = card.getBoundingClientRect();
       const cover = card.firstElementChild!.getBoundingClientRect();
       return {
-        label: card.getAttribute('aria-label') ?? '',
+        label: (card as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
         x: box.x,
         y: box.y,
         ratio: cover.width / cover.height,
@@ -123,7 +123,7 @@ test('the community feed: newest first in two columns, paged to the end, pulled 
 
     const first = await cardsOnScreen(page);
     const newest = [...published].reverse();
-    const label = (artwork: Published, author: string) => `Artwork by @${author}: ${artwork.prompt}`;
+    const label = (artwork: Published, author: string) => `@${author} ${artwork.prompt}`;
     assert.ok(first.length >= 4);
     assert.equal(first[0].label, label(newest[0], 'Painter1'));
     // Two columns, covers in the proportions of their pictures (2:3 and 3:2).
@@ -136,7 +136,7 @@ test('the community feed: newest first in two columns, paged to the end, pulled 
     // To the end: every artwork once, newest first, each page asked for once.
     const seen = await scrollToEnd(page);
     assert.deepEqual(
-      seen.map((text) => text.replace(/^Artwork by @Painter\d: /, '')).sort(),
+      seen.map((text) => text.replace(/^@Painter\d /, '')).sort(),
       newest.map((artwork) => artwork.prompt).sort(),
     );
     assert.equal(pageRequests.length, Math.ceil(published.length / PAGE_SIZE));
@@ -231,6 +231,94 @@ test('a next page that fails keeps the cards and says "connect server error"; th
     const seen = await scrollToEnd(page);
     assert.equal(seen.length, published.length);
     await journey.screen('after the server came back');
+  } finally {
+    await journey.close();
+  }
+});
+
+/** The gallery's title as a person reads it (without the invisible break points). */
+async function galleryTitle(page: Page): Promise<string> {
+  const heading = page.getByTestId('gallery-page').getByRole('heading');
+  return ((await heading.textContent()) ?? '').replace(/\u200B/g, '');
+}
+
+test('my gallery: own artworks, the stage name changed from its title, a refused name put back', async () => {
+  const journey = await openJourney('gallery', { pageSize: PAGE_SIZE, phone: true });
+  const { page } = journey;
+  try {
+    const account = await signInWithStart(journey);
+    const me = new ApiClient(journey.server.url, account);
+    const picture = await paintAndWait(me, { prompt: 'mine', ratio: '2:3', style_id: 1 });
+    for (const prompt of ['my first', 'my second', 'my third']) {
+      await me.post('/api/kavio/publish', { prompt, style_id: 1, urls: picture.urls!.slice(0, 3) });
+    }
+    // Someone else's artwork stays out of my gallery.
+    await publishArtworks(journey.server.url, 1);
+    const original = `Kavio${account.userId}`;
+
+    await page.getByTestId('paint-home-setting').click();
+    await page.getByText(`My Gallery @${original}`, { exact: true }).click();
+    await page.getByTestId('gallery-page').waitFor();
+    assert.equal(journey.route(), '/gallery_page');
+    await eventually(async () => assert.equal(await galleryTitle(page), `My Gallery @${original}`));
+    await page.getByTestId('paint-card').first().waitFor();
+    await page.waitForTimeout(400);
+    assert.deepEqual((await cardsOnScreen(page)).map((card) => card.label.replace(/^@\S+ /, '')).sort(), [
+      'my first',
+      'my second',
+      'my third',
+    ]);
+    await journey.screen('gallery');
+
+    // The edit panel: the current name without the clear button; letters and digits only.
+    await page.getByRole('button', { name: 'Change user name' }).click();
+    const field = page.getByTestId('gallery-edit-field');
+    await field.waitFor();
+    assert.equal(await field.inputValue(), original);
+    assert.equal(await page.getByTestId('gallery-edit-clear').count(), 0);
+    await eventually(async () => assert.ok(await field.evaluate((node) => node === document.activeElement)));
+    await page.keyboard.type('x');
+    await page.getByTestId('gallery-edit-clear').waitFor();
+    await page.getByRole('button', { name: 'Clear' }).click();
+    assert.equal(await field.inputValue(), '');
+    await field.pressSequentially('Neo_42!é');
+    assert.equal(await field.inputValue(), 'Neo42');
+    await journey.screen('gallery edit panel');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await eventually(async () => assert.equal(await galleryTitle(page), 'My Gallery @Neo42'));
+    await page.getByText('Change successfully', { exact: true }).waitFor();
+    await journey.screen('gallery renamed');
+
+    // Settings shows the new name without asking the server again.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('My Gallery @Neo42', { exact: true }).waitFor();
+
+    // An empty name is refused by the server: its reason shows and the name on screen goes back.
+    await page.getByText('My Gallery @Neo42', { exact: true }).click();
+    await page.getByTestId('gallery-page').waitFor();
+    await eventually(async () => assert.equal(await galleryTitle(page), 'My Gallery @Neo42'));
+    await page.getByRole('button', { name: 'Change user name' }).click();
+    await page.getByTestId('gallery-edit-field').fill('');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Please enter a name', { exact: true }).waitFor();
+    await eventually(async () => assert.equal(await galleryTitle(page), 'My Gallery @Neo42'));
+    await journey.screen('gallery name refused');
+
+    // A tap above the panel closes it without a change; a reload comes back to the gallery.
+    await page.getByRole('button', { name: 'Change user name' }).click();
+    await page.getByTestId('gallery-edit-panel').waitFor();
+    await page.mouse.click(195, 150);
+    await eventually(async () => assert.equal(await page.getByTestId('gallery-edit-panel').count(), 0));
+    // Browser back leaves the gallery for the settings page it came from.
+    await page.goBack();
+    await eventually(() => assert.equal(journey.route(), '/setting'));
+    await page.getByText('My Gallery @Neo42', { exact: true }).waitFor();
+    // A reload starts the app again at the main page (as every start does); the name is the server's.
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('paint-home-setting').click();
+    await page.getByText('My Gallery @Neo42', { exact: true }).click();
+    await eventually(async () => assert.equal(await galleryTitle(page), 'My Gallery @Neo42'));
   } finally {
     await journey.close();
   }

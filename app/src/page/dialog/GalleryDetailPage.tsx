@@ -67,6 +67,10 @@ function GalleryDetail({ artwork }: { artwork: KavioModel }) {
             onScroll={onScroll}
             scrollEventThrottle={16}
             style={styles.pager}
+            // Focusable, so arrow keys page through the pictures too.
+            focusable
+            role="region"
+            accessibilityLabel="Pictures"
             testID="gallery-detail-pager"
           >
             {urls.map((url, index) => (

@@ -16,35 +16,42 @@ interface Props {
 export function PaintCardWidget({ artwork, onOpen }: Props) {
   const stageName = artwork.user?.stageName ?? '';
   const prompt = artwork.prompt ?? '';
+  const ratio = coverRatio(artwork.width, artwork.height);
+  // "Use" lies over the cover but beside the card's button, not inside it: one control per action.
   return (
-    <Pressable
-      onPress={() => onOpen(artwork)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={`Artwork by @${stageName}: ${prompt}`}
-      testID="paint-card"
-    >
-      <View style={[styles.cover, { aspectRatio: coverRatio(artwork.width, artwork.height) }]}>
-        <ArtworkImage uri={artwork.urls?.[0] ?? ''} />
-        <TopShade />
-        <Text style={styles.author} numberOfLines={1}>
-          @{stageName}
+    <View>
+      <Pressable
+        onPress={() => onOpen(artwork)}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityHint="Opens the artwork"
+        testID="paint-card"
+      >
+        <View style={[styles.cover, { aspectRatio: ratio }]}>
+          <ArtworkImage uri={artwork.urls?.[0] ?? ''} />
+          <TopShade />
+          <Text style={styles.author} numberOfLines={1}>
+            @{stageName}
+          </Text>
+        </View>
+        <Text style={styles.prompt} numberOfLines={2}>
+          {prompt}
         </Text>
+      </Pressable>
+      <View style={[styles.overCover, { aspectRatio: ratio }]} pointerEvents="box-none">
         <Pressable
           onPress={() => takePromptToArt(artwork.prompt)}
           style={styles.usePill}
           accessibilityRole="button"
-          accessibilityLabel={`Use the prompt of this artwork`}
+          accessibilityLabel="Use"
+          accessibilityHint="Puts this prompt into AI art"
           hitSlop={6}
           testID="paint-card-use"
         >
           <Text style={styles.useLabel}>Use</Text>
         </Pressable>
       </View>
-      <Text style={styles.prompt} numberOfLines={2}>
-        {prompt}
-      </Text>
-    </Pressable>
+    </View>
   );
 }
 
@@ -70,6 +77,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   cover: { width: '100%', borderRadius: 12, overflow: 'hidden', backgroundColor: colors.panel },
   shade: { position: 'absolute', top: 0, left: 0 },
+  overCover: { position: 'absolute', top: 0, left: 0, right: 0 },
   author: { position: 'absolute', top: 8, left: 8, right: 8, color: colors.textPrimary, fontSize: 12 },
   usePill: {
     position: 'absolute',
