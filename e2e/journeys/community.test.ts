@@ -302,6 +302,7 @@ test('my gallery: own artworks, the stage name changed from its title, a refused
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Please enter a name', { exact: true }).waitFor();
     await eventually(async () => assert.equal(await galleryTitle(page), 'My Gallery @Neo42'));
+    await page.waitForTimeout(600); // the toast slides in
     await journey.screen('gallery name refused');
 
     // A tap above the panel closes it without a change; a reload comes back to the gallery.
