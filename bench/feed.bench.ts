@@ -100,6 +100,7 @@ async function measure(webRoot: string, dataDir: string): Promise<Measured> {
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.goto(server.url + '/');
     await page.getByTestId('login-start').click({ timeout: 30_000 });
     await page.getByTestId('main-tab-1').click({ timeout: 30_000 });

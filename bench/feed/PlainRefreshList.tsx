@@ -47,11 +47,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
             {column.map(({ item, index }) => {
               const key = keyExtractor(item, index);
               return (
-                <View
-                  key={key}
-                  onLayout={measured(key)}
-                  style={{ paddingHorizontal: columnGap / 2, paddingBottom: rowGap }}
-                >
+                <View key={key} style={{ paddingHorizontal: columnGap / 2, paddingBottom: rowGap }}>
                   {renderItem(item, index)}
                 </View>
               );
