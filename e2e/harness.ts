@@ -12,7 +12,7 @@ import { startServer, type RunningServer } from '../server/src/server.ts';
 import { eventually as eventuallyIn, type Account } from '../server/src/testing/harness.ts';
 
 // The server tests' client serves the journeys too: it signs requests the way the app does.
-export { ApiClient, type Account } from '../server/src/testing/harness.ts';
+export { ApiClient, serverRows, type Account } from '../server/src/testing/harness.ts';
 
 /** Runs `check` until it passes, at the browser's pace: every 100 ms for up to 15 s unless told. */
 export function eventually(
@@ -68,6 +68,8 @@ export function nextGrant(page: Page): Promise<Account> {
 
 export interface Journey {
   server: RunningServer;
+  /** The server's data folder: what reached it can be read with `serverRows`. */
+  dataDir: string;
   context: BrowserContext;
   page: Page;
   /** Debug lines the app wrote to the console, in order. */
@@ -81,8 +83,14 @@ export interface Journey {
   screen(name: string): Promise<string>;
   /** Puts values into the origin's localStorage before the app is opened. */
   seedLocalStorage(values: Record<string, string>): Promise<void>;
+  /** A value the app keeps in the origin's localStorage (its preferences), null when absent. */
+  storedValue(key: string): Promise<string | null>;
   /** The address bar without the origin: "/login_page", "/identify_page?prompt=…". */
   route(): string;
+  /** Stops the reference server, as if it went away: the page stays open. */
+  stopServer(): Promise<void>;
+  /** Starts it again on the same address and data folder. */
+  restartServer(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -109,6 +117,24 @@ const RECORD_TEST_IDS = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+/** A further reference server with a data folder of its own (no web build): e.g. a test API server. */
+export async function startApiServer(): Promise<{
+  server: RunningServer;
+  dataDir: string;
+  close(): Promise<void>;
+}> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-data-'));
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, paintDelayMs: 300 });
+  return {
+    server,
+    dataDir,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
 /** The axe scan of what is on screen now (WCAG 2.1 A and AA rules and best practices). */
@@ -132,13 +158,18 @@ export async function checkAccessibility(page: Page, where: string): Promise<voi
 }
 
 export interface JourneyOptions {
+  /** A touch phone: mobile viewport rules and touch input (Chromium's mobile emulation). */
+  phone?: boolean;
+  /** How long the server takes to paint an artwork (its KAVIO_PAINT_DELAY_MS); 300 ms unless told. */
+  paintDelayMs?: number;
   /** Items per page of the server's paged lists (the server's default when absent). */
   pageSize?: number;
-  /** A phone's screen: touch events and a mobile viewport (a plain desktop window by default). */
-  phone?: boolean;
 }
 
-export async function openJourney(name: string, options: JourneyOptions = {}): Promise<Journey> {
+export async function openJourney(
+  name: string,
+  { phone = false, paintDelayMs = 300, pageSize }: JourneyOptions = {},
+): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
       'No web build in app/dist: run `npx expo export --platform web --output-dir dist` in app/',
@@ -146,21 +177,17 @@ export async function openJourney(name: string, options: JourneyOptions = {}): P
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-data-'));
   const profileDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-profile-'));
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    webRoot,
-    paintDelayMs: 300,
-    pageSize: options.pageSize,
-  });
+  const start = (port: number) =>
+    startServer({ port, host: '127.0.0.1', dataDir, webRoot, paintDelayMs, pageSize });
+  let server = await start(0);
+  let running = true;
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
     args: CHROMIUM_FLAGS,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
-    ...(options.phone ? { isMobile: true, hasTouch: true } : {}),
+    ...(phone ? { isMobile: true, hasTouch: true } : {}),
   });
   // Only the local server is reachable: anything else would be an outside service.
   await context.route('**/*', (routed) => {
@@ -179,7 +206,10 @@ export async function openJourney(name: string, options: JourneyOptions = {}): P
   let shots = 0;
 
   return {
-    server,
+    get server() {
+      return server;
+    },
+    dataDir,
     context,
     page,
     log,
@@ -197,13 +227,32 @@ export async function openJourney(name: string, options: JourneyOptions = {}): P
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, values);
     },
+    async storedValue(key) {
+      // Read from a page of the origin that is not the app, so it works wherever the tab is.
+      const reader = await context.newPage();
+      try {
+        await reader.goto(`${server.url}/api/e2e-seed`);
+        return await reader.evaluate((name) => localStorage.getItem(name), key);
+      } finally {
+        await reader.close();
+      }
+    },
     route() {
       const url = new URL(page.url());
       return url.pathname + url.search;
     },
+    async stopServer() {
+      await server.close();
+      running = false;
+    },
+    async restartServer() {
+      if (running) await server.close();
+      server = await start(server.port);
+      running = true;
+    },
     async close() {
       await context.close();
-      await server.close();
+      if (running) await server.close();
       rmSync(dataDir, { recursive: true, force: true });
       rmSync(profileDir, { recursive: true, force: true });
     },

@@ -1,24 +1,25 @@
 // The web build's finishing steps after `expo export --platform web`, shared by `npm start`, `npm test`
-// and the benchmark: `finishWebBuild(dist)` defers the shared chunk and checks the start-up bundle.
-// Run as a script (`node scripts/web-build.mjs app/dist`) it finishes and checks that folder.
+// and the benchmarks: `finishWebBuild(dist)` defers the shared chunk, adds the service worker and the
+// compressed copies, and answers what is wrong with the start-up bundle.
+// Run as a script (`node scripts/web-build.mjs app/dist`) it finishes that folder and fails on a problem.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeOfflineCopy } from './web-sw.mjs';
+
 /*
  * Metro puts the modules that two lazily loaded chunks share (the page stack, the UI kit, the API
  * client) into one "__common" chunk, and Expo lists it as a start-up script. Start-up needs none of
- * it: the splash page decides the first route alone. So the page names it only as a prefetch hint,
- * and the app fetches it (app/src/loadFeatures.bundle.web.ts) right before the rest of the app.
+ * it: the splash page decides the first route alone. So the page only names it (a meta element that
+ * fetches nothing, so it takes no bandwidth from start-up), and the app fetches it
+ * (app/src/loadFeatures.bundle.web.ts) right before the rest of the app.
  */
 const COMMON_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 export const SHARED_CHUNK_ID = 'kavio-shared-chunk';
 
 export function deferSharedChunk(html) {
-  return html.replace(
-    COMMON_SCRIPT,
-    (_tag, src) => `<link rel="prefetch" as="script" id="${SHARED_CHUNK_ID}" href="${src}">`,
-  );
+  return html.replace(COMMON_SCRIPT, (_tag, src) => `<meta name="${SHARED_CHUNK_ID}" content="${src}">`);
 }
 
 /*
@@ -49,15 +50,17 @@ export function startUpProblems(dist) {
   return [...new Set(problems)];
 }
 
-export function finishWebBuild(dist) {
+export async function finishWebBuild(dist) {
   const indexFile = path.join(dist, 'index.html');
   writeFileSync(indexFile, deferSharedChunk(readFileSync(indexFile, 'utf8')));
+  // After the page is final: the offline copy and the compressed files are made from it.
+  await writeOfflineCopy(dist);
   return startUpProblems(dist);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dist = path.resolve(process.argv[2] ?? 'app/dist');
-  const problems = finishWebBuild(dist);
+  const problems = await finishWebBuild(dist);
   for (const problem of problems) console.error(`start-up bundle: ${problem}`);
   if (problems.length) process.exit(1);
   console.log('start-up bundle: the splash page only; pages and the page stack load later');

@@ -1,5 +1,4 @@
-import { UsePromptEvent } from '../../events/UsePromptEvent';
-import { session } from '../../framework/net/session';
+import { pendingPrompt, UsePromptEvent } from '../../events/UsePromptEvent';
 import { Bus } from '../../framework/utils/Bus';
 import { YXRoutes } from '../../routes/YXRoutes';
 
@@ -9,6 +8,6 @@ import { YXRoutes } from '../../routes/YXRoutes';
  */
 export function takePromptToArt(prompt: string | undefined): void {
   YXRoutes.singleton.popToHome(null);
-  session.pendingPrompt = prompt ?? '';
+  pendingPrompt.current = prompt ?? '';
   Bus.instance.fire(new UsePromptEvent(prompt ?? ''));
 }
