@@ -2,7 +2,7 @@ import { appContext } from '../../../appContext';
 import { KavioResponse, type KavioModel } from '../../../data/model/KavioResponse';
 import { getSharedViewModel } from '../../../data/vm/registry';
 import { UserInfoViewModel } from '../../../data/vm/UserInfoViewModel';
-import { apiErrorMessage } from '../../../framework/api/ApiProblem';
+import { apiErrorMessage } from '../../../framework/api/apiErrors';
 import { apiServiceClient } from '../../../framework/api/apiServiceClient';
 import { CursorPager } from '../../../framework/paging/CursorPager';
 import { Bloc, type Emitter } from '../../../framework/state/Bloc';
