@@ -167,7 +167,7 @@ test('the community feed: newest first in two columns, paged to the end, pulled 
     await journey.screen('community refreshed');
 
     // "Use" takes the prompt to the art tab.
-    await page.getByTestId('paint-card-use').nth(1).click();
+    await useOf(page, newest[0].prompt).click();
     await page.getByTestId('paint-home-page').waitFor();
     await eventually(async () => {
       assert.equal(await page.getByTestId('paint-tab-art').getAttribute('aria-selected'), 'true');
@@ -202,10 +202,18 @@ test('the community feed: newest first in two columns, paged to the end, pulled 
   }
 });
 
-/** The AI-art prompt field, once the art tab has one, shows `prompt`. */
+/** The "Use" pill on the card of the artwork with `prompt` (it lies beside the card's own button). */
+function useOf(page: Page, prompt: string) {
+  return page
+    .getByTestId('paint-card')
+    .filter({ hasText: prompt })
+    .locator('xpath=..')
+    .getByTestId('paint-card-use');
+}
+
+/** The AI-art tab's prompt field shows `prompt`. */
 async function promptFieldShows(page: Page, prompt: string) {
   const field = page.getByTestId('art-prompt-input');
-  if ((await field.count()) === 0) return;
   await eventually(async () => assert.equal(await field.inputValue(), prompt));
 }
 
