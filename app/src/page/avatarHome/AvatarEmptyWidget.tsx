@@ -1,0 +1,31 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { pxInt } from '../../framework/utils/WTSizeFit';
+import { colors } from '../../theme/colors';
+
+const PICTURE = require('../../../assets/images/ic_avatar_home.png');
+const PICTURE_ASPECT = 1110 / 780;
+
+/** What the avatar tab shows before the user has any avatar work: the styles on offer and a pointer. */
+export function AvatarEmptyWidget() {
+  return (
+    <View style={styles.column} testID="avatar-empty">
+      <View style={styles.pictureSpace}>
+        <Image source={PICTURE} resizeMode="contain" style={styles.picture} aria-hidden />
+      </View>
+      <View style={{ height: pxInt(20) }} />
+      <Text style={[styles.text, { fontSize: pxInt(16), marginHorizontal: pxInt(20) }]}>
+        Do you want to create an avatar in the above style, click the button 👇
+      </Text>
+      <View style={{ height: pxInt(90) }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  // All the height the text leaves; the picture keeps to the top of it, as wide as it can be.
+  pictureSpace: { flex: 1, alignItems: 'center', overflow: 'hidden' },
+  picture: { width: '100%', maxHeight: '100%', aspectRatio: PICTURE_ASPECT },
+  text: { color: colors.textSecondary, textAlign: 'center' },
+});
