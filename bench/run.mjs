@@ -21,6 +21,7 @@ import { chromium } from 'playwright-core';
 
 import { blankApp } from './blankApp.mjs';
 import { chromiumPath, staticServer } from './support.mjs';
+import { finishWebBuild } from '../scripts/web-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'bench', 'out');
@@ -167,6 +168,7 @@ async function main() {
   console.log('Building the app (web export)…');
   const appDist = path.join(outDir, 'app-dist');
   const appBuildMs = exportWeb(path.join(root, 'app'), appDist);
+  finishWebBuild(appDist);
 
   console.log('Building a blank Expo app of the same SDK…');
   const blankDir = mkdtempSync(path.join(tmpdir(), 'kavio-bench-blank-'));

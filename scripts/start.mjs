@@ -24,6 +24,7 @@ if (!existsSync(path.join(root, 'node_modules'))) {
 
 console.log('Exporting the web build to app/dist…');
 run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: path.join(root, 'app') });
+run(process.execPath, ['scripts/web-build.mjs', 'app/dist']);
 
 const port = process.env.PORT || '8080';
 const dataDir = process.env.KAVIO_DATA_DIR || '.kavio-data';

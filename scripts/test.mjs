@@ -49,7 +49,9 @@ step(
     cwd: app,
   },
 );
+step('native projects', process.execPath, ['scripts/prebuild-check.mjs']);
 step('web export', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: app });
+step('start-up bundle', process.execPath, ['scripts/web-build.mjs', 'app/dist'], { needs: 'web export' });
 step('browser journeys', npm, ['test', '-w', 'e2e'], { needs: 'web export' });
 
 const passed = results.filter((r) => r.ok).length;

@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { createContext, useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bindAppContext } from './appContext';
 import { locale, supportedLocales, translationsPath } from './generated/localization';
 import type { AppLocale } from './generated/codegen_loader';
-import { loadFeatures, useFeatures } from './loadFeatures';
+import { DLog } from './framework/utils/DLog';
+import { loadFeatures, useFeatures, useFeaturesFailed } from './loadFeatures';
 import { SplashPage } from './page/splash/SplashPage';
 import { awaitFirstRoute, type RouteEntry } from './routes/firstRoute';
 import { showSplashAddress } from './routes/linking';
@@ -54,14 +55,18 @@ export function TovAppView(): ReactNode {
   useState(() => {
     // Once the rest of the app has loaded (it starts loading with start-up): the switch to a stored
     // developer server, not waited for, then the route table. Routes opened before that wait for it.
-    void loadFeatures().then((features) => {
-      void features.checkBaseUrl();
-      features.YXRoutes.singleton.configureRoutes(features.routeHandlers);
-    });
+    loadFeatures().then(
+      (features) => {
+        void features.checkBaseUrl();
+        features.YXRoutes.singleton.configureRoutes(features.routeHandlers);
+      },
+      (error: unknown) => DLog.e(`the app could not be loaded: ${String(error)}`),
+    );
     if (Platform.OS === 'web') showSplashAddress();
     return true;
   });
   const features = useFeatures();
+  const featuresFailed = useFeaturesFailed();
   const [firstRoute, setFirstRoute] = useState<RouteEntry>();
   useEffect(() => awaitFirstRoute(setFirstRoute), []);
 
@@ -73,12 +78,52 @@ export function TovAppView(): ReactNode {
   return (
     <View style={styles.shell}>
       <StatusBar style="light" />
-      {features && firstRoute ? <features.AppNavigator firstRoute={firstRoute} /> : <SplashPage />}
+      {features && firstRoute ? (
+        <features.AppNavigator firstRoute={firstRoute} />
+      ) : featuresFailed ? (
+        <StartFailed />
+      ) : (
+        <SplashPage />
+      )}
       {features ? <features.ToastHost /> : null}
+    </View>
+  );
+}
+
+/** Only on web, when the rest of the app could not be fetched: a fresh start is the way out. */
+function StartFailed() {
+  return (
+    <View style={styles.failed} testID="start-failed">
+      <Text style={styles.failedTitle}>Kavio could not start</Text>
+      <Text style={styles.failedText}>Check your connection and try again.</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => globalThis.location?.reload()}
+        style={styles.retry}
+      >
+        <Text style={styles.retryLabel}>Try again</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: colors.pageBackground },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.splashBackground,
+  },
+  failedTitle: { color: colors.textPrimary, fontSize: 18, fontWeight: 'bold' },
+  failedText: { color: colors.textSecondary, fontSize: 15, marginTop: 8 },
+  retry: {
+    marginTop: 24,
+    paddingHorizontal: 32,
+    height: 48,
+    borderRadius: 24,
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
+  retryLabel: { color: colors.textPrimary, fontSize: 16, fontWeight: 'bold' },
 });

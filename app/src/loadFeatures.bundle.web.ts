@@ -1,4 +1,31 @@
+/** The element the finished web build leaves in the page for the deferred shared chunk. */
+const SHARED_CHUNK_ID = 'kavio-shared-chunk';
+
+let sharedChunk: Promise<void> | undefined;
+
+/**
+ * The modules the lazily loaded chunks share come as one script the page only hints at (see
+ * scripts/web-build.mjs); it must be in before any of them runs. A failed fetch can be retried.
+ */
+function loadSharedChunk(): Promise<void> {
+  const hint = document.getElementById(SHARED_CHUNK_ID) as HTMLLinkElement | null;
+  if (!hint) return Promise.resolve();
+  sharedChunk ??= new Promise<void>((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = hint.href;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      script.remove();
+      sharedChunk = undefined;
+      reject(new Error(`could not load ${hint.href}`));
+    };
+    document.head.appendChild(script);
+  });
+  return sharedChunk;
+}
+
 /** On web the features are a chunk of their own, fetched on this call. */
-export function importFeatures(): Promise<typeof import('./features')> {
+export async function importFeatures(): Promise<typeof import('./features')> {
+  await loadSharedChunk();
   return import('./features');
 }

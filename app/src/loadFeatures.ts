@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { readiness } from './framework/state/readiness';
 import { importFeatures } from './loadFeatures.bundle';
 import { runtimePlatform } from './platform/runtimePlatform';
 
@@ -13,32 +14,38 @@ type Features = typeof import('./features');
  */
 const LATEST_START_MS = 1000;
 
-let release: () => void = () => undefined;
-const released = new Promise<void>((resolve) => {
-  release = resolve;
-});
 let loading: Promise<Features> | undefined;
 let loaded: Features | undefined;
+let failed = false;
 const listeners = new Set<() => void>();
 
 /** The app past the splash page; loaded once. */
 export function loadFeatures(): Promise<Features> {
   if (!loading) {
     // Should no splash page ever decide (a test tree without one), load anyway.
-    if (runtimePlatform.os === 'web') setTimeout(release, LATEST_START_MS);
-    else release();
-    loading = released.then(importFeatures).then((features) => {
-      loaded = features;
-      for (const listener of listeners) listener();
-      return features;
-    });
+    if (runtimePlatform.os === 'web') setTimeout(releaseFeatures, LATEST_START_MS);
+    else releaseFeatures();
+    loading = readiness.firstRouteDecided.opened.then(importFeatures).then(
+      (features) => {
+        loaded = features;
+        for (const listener of listeners) listener();
+        return features;
+      },
+      (error: unknown) => {
+        // Only the web build fetches them, and only a dropped connection stops it: the app says so
+        // instead of leaving the splash page up for ever.
+        failed = true;
+        for (const listener of listeners) listener();
+        throw error;
+      },
+    );
   }
   return loading;
 }
 
 /** Called by the splash page once it knows the first route. */
 export function releaseFeatures(): void {
-  release();
+  readiness.firstRouteDecided.open();
 }
 
 function subscribe(listener: () => void): () => void {
@@ -47,8 +54,14 @@ function subscribe(listener: () => void): () => void {
 }
 
 const current = () => loaded;
+const currentFailure = () => failed;
 
 /** The app past the splash page once it has loaded, else undefined. */
 export function useFeatures(): Features | undefined {
   return useSyncExternalStore(subscribe, current, current);
+}
+
+/** True once loading the app past the splash page has failed. */
+export function useFeaturesFailed(): boolean {
+  return useSyncExternalStore(subscribe, currentFailure, currentFailure);
 }

@@ -3,10 +3,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RouteContext } from '../routes/navigationRef';
-import { YXRoutes } from '../routes/YXRoutes';
+import { usePage } from '../routes/pageContext';
+import { colors } from '../theme/colors';
 
-function CommonAppBar({ context }: { context: RouteContext }) {
+function CommonAppBar(_props: { context: RouteContext }) {
   const insets = useSafeAreaInsets();
+  const page = usePage();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <StatusBar style="dark" />
@@ -14,7 +16,7 @@ function CommonAppBar({ context }: { context: RouteContext }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          onPress={() => YXRoutes.singleton.pop(context)}
+          onPress={() => page.close()}
           style={styles.back}
         >
           <Image source={require('../../assets/images/icon_topnav_back_black.png')} style={styles.backIcon} />
@@ -32,9 +34,9 @@ export function createCommonAppBar(context: RouteContext) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: colors.textPrimary },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 24, height: 24 },
-  title: { flex: 1, textAlign: 'center', color: '#000000', fontSize: 18, fontWeight: '600' },
+  title: { flex: 1, textAlign: 'center', color: colors.textOnLight, fontSize: 18, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DLog } from '../framework/utils/DLog';
 import { systemSettings } from '../platform/systemSettings';
-import { openOverlay, type OverlayHandle } from '../routes/overlay';
+import { openOverlay, type DialogHandle, type OverlayHandle } from '../routes/overlay';
 import type { RouteContext } from '../routes/navigationRef';
 import { CircularProgress } from './CircularProgress';
 import { LoadingBox, OverlayCenter } from './OverlayBox';
@@ -52,7 +52,7 @@ export class Dialogs {
     const choice = await openOverlay<'settings'>(context, (handle) => <SettingAlert handle={handle} />, {
       dim: 0.4,
       barrierDismissible: false,
-    });
+    }).closed;
     if (choice !== 'settings') return;
     try {
       await systemSettings.openAppSettings();
@@ -63,11 +63,11 @@ export class Dialogs {
   }
 
   /**
-   * A spinner that neither a tap outside nor the back button/gesture closes. The caller closes it by
-   * popping the top route (`YXRoutes.singleton.pop`); the operation completes then.
+   * A spinner that neither a tap outside nor the back button/gesture closes. The caller closes it
+   * with the returned handle; its `closed` completes then.
    */
-  static async showLoadingDialog(context: RouteContext): Promise<void> {
-    await openOverlay(context, () => <LoadingDialog />, {
+  static showLoadingDialog(context: RouteContext): DialogHandle<void> {
+    return openOverlay<void>(context, () => <LoadingDialog />, {
       dim: 0.3,
       barrierDismissible: false,
       backDismissible: false,

@@ -4,7 +4,9 @@ import { View } from 'react-native';
 
 import { PageErrorBoundary } from '../components/PageErrorBoundary';
 import { NotFoundPage } from '../page/notFound/NotFoundPage';
+import { colors } from '../theme/colors';
 import type { RootStackParamList } from './navigationRef';
+import { PageProvider } from './pageContext';
 import { YXRoutes } from './YXRoutes';
 
 function RoutePage({ path, query }: { path: string; query: string }) {
@@ -25,10 +27,12 @@ function ResolvedPage({ path, query }: { path: string; query: string }) {
 /** One named route on the stack: its handler turns the parameters into the page. */
 export function RouteScreen({ route }: NativeStackScreenProps<RootStackParamList, 'route'>) {
   return (
-    <PageErrorBoundary>
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#080B16' }} />}>
-        <RoutePage path={route.params.path} query={route.params.query} />
-      </Suspense>
-    </PageErrorBoundary>
+    <PageProvider routeKey={route.key} rid={route.params.rid}>
+      <PageErrorBoundary>
+        <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.pageBackground }} />}>
+          <RoutePage path={route.params.path} query={route.params.query} />
+        </Suspense>
+      </PageErrorBoundary>
+    </PageProvider>
   );
 }

@@ -1,21 +1,28 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
+import { readiness } from '../framework/state/readiness';
 import { DLog } from '../framework/utils/DLog';
 import { dropCompletion, newCompletion, setCompletionResult } from './completions';
 import { openAsFirstRoute } from './firstRoute';
 import { navigationRef, rootRoutes, whenNavigationReady, type RouteContext } from './navigationRef';
 import { buildQuery, splitPath } from './query';
 import { Router, type RouteHandler } from './router';
+import type { RouteName, RouteParamMap } from './routeNames';
 
-export interface NavigateOptions {
+export type NavigateOptions<Name extends RouteName> = {
   /** Removes every page below the new one, so back navigation cannot return to them. */
   clearStack?: boolean;
-  /** Sent as query text; every value must be a text. */
-  params?: Record<string, string> | null;
-}
+} & (RouteParamMap[Name] extends undefined
+  ? { params?: undefined }
+  : { /** Sent as query text in this order. */ params: RouteParamMap[Name] });
+
+/** Routes with parameters must be given them; the others take options only. */
+type NavigateArgs<Name extends RouteName> = RouteParamMap[Name] extends undefined
+  ? [options?: NavigateOptions<Name>]
+  : [options: NavigateOptions<Name>];
 
 /** How the debug log shows a parameter map: {prompt: a cat, ratio: 1:1}, or null without one. */
-function describeParams(params: Record<string, string> | null | undefined): string {
+function describeParams(params: Readonly<Record<string, string>> | null | undefined): string {
   if (!params) return 'null';
   return `{${Object.entries(params)
     .map(([key, value]) => `${key}: ${value}`)
@@ -36,40 +43,37 @@ export class YXRoutes {
   }
 
   readonly router = new Router();
-  private configured = false;
-  private markConfigured: () => void = () => undefined;
   /** Resolves once the route table is in place; pages opened earlier wait for it. */
-  readonly whenConfigured = new Promise<void>((resolve) => {
-    this.markConfigured = resolve;
-  });
+  readonly whenConfigured = readiness.routeTable.opened;
 
   get isConfigured(): boolean {
-    return this.configured;
+    return readiness.routeTable.isOpen;
   }
 
   /**
    * Installs the not-found handler and defines the routes in table order. Routes whose page is not
    * built yet have no handler and open the empty not-found page.
    */
-  configureRoutes(handlers: Readonly<Record<string, RouteHandler | undefined>>): void {
-    if (this.configured) return;
-    this.configured = true;
+  configureRoutes(handlers: Readonly<Partial<Record<RouteName, RouteHandler | undefined>>>): void {
+    if (readiness.routeTable.isOpen) return;
     this.router.notFoundHandler = notFoundHandler;
     for (const [name, handler] of Object.entries(handlers)) {
       if (handler) this.router.define(name, handler);
     }
-    this.markConfigured();
+    readiness.routeTable.open();
   }
 
   /**
    * Opens `path` with `params` as query text, sliding in from the right. Resolves when the opened
    * page is closed, with the value it was closed with (see `pop`).
    */
-  async navigateTo<T = unknown>(
+  async navigateTo<T = unknown, Name extends RouteName = RouteName>(
     _context: RouteContext,
-    path: string,
-    { clearStack = false, params }: NavigateOptions = {},
+    path: Name,
+    ...[options]: NavigateArgs<Name>
   ): Promise<T | undefined> {
+    const clearStack = options?.clearStack ?? false;
+    const params = options?.params as Readonly<Record<string, string>> | undefined;
     const { name, query } = splitPath(path + buildQuery(params));
     DLog.d(`navaigator to ${path}, with parameters ${describeParams(params)}`);
     const { rid, done } = newCompletion<T>();

@@ -29,6 +29,15 @@ export function setCompletionResult(rid: string | undefined, result: unknown): v
   if (entry) entry.result = result;
 }
 
+/**
+ * The entry `rid` is being removed: its completion ends with the next state without it, even when no
+ * state ever showed it (pushed and closed before the stack reported a change).
+ */
+export function expectRemoval(rid: string | undefined): void {
+  const entry = rid ? pending.get(rid) : undefined;
+  if (entry) entry.seen = true;
+}
+
 /** Forgets a completion whose navigation never happened. */
 export function dropCompletion(rid: string, result?: unknown): void {
   const entry = pending.get(rid);

@@ -6,8 +6,9 @@ import { Dialogs } from '../components/Dialogs';
 import { DLog } from '../framework/utils/DLog';
 import { systemSettings } from '../platform/systemSettings';
 import { ToastUtil } from '../framework/utils/ToastUtil';
-import { YXProgressDialog } from '../framework/utils/YXProgressDialog';
+import { YXProgressDialog } from '../components/YXProgressDialog';
 import { navigationRef } from './navigationRef';
+import { openOverlay } from './overlay';
 import { strictIntParam, textParam } from './params';
 import { YXRoutes } from './YXRoutes';
 import { goWebPage, YXRoutesUtil } from './YXRoutesUtil';
@@ -111,15 +112,45 @@ describe('progress overlay', () => {
 });
 
 describe('loading dialog', () => {
-  it('refuses the back gesture and closes when its caller pops it', async () => {
+  it('refuses the back gesture and closes by its handle', async () => {
     await startOnMainPage();
     let closed = false;
-    act(() => void Dialogs.showLoadingDialog(null).then(() => (closed = true)));
+    const handle = Dialogs.showLoadingDialog(null);
+    void handle.closed.then(() => (closed = true));
     await screen.findByTestId('loading-dialog');
     act(() => navigationRef.goBack());
     expect(overlays()).toBe(1);
-    act(() => YXRoutes.singleton.pop(null));
+    act(() => handle.close());
     await waitFor(() => expect(closed).toBe(true));
+    expect(overlays()).toBe(0);
+  });
+});
+
+describe('overlay handles', () => {
+  it('close exactly their own overlay, even under another one, with their result', async () => {
+    await startOnMainPage();
+    const lower = openOverlay<string>(null, () => <Text>lower</Text>);
+    const upper = openOverlay<string>(null, () => <Text>upper</Text>);
+    await screen.findByText('upper');
+    act(() => lower.close('from lower'));
+    await expect(lower.closed).resolves.toBe('from lower');
+    expect(overlays()).toBe(1);
+    expect(screen.getByText('upper')).toBeTruthy();
+    act(() => upper.close('from upper'));
+    await expect(upper.closed).resolves.toBe('from upper');
+    expect(overlays()).toBe(0);
+  });
+
+  it('closes with its back result on back, and a handle closed before the push never shows', async () => {
+    await startOnMainPage();
+    const early = openOverlay<boolean>(null, () => <Text>never</Text>, { backResult: false });
+    early.close(true);
+    await expect(early.closed).resolves.toBe(true);
+    const panel = openOverlay<boolean>(null, () => <Text>panel</Text>, { backResult: true });
+    await screen.findByText('panel');
+    act(() => navigationRef.goBack());
+    await expect(panel.closed).resolves.toBe(true);
+    expect(screen.queryByText('never')).toBeNull();
     expect(overlays()).toBe(0);
   });
 });

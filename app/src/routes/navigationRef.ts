@@ -1,5 +1,7 @@
 import { createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 
+import { readiness } from '../framework/state/readiness';
+
 /**
  * The app's one page stack (the splash page shows before it exists). Every named route is a "route"
  * entry that carries its name and query text (so the browser's address bar can show both); overlays
@@ -16,19 +18,14 @@ export type RouteContext = object | null | undefined;
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-let markReady: () => void = () => undefined;
-const ready = new Promise<void>((resolve) => {
-  markReady = resolve;
-});
-
 /** Called by the navigation container once it can take navigations. */
 export function onNavigationReady(): void {
-  markReady();
+  readiness.pageStack.open();
 }
 
 /** Resolves once the root stack exists; navigations asked for earlier wait for it. */
 export function whenNavigationReady(): Promise<void> {
-  return navigationRef.isReady() ? Promise.resolve() : ready;
+  return navigationRef.isReady() ? Promise.resolve() : readiness.pageStack.opened;
 }
 
 export function rootRoutes(state: NavigationState | undefined = navigationRef.getRootState()) {

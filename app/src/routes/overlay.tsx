@@ -3,7 +3,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { dropCompletion, newCompletion, setCompletionResult } from './completions';
+import { barrier } from '../theme/colors';
+import { dropCompletion, expectRemoval, newCompletion, setCompletionResult } from './completions';
 import {
   navigationRef,
   whenNavigationReady,
@@ -17,52 +18,95 @@ export interface OverlayHandle<T = unknown> {
   navigation: NavigationProp<ParamListBase>;
 }
 
-export interface OverlayOptions {
+/** What the opener of an overlay gets: a way to close exactly that overlay, and its result. */
+export interface DialogHandle<T = unknown> {
+  /** Closes this overlay (wherever it is in the stack) with `result`; later calls do nothing. */
+  close(result?: T): void;
+  /** Resolves when the overlay has left the stack, with the value it was closed with. */
+  readonly closed: Promise<T | undefined>;
+}
+
+export interface OverlayOptions<T = unknown> {
   /** Opacity of the black barrier over the page beneath (0 = see-through). */
   dim?: number;
   /** A tap on the barrier closes the overlay. */
   barrierDismissible?: boolean;
   /** The back button / gesture / browser back closes the overlay; when false it is refused. */
   backDismissible?: boolean;
+  /** What the overlay closes with when it is closed by back (or removed by another navigation). */
+  backResult?: T;
 }
 
 interface OverlayEntry {
   render: (handle: OverlayHandle<never>) => ReactNode;
-  options: Required<OverlayOptions>;
+  options: Required<Omit<OverlayOptions, 'backResult'>>;
 }
 
 const overlays = new Map<string, OverlayEntry>();
-/** Overlays being closed by their own `close`, which their back guard lets through. */
+/** Overlays being closed by their own handle, which their back guard lets through. */
 const closing = new Set<string>();
 let overlayCount = 0;
 
+/** Removes the stack entry of `overlayId` alone, leaving anything above or below it in place. */
+function removeOverlayRoute(overlayId: string): boolean {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const route = state?.routes.find(
+    (entry) => (entry.params as { overlayId?: string } | undefined)?.overlayId === overlayId,
+  );
+  if (!state || !route) return false;
+  navigationRef.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+  return true;
+}
+
 /**
- * Pushes a see-through overlay route (dialogs, the progress overlay) above the current page.
- * Resolves when it leaves the stack, with the value it was closed with.
+ * Pushes a see-through overlay route (dialogs, panels, the progress overlay) above the current page
+ * and returns its handle at once; the push itself waits until the page stack exists.
  */
-export async function openOverlay<T = unknown>(
+export function openOverlay<T = unknown>(
   _context: RouteContext,
   render: (handle: OverlayHandle<T>) => ReactNode,
-  { dim = 0, barrierDismissible = false, backDismissible = true }: OverlayOptions = {},
-): Promise<T | undefined> {
-  if (!navigationRef.isReady()) await whenNavigationReady();
+  { dim = 0, barrierDismissible = false, backDismissible = true, backResult }: OverlayOptions<T> = {},
+): DialogHandle<T> {
   const overlayId = `o${++overlayCount}`;
   overlays.set(overlayId, {
     render: render as OverlayEntry['render'],
     options: { dim, barrierDismissible, backDismissible },
   });
   const { rid, done } = newCompletion<T>();
-  try {
-    navigationRef.dispatch(StackActions.push('overlay', { overlayId, rid }));
-  } catch (error) {
-    overlays.delete(overlayId);
-    dropCompletion(rid);
-    throw error;
-  }
-  return done.finally(() => {
+  setCompletionResult(rid, backResult);
+  let closedEarly = false;
+
+  const closed = done.finally(() => {
     overlays.delete(overlayId);
     closing.delete(overlayId);
   });
+
+  const push = async () => {
+    if (!navigationRef.isReady()) await whenNavigationReady();
+    if (closedEarly) return;
+    try {
+      navigationRef.dispatch(StackActions.push('overlay', { overlayId, rid }));
+    } catch (error) {
+      dropCompletion(rid, backResult);
+      throw error;
+    }
+  };
+  void push();
+
+  return {
+    closed,
+    close: (result) => {
+      if (!overlays.has(overlayId) || closing.has(overlayId)) return;
+      closing.add(overlayId);
+      setCompletionResult(rid, result);
+      expectRemoval(rid);
+      // Not on the stack yet: it never will be, and its opener hears the result now.
+      if (!removeOverlayRoute(overlayId)) {
+        closedEarly = true;
+        dropCompletion(rid, result);
+      }
+    },
+  };
 }
 
 /** The stack entry that shows one overlay. */
@@ -79,7 +123,7 @@ export function OverlayScreen({ route, navigation }: NativeStackScreenProps<Root
   useEffect(() => {
     if (backDismissible) return undefined;
     return navigation.addListener('beforeRemove', (event) => {
-      // Back button, gesture and browser back arrive as GO_BACK; programmatic pops still close it.
+      // Back button, gesture and browser back arrive as GO_BACK; the handle's close still closes it.
       if (!closing.has(overlayId) && event.data.action.type === 'GO_BACK') event.preventDefault();
     });
   }, [backDismissible, navigation, overlayId]);
@@ -87,9 +131,10 @@ export function OverlayScreen({ route, navigation }: NativeStackScreenProps<Root
   if (!entry) return null;
   const handle: OverlayHandle<never> = {
     close: (result) => {
+      if (closing.has(overlayId)) return;
       closing.add(overlayId);
       setCompletionResult(rid, result);
-      navigation.dispatch({ ...StackActions.pop(), source: route.key });
+      removeOverlayRoute(overlayId);
     },
     navigation: navigation as unknown as NavigationProp<ParamListBase>,
   };
@@ -98,7 +143,7 @@ export function OverlayScreen({ route, navigation }: NativeStackScreenProps<Root
     <View style={styles.fill}>
       <Pressable
         accessible={false}
-        style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${dim})` }]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: barrier(dim) }]}
         onPress={barrierDismissible ? () => handle.close() : undefined}
       />
       {entry.render(handle)}

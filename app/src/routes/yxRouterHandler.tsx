@@ -1,33 +1,40 @@
-import { LoginPage } from '../page/login/LoginPage';
-import { MainPage } from '../page/main/MainPage';
-import { MySettingsPage } from '../page/settings/MySettingsPage';
+import { lazyPage } from './lazyPage';
 import type { RouteHandler } from './router';
+import type { RouteName } from './routeNames';
 
 /*
- * The route table, in the order the routes are defined. A page joins the app with one line here:
- * its handler replaces `undefined`. Until then the name opens the empty not-found page (and logs
- * "route not found!"), never a stand-in that pretends to be the page.
+ * The route table, in the order the routes are defined; every name of routeNames.ts must be here. A page
+ * joins the app by replacing its `undefined` with a handler. Until then the name opens the empty
+ * not-found page (and logs "route not found!"), never a stand-in that pretends to be the page.
  *
- * Parameters are read with the helpers in ./params, e.g. for the artwork page:
- *   identify_page: (p) => <IdentifyPage prompt={textParam(p, 'prompt')} ratio={textParam(p, 'ratio')}
- *                          styleId={strictIntParam(p, 'style')} taskId={strictIntParam(p, 'task')} />,
- *
- * This table (and with it every page) is loaded after the splash page has started; see features.ts.
+ * Each page's module is loaded the first time its route opens (its own chunk on web). Parameters are
+ * read with the helpers in ./params, e.g. for the artwork page:
+ *   identify_page: lazyPage(() => import('../page/identify/IdentifyPage'), (m, p) => (
+ *     <m.IdentifyPage prompt={textParam(p, 'prompt')} styleId={strictIntParam(p, 'style')} … />)),
  */
-export const routeHandlers: Readonly<Record<string, RouteHandler | undefined>> = {
+export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undefined } = {
   /** developerPageHandler → YXDeveloperEntryPage */
   developer: undefined,
   /** netTestPageHandler → NetConfigPage titled "Net Config" */
   'developer/net_config': undefined,
   /** settingPageHandler → MySettingsPage */
-  setting: () => <MySettingsPage />,
+  setting: lazyPage(
+    () => import('../page/settings/MySettingsPage'),
+    (m) => <m.MySettingsPage />,
+  ),
   /** loginPageHandler → LoginPage */
-  login_page: () => <LoginPage />,
+  login_page: lazyPage(
+    () => import('../page/login/LoginPage'),
+    (m) => <m.LoginPage />,
+  ),
   /** mainPageHandler → MainPage */
-  main: () => <MainPage />,
-  /** identifyPageHandler → IdentifyPage: prompt, ratio (text, ""); style, task (strict integer, "0") */
+  main: lazyPage(
+    () => import('../page/main/MainPage'),
+    (m) => <m.MainPage />,
+  ),
+  /** identifyPageHandler → IdentifyPage */
   identify_page: undefined,
-  /** avatarResultPageHandler → AvatarResultPage: avatarId (text, "") */
+  /** avatarResultPageHandler → AvatarResultPage */
   avatar_result_page: undefined,
   /** avatarHistoryPageHandler → PaintAvatarHistoryPage */
   avatar_history_page: undefined,
@@ -35,9 +42,6 @@ export const routeHandlers: Readonly<Record<string, RouteHandler | undefined>> =
   gallery_page: undefined,
   /** avatarSelectImgPageHandler → AvatarSelectImgPage */
   avatar_select_img: undefined,
-  /**
-   * avatarCreatingWaitHandler → AvatarCreatingPage: taskId (lenient integer, "0" → 0 when unparsable);
-   * minFinishTime, maxFinishTime (lenient integer or nothing, "")
-   */
+  /** avatarCreatingWaitHandler → AvatarCreatingPage */
   avatar_create_waiting: undefined,
 };

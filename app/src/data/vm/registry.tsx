@@ -17,7 +17,12 @@ export function getSharedViewModel<T extends ViewModel>(Type: ViewModelType<T>):
   return vm as T;
 }
 
-/** The shared view model of `Type`, re-rendering the caller whenever it notifies. */
-export function useSharedViewModel<T extends ViewModel>(Type: ViewModelType<T>): T {
-  return useViewModel(getSharedViewModel(Type));
+/** The shared view model of `Type` (or a value selected from it), re-rendering on every change. */
+export function useSharedViewModel<T extends ViewModel>(Type: ViewModelType<T>): T;
+export function useSharedViewModel<T extends ViewModel, S>(Type: ViewModelType<T>, select: (vm: T) => S): S;
+export function useSharedViewModel<T extends ViewModel, S>(
+  Type: ViewModelType<T>,
+  select?: (vm: T) => S,
+): T | S {
+  return useViewModel(getSharedViewModel(Type), select);
 }

@@ -7,50 +7,41 @@ import { BuildSettings } from '../../config';
 import { analytics, SCREEN_NAMES, useScreenView } from '../../framework/analytics/analytics';
 import { AuthenticationRepository } from '../../framework/repository/AuthenticationRepository';
 import { ToastUtil } from '../../framework/utils/ToastUtil';
+import { useBloc, useBlocListener } from '../../framework/state/hooks';
 import { tr } from '../../generated/localization';
-import { YXRoutes } from '../../routes/YXRoutes';
+import type { DialogHandle } from '../../routes/overlay';
 import { goWebPage, YXRoutesUtil } from '../../routes/YXRoutesUtil';
+import { colors } from '../../theme/colors';
 import { LoginBloc } from '../state/login/LoginBloc';
 import { LoginInit, LoginSubmitted } from '../state/login/LoginEvent';
 import { LoginError, LoginLoading, LoginSuccess, type LoginState } from '../state/login/LoginState';
-
-const PAGE_COLOR = '#080B16';
-const ACCENT = '#5865F2';
 
 /** The sign-in page: it signs in silently on open, and again on "Start", then opens the main page. */
 export function LoginPage() {
   useScreenView(SCREEN_NAMES.LoginPage);
   const insets = useSafeAreaInsets();
-  const bloc = useRef<LoginBloc | null>(null);
-  // Set once the loading dialog has been shown; the result of each "Start" closes the dialog on top.
-  const isLoadingShown = useRef(false);
+  const bloc = useBloc(() => new LoginBloc(new AuthenticationRepository()));
+  // The loading dialog of the latest "Start"; its result closes exactly that dialog.
+  const loading = useRef<DialogHandle<void> | null>(null);
+
+  useBlocListener(bloc, (state: LoginState) => {
+    if (state instanceof LoginLoading) {
+      loading.current ??= Dialogs.showLoadingDialog(null);
+      return;
+    }
+    loading.current?.close();
+    loading.current = null;
+    if (state instanceof LoginError) ToastUtil.show(tr('network_common_error'));
+    else if (state instanceof LoginSuccess) void YXRoutesUtil.goMain(null);
+  });
 
   useEffect(() => {
-    const machine = new LoginBloc(new AuthenticationRepository());
-    bloc.current = machine;
-    const onState = (state: LoginState) => {
-      if (state instanceof LoginLoading) {
-        isLoadingShown.current = true;
-        void Dialogs.showLoadingDialog(null);
-      } else if (state instanceof LoginError) {
-        if (isLoadingShown.current) YXRoutes.singleton.pop(null);
-        ToastUtil.show(tr('network_common_error'));
-      } else if (state instanceof LoginSuccess) {
-        if (isLoadingShown.current) YXRoutes.singleton.pop(null);
-        void YXRoutesUtil.goMain(null);
-      }
-    };
-    const subscription = machine.stream.listen(onState);
-    machine.add(new LoginInit());
-    return () => {
-      subscription.cancel();
-      machine.close();
-      bloc.current = null;
-    };
-  }, []);
+    bloc.add(new LoginInit());
+    return () => loading.current?.close();
+  }, [bloc]);
 
   const onStart = () => {
-    bloc.current?.add(new LoginSubmitted());
+    bloc.add(new LoginSubmitted());
     analytics.logEvent('kavio_loginpage_start_click', 'login');
   };
 
@@ -82,7 +73,7 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: PAGE_COLOR },
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.pageBackground },
   flexGap: { flex: 1 },
   brand: { alignItems: 'center' },
   logo: { width: 120, height: 120 },
@@ -92,7 +83,7 @@ const styles = StyleSheet.create({
     width: 315,
     height: 56,
     borderRadius: 28,
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },

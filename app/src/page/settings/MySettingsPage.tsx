@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageFrame } from '../../components/PageFrame';
 import { BuildSettings } from '../../config';
 import { DevModel } from '../../data/vm/DevModel';
 import { useSharedViewModel } from '../../data/vm/registry';
@@ -10,12 +11,11 @@ import { DeveloperStore } from '../../data/store/DeveloperStore';
 import { useViewModel } from '../../framework/state/ViewModel';
 import { tr } from '../../generated/localization';
 import { packageInfo } from '../../platform/packageInfo';
-import { YXRoutes } from '../../routes/YXRoutes';
 import { goWebPage, YXRoutesUtil } from '../../routes/YXRoutesUtil';
+import { colors } from '../../theme/colors';
 import { countDevEntryTap, NO_DEV_ENTRY_TAPS } from './devEntryTaps';
 import { SettingsDivider, SettingsItem } from './SettingsItem';
 
-const PAGE_COLOR = '#080B16';
 const DEFAULT_VERSION = '1.0.0';
 
 /** "My Gallery @name" once the user's record with a stage name is loaded. */
@@ -54,23 +54,7 @@ export function MySettingsPage() {
   const showDevEntry = storedDevEntry || devModel.showDev;
 
   return (
-    <View style={styles.page} testID="settings-page">
-      <View style={[styles.appBar, { marginTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          onPress={() => YXRoutes.singleton.pop(null)}
-          style={styles.backButton}
-        >
-          <Image
-            source={require('../../../assets/images/icon_topnav_back_black.png')}
-            style={styles.backIcon}
-          />
-        </Pressable>
-        <Text style={styles.appBarTitle}>Setting</Text>
-        <View style={styles.backButton} />
-      </View>
+    <PageFrame title="Setting" testID="settings-page">
       <ScrollView contentContainerStyle={{ paddingBottom: 40 + insets.bottom }}>
         <View style={styles.appBlock}>
           <Image source={require('../../../assets/images/ic_logo.png')} style={styles.logo} />
@@ -112,28 +96,23 @@ export function MySettingsPage() {
           onPress={() => void goWebPage(BuildSettings.termsOfUseUrl)}
         />
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_COLOR },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: PAGE_COLOR },
-  backButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  backIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
-  appBarTitle: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   appBlock: { height: 200, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 80, height: 80 },
-  appName: { marginTop: 22, color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  appName: { marginTop: 22, color: colors.textPrimary, fontSize: 18, fontWeight: 'bold' },
   devGap: { height: 10 },
   devEntry: {
     marginHorizontal: 20,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: '#E53935',
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  devEntryText: { color: '#FFFFFF', fontSize: 16 },
+  devEntryText: { color: colors.textPrimary, fontSize: 16 },
   groupGap: { height: 12 },
 });

@@ -1,0 +1,35 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+/** What the hooks need of a machine: its state and a way to hear the next ones. */
+interface StateSource<State> {
+  readonly state: State;
+  subscribe(listener: (state: State) => void): () => void;
+}
+
+/** The page's own machine: made on the first render, closed (its handlers aborted) on unmount. */
+export function useBloc<B extends { close(): void }>(create: () => B): B {
+  const [bloc] = useState(create);
+  useEffect(() => () => bloc.close(), [bloc]);
+  return bloc;
+}
+
+/** The machine's current state, re-rendering on every delivered state. */
+export function useBlocState<State>(bloc: StateSource<State>): State {
+  return useSyncExternalStore(
+    (onChange) => bloc.subscribe(onChange),
+    () => bloc.state,
+    () => bloc.state,
+  );
+}
+
+/**
+ * One-off reactions to states (dialogs, toasts, navigation). The subscription lives as long as the
+ * component and the machine; the latest `listener` is called, so it may close over fresh values.
+ */
+export function useBlocListener<State>(bloc: StateSource<State>, listener: (state: State) => void): void {
+  const latest = useRef(listener);
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+}

@@ -1,0 +1,42 @@
+import { lazy, type ComponentType, type ReactElement } from 'react';
+
+import type { RouteParams } from './query';
+import type { RouteHandler } from './router';
+
+/** The code of a page could not be fetched (on web: its chunk, with the server out of reach). */
+export class PageLoadError extends Error {
+  constructor(cause: unknown) {
+    super(`page could not be loaded: ${String(cause)}`, { cause });
+    this.name = 'PageLoadError';
+  }
+}
+
+/**
+ * A route handler whose page module loads the first time the route opens (on web its own chunk;
+ * phones have it in the one bundle already). `render` builds the page from the loaded module and the
+ * route's parameters; a parameter it cannot parse throws while the page is being built, as before.
+ * A chunk that fails to load (the server dropped) shows the page error view, which can retry.
+ */
+export function lazyPage<M>(
+  load: () => Promise<M>,
+  render: (module: M, params: RouteParams) => ReactElement | null,
+): RouteHandler {
+  let loaded: M | undefined;
+  let Page: ComponentType<{ params: RouteParams }> | undefined;
+  return (params) => {
+    if (loaded) return render(loaded, params);
+    Page ??= lazy(async () => {
+      try {
+        loaded = await load();
+      } catch (error) {
+        // The next opening (or the error view's retry) asks for the chunk again.
+        Page = undefined;
+        throw new PageLoadError(error);
+      }
+      const module = loaded;
+      return { default: ({ params: given }: { params: RouteParams }) => render(module, given) };
+    });
+    const LoadedPage = Page;
+    return <LoadedPage params={params} />;
+  };
+}

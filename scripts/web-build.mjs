@@ -1,0 +1,64 @@
+// The web build's finishing steps after `expo export --platform web`, shared by `npm start`, `npm test`
+// and the benchmark: `finishWebBuild(dist)` defers the shared chunk and checks the start-up bundle.
+// Run as a script (`node scripts/web-build.mjs app/dist`) it finishes and checks that folder.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/*
+ * Metro puts the modules that two lazily loaded chunks share (the page stack, the UI kit, the API
+ * client) into one "__common" chunk, and Expo lists it as a start-up script. Start-up needs none of
+ * it: the splash page decides the first route alone. So the page names it only as a prefetch hint,
+ * and the app fetches it (app/src/loadFeatures.bundle.web.ts) right before the rest of the app.
+ */
+const COMMON_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+export const SHARED_CHUNK_ID = 'kavio-shared-chunk';
+
+export function deferSharedChunk(html) {
+  return html.replace(
+    COMMON_SCRIPT,
+    (_tag, src) => `<link rel="prefetch" as="script" id="${SHARED_CHUNK_ID}" href="${src}">`,
+  );
+}
+
+/*
+ * What must never be in the start-up scripts: the page stack (React Navigation's messages survive
+ * minification) and any page but the splash (pages are named by their "…-page" test ids).
+ */
+const NAVIGATION_MARKER = "Have you wrapped your app with 'NavigationContainer'";
+const PAGE_ID = /["'`]([a-z0-9]+(?:-[a-z0-9]+)*-page)["'`]/g;
+const START_UP_PAGES = new Set(['splash-page']);
+
+export function startUpScripts(dist, html) {
+  return [...html.matchAll(/<script src="([^"]+)"[^>]*><\/script>/g)].map((match) => {
+    const file = path.join(dist, decodeURIComponent(match[1]));
+    return { src: match[1], code: existsSync(file) ? readFileSync(file, 'utf8') : '' };
+  });
+}
+
+/** The reasons the start-up scripts of `dist` are too big, or none. */
+export function startUpProblems(dist) {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const problems = [];
+  for (const { src, code } of startUpScripts(dist, html)) {
+    if (code.includes(NAVIGATION_MARKER)) problems.push(`${src} holds React Navigation`);
+    for (const [, id] of code.matchAll(PAGE_ID)) {
+      if (!START_UP_PAGES.has(id)) problems.push(`${src} holds the page "${id}"`);
+    }
+  }
+  return [...new Set(problems)];
+}
+
+export function finishWebBuild(dist) {
+  const indexFile = path.join(dist, 'index.html');
+  writeFileSync(indexFile, deferSharedChunk(readFileSync(indexFile, 'utf8')));
+  return startUpProblems(dist);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const dist = path.resolve(process.argv[2] ?? 'app/dist');
+  const problems = finishWebBuild(dist);
+  for (const problem of problems) console.error(`start-up bundle: ${problem}`);
+  if (problems.length) process.exit(1);
+  console.log('start-up bundle: the splash page only; pages and the page stack load later');
+}
