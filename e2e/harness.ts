@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/server.ts';
@@ -73,10 +74,15 @@ export interface Journey {
   log: string[];
   /** data-testid values that have appeared in the page so far (survives fast screen changes). */
   seenTestIds(): Promise<string[]>;
-  /** Saves a screenshot as e2e/screenshots/<journey>/<nn>-<name>.png. */
+  /**
+   * Saves a screenshot as e2e/screenshots/<journey>/<nn>-<name>.png and scans the screen with axe:
+   * a serious or critical violation fails the journey; moderate and minor ones are listed.
+   */
   screen(name: string): Promise<string>;
   /** Puts values into the origin's localStorage before the app is opened. */
   seedLocalStorage(values: Record<string, string>): Promise<void>;
+  /** A value the app keeps in the origin's localStorage (its preferences), null when absent. */
+  storedValue(key: string): Promise<string | null>;
   /** The address bar without the origin: "/login_page", "/identify_page?prompt=…". */
   route(): string;
   close(): Promise<void>;
@@ -105,7 +111,34 @@ const RECORD_TEST_IDS = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-export async function openJourney(name: string): Promise<Journey> {
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+/** The axe scan of what is on screen now (WCAG 2.1 A and AA rules and best practices). */
+export async function checkAccessibility(page: Page, where: string): Promise<void> {
+  if (!page.url().startsWith('http')) return;
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  const describe = (v: (typeof violations)[number]) =>
+    `${v.impact} ${v.id}: ${v.help} — ${v.nodes
+      .slice(0, 3)
+      .map((node) => node.target.join(' '))
+      .join(' | ')}`;
+  const blocking = violations.filter((v) => BLOCKING_IMPACTS.has(v.impact ?? ''));
+  for (const v of violations.filter((v) => !blocking.includes(v))) {
+    console.log(`axe (${where}): ${describe(v)}`);
+  }
+  if (blocking.length) {
+    throw new Error(`accessibility (${where}):\n${blocking.map(describe).join('\n')}`);
+  }
+}
+
+export interface JourneyOptions {
+  /** A touch phone: mobile viewport rules and touch input (Chromium's mobile emulation). */
+  phone?: boolean;
+}
+
+export async function openJourney(name: string, { phone = false }: JourneyOptions = {}): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
       'No web build in app/dist: run `npx expo export --platform web --output-dir dist` in app/',
@@ -120,6 +153,7 @@ export async function openJourney(name: string): Promise<Journey> {
     args: CHROMIUM_FLAGS,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
+    ...(phone ? { isMobile: true, hasTouch: true } : {}),
   });
   // Only the local server is reachable: anything else would be an outside service.
   await context.route('**/*', (routed) => {
@@ -146,6 +180,7 @@ export async function openJourney(name: string): Promise<Journey> {
     async screen(screenName) {
       const file = path.join(dir, `${String(++shots).padStart(2, '0')}-${slug(screenName)}.png`);
       await page.screenshot({ path: file });
+      await checkAccessibility(page, `${name} / ${screenName}`);
       return file;
     },
     async seedLocalStorage(values) {
@@ -154,6 +189,16 @@ export async function openJourney(name: string): Promise<Journey> {
       await page.evaluate((entries) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, values);
+    },
+    async storedValue(key) {
+      // Read from a page of the origin that is not the app, so it works wherever the tab is.
+      const reader = await context.newPage();
+      try {
+        await reader.goto(`${server.url}/api/e2e-seed`);
+        return await reader.evaluate((name) => localStorage.getItem(name), key);
+      } finally {
+        await reader.close();
+      }
     },
     route() {
       const url = new URL(page.url());

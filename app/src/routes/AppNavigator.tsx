@@ -1,4 +1,4 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -12,6 +12,7 @@ import { webLinking } from './linking';
 import { navigationRef, onNavigationReady, type RootStackParamList } from './navigationRef';
 import { OverlayScreen } from './overlay';
 import { RouteScreen } from './RouteScreen';
+import { guardHistory, noteStackState } from './webHistory';
 import { colors } from '../theme/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -43,8 +44,14 @@ const overlayOptions: NativeStackNavigationOptions = {
 
 function onReady(): void {
   // The first page's completion starts with the stack; later states arrive through onStateChange.
+  noteStackState(navigationRef.getRootState());
   onRootState(navigationRef.getRootState());
   onNavigationReady();
+}
+
+function onStateChange(state: NavigationState | undefined): void {
+  noteStackState(state);
+  onRootState(state);
 }
 
 /**
@@ -53,6 +60,11 @@ function onReady(): void {
  * address the browser was opened with, and the address bar shows it.
  */
 export function AppNavigator({ firstRoute }: { firstRoute: RouteEntry }) {
+  // Before the container below listens to the browser's history steps.
+  useState(() => {
+    if (Platform.OS === 'web') guardHistory();
+    return true;
+  });
   const [initialState] = useState(() => ({
     index: 0,
     routes: [{ name: 'route' as const, params: firstRoute }],
@@ -65,7 +77,7 @@ export function AppNavigator({ firstRoute }: { firstRoute: RouteEntry }) {
       linking={Platform.OS === 'web' ? webLinking : undefined}
       documentTitle={{ formatter: () => 'Kavio' }}
       onReady={onReady}
-      onStateChange={onRootState}
+      onStateChange={onStateChange}
     >
       <Stack.Navigator screenOptions={pageOptions}>
         <Stack.Screen name="route" component={RouteScreen} />

@@ -34,10 +34,15 @@ export class BaseHttpClient {
 
   /**
    * The decoded answer of a GET of `url` (absolute; a relative link resolves against the API server).
-   * Fails with the very error of the request: transport, time-out or a status outside 2xx.
+   * Fails with the very error of the request: transport, time-out or a status outside 2xx, or a
+   * cancellation when `signal` aborts.
    */
-  async get(url: string): Promise<unknown> {
-    const response = await this.dio.request<unknown>({ method: MethodExtension.value(HttpMethod.GET), url });
+  async get(url: string, { signal }: { signal?: AbortSignal } = {}): Promise<unknown> {
+    const response = await this.dio.request<unknown>({
+      method: MethodExtension.value(HttpMethod.GET),
+      url,
+      signal,
+    });
     return response.data;
   }
 }

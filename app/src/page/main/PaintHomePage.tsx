@@ -2,12 +2,14 @@ import { useEffect, useState } from 'react';
 import {
   Image,
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -27,6 +29,13 @@ const TABS: PaintTab[] = [
   { key: 'art', title: 'AI art' },
 ];
 const ART_TAB = 1;
+
+/*
+ * On web the pager follows the touches itself: the browser must leave horizontal pans to it (vertical
+ * ones still scroll the tab pages), or it claims a swipe for its own scrolling and the tabs never move.
+ */
+const pagerOwnsHorizontalSwipes =
+  Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as unknown as ViewStyle) : undefined;
 
 function renderScene({ route }: SceneRendererProps & { route: PaintTab }) {
   return route.key === 'avatar' ? <AvatarEntranceTab /> : <ArtEntranceTab />;
@@ -102,6 +111,7 @@ export function PaintHomePage() {
         renderTabBar={() => null}
         onIndexChange={selectTab}
         initialLayout={{ width }}
+        pagerStyle={pagerOwnsHorizontalSwipes}
         swipeEnabled
         lazy
       />
