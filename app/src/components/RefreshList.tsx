@@ -32,6 +32,8 @@ export interface RefreshListProps<T> {
   onLoadMore?: () => void;
   /** Called by a tap on the failed footer; absent, the tap does nothing. */
   onRetry?: () => void;
+  /** What the footer says once the list is complete ("No more Data" unless given). */
+  noMoreText?: string;
   header?: ReactElement;
   ListEmptyComponent?: ReactElement;
   testID?: string;
@@ -59,6 +61,7 @@ export function RefreshList<T>({
   footerState,
   onLoadMore,
   onRetry,
+  noMoreText,
   header,
   ListEmptyComponent,
   testID,
@@ -88,14 +91,24 @@ export function RefreshList<T>({
           onEndReachedThreshold={0.5}
           ListHeaderComponent={header}
           ListEmptyComponent={ListEmptyComponent}
-          ListFooterComponent={<LoadMoreFooter state={footerState} onRetry={onRetry} />}
+          ListFooterComponent={
+            <LoadMoreFooter state={footerState} onRetry={onRetry} noMoreText={noMoreText} />
+          }
         />
       )}
     </PullToRefresh>
   );
 }
 
-function LoadMoreFooter({ state, onRetry }: { state: FooterState; onRetry?: () => void }) {
+function LoadMoreFooter({
+  state,
+  onRetry,
+  noMoreText,
+}: {
+  state: FooterState;
+  onRetry?: () => void;
+  noMoreText?: string;
+}) {
   if (state === 'loading') {
     return (
       <View style={styles.footer} testID="load-more-footer">
@@ -103,7 +116,8 @@ function LoadMoreFooter({ state, onRetry }: { state: FooterState; onRetry?: () =
       </View>
     );
   }
-  const label = <Text style={styles.footerText}>{FOOTER_TEXTS[state]}</Text>;
+  const text = state === 'noMore' && noMoreText !== undefined ? noMoreText : FOOTER_TEXTS[state];
+  const label = <Text style={styles.footerText}>{text}</Text>;
   if (state === 'failed' && onRetry) {
     return (
       <Pressable style={styles.footer} onPress={onRetry} accessibilityRole="button" testID="load-more-footer">

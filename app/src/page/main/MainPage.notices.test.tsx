@@ -8,6 +8,7 @@ import { AvatarNoticeViewModel } from '../../data/vm/AvatarNoticeViewModel';
 import { getSharedViewModel } from '../../data/vm/registry';
 import { UserInfoViewModel } from '../../data/vm/UserInfoViewModel';
 import { AvatarNoticeEvent } from '../../events/AvatarNoticeEvent';
+import { analytics } from '../../framework/analytics/analytics';
 import { Bus } from '../../framework/utils/Bus';
 import { DLog } from '../../framework/utils/DLog';
 import { navigationRef } from '../../routes/navigationRef';
@@ -17,6 +18,9 @@ import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
 import { MainPage } from './MainPage';
 
 jest.spyOn(DLog, 'd').mockImplementation(() => undefined);
+// The tabs report views and events; their back ends (the event log's database) are not here.
+jest.spyOn(analytics, 'logEvent').mockImplementation(() => undefined);
+jest.spyOn(analytics, 'logScreenViewEvent').mockImplementation(() => undefined);
 jest.spyOn(DLog, 'e').mockImplementation(() => undefined);
 // The page's own start-up requests would fail here (no server); the notices are what is looked at.
 const noticeCheck = jest.spyOn(AvatarNoticeViewModel.prototype, 'initData').mockResolvedValue(undefined);

@@ -1,12 +1,13 @@
 import { EmptyWidget } from '../../components/EmptyWidget';
+import { AvatarEntrancePage } from '../avatarHome/AvatarEntrancePage';
 
 /*
- * The three tab pages of the main page. Until the avatar home, the art entrance and the community feed
- * are built, each tab shows the empty placeholder.
+ * The three tab pages of the main page. Until the art entrance and the community feed are built, their
+ * tabs show the empty placeholder.
  */
 
 export function AvatarEntranceTab() {
-  return <EmptyWidget />;
+  return <AvatarEntrancePage key="PaintAvatarPage" />;
 }
 
 export function ArtEntranceTab() {
