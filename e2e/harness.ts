@@ -136,9 +136,14 @@ export async function checkAccessibility(page: Page, where: string): Promise<voi
 export interface JourneyOptions {
   /** A touch phone: mobile viewport rules and touch input (Chromium's mobile emulation). */
   phone?: boolean;
+  /** How long the server takes to finish an avatar task (its own default unless given). */
+  avatarTaskMs?: number;
 }
 
-export async function openJourney(name: string, { phone = false }: JourneyOptions = {}): Promise<Journey> {
+export async function openJourney(
+  name: string,
+  { phone = false, avatarTaskMs }: JourneyOptions = {},
+): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
       'No web build in app/dist: run `npx expo export --platform web --output-dir dist` in app/',
@@ -146,7 +151,14 @@ export async function openJourney(name: string, { phone = false }: JourneyOption
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-data-'));
   const profileDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-profile-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webRoot, paintDelayMs: 300 });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    webRoot,
+    paintDelayMs: 300,
+    ...(avatarTaskMs === undefined ? {} : { avatarTaskMs }),
+  });
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,

@@ -24,8 +24,8 @@ export function AvatarEmptyWidget() {
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  // All the height the text leaves; the picture keeps to the top of it, as wide as it can be.
+  // All the height the text leaves; the picture fills its width from the top (cut off below if need be).
   pictureSpace: { flex: 1, alignItems: 'center', overflow: 'hidden' },
-  picture: { width: '100%', maxHeight: '100%', aspectRatio: PICTURE_ASPECT },
+  picture: { width: '100%', aspectRatio: PICTURE_ASPECT },
   text: { color: colors.textSecondary, textAlign: 'center' },
 });

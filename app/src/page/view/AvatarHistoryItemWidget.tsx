@@ -24,7 +24,6 @@ export function AvatarHistoryItemWidget({
   return (
     <Pressable
       role="button"
-      aria-label={`${title.trim()}, More`}
       onPress={openAlbum}
       style={[styles.entry, { width: cellSize * 3, marginBottom: pxInt(20) }]}
       testID="avatar-history-item"

@@ -25,7 +25,6 @@ export function AvatarPendingItemWidget({ task, cellSize }: { task: Task; cellSi
       </Text>
       <Pressable
         role="button"
-        aria-label={`Your avatars will be ready until ${window}`}
         onPress={openWaitingPage}
         disabled={!openWaitingPage}
         testID="avatar-pending-card"
