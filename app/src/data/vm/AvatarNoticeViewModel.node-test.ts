@@ -86,6 +86,7 @@ describe('AvatarNoticeViewModel against the reference server', () => {
   });
   afterAll(() => server.close());
 
+  // Drawing an album takes the server a few seconds, more on a busy machine.
   it('announces a finished album once, with its id and pictures', async () => {
     const api = apiServiceClient();
     await api.createAvatar({ gender: 'woman', images: await uploadedSelfies(api, server.url) });
@@ -97,5 +98,5 @@ describe('AvatarNoticeViewModel against the reference server', () => {
     ]);
     expect(first.tasks[0][0].urls!.length).toBeGreaterThanOrEqual(3);
     await expect(check(vm)).resolves.toEqual({ notified: 1, tasks: [[]] });
-  });
+  }, 30_000);
 });
