@@ -68,8 +68,8 @@ function taskCardBackground() {
     </defs>
     <rect width="1050" height="330" fill="url(#bg)"/>
     <rect width="1050" height="330" fill="url(#glow)"/>
-    <circle cx="930" cy="250" r="150" fill="none" stroke="#FFFFFF" stroke-opacity="0.08" stroke-width="24"/>
-    <circle cx="930" cy="250" r="80" fill="none" stroke="#FFFFFF" stroke-opacity="0.08" stroke-width="16"/>
+    <circle cx="930" cy="250" r="150" fill="none" stroke="#FFFFFF" stroke-opacity="0.14" stroke-width="24"/>
+    <circle cx="930" cy="250" r="80" fill="none" stroke="#FFFFFF" stroke-opacity="0.14" stroke-width="16"/>
   </svg>`;
 }
 

@@ -225,3 +225,47 @@ test('avatars: from the empty tab to a pending task, its waiting page, the notic
     await journey.close();
   }
 });
+
+test('avatars: with the server stopped the waiting page keeps its window and stays quiet', async () => {
+  const journey = await openJourney('avatars server stopped', { phone: true, avatarTaskMs: 600_000 });
+  const { page } = journey;
+  try {
+    await page.clock.install();
+    const client = await startFresh(journey);
+    await page.getByTestId('avatar-empty').waitFor();
+    const task = await createTask(client, await uploadSelfies(client));
+    const expected = await windowIn(page, task.min_finish_time, task.max_finish_time);
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await page.getByTestId('avatar-pending-card').click();
+    await page.getByText('I see').waitFor();
+    const animation = page.getByTestId('avatar-waiting-animation');
+    await eventually(async () => assert.ok((await accentPixels(await animation.screenshot())) > 500));
+
+    await journey.server.close();
+    const failedPolls: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (new URL(request.url()).pathname === '/api/ostrel/result') failedPolls.push(request.url());
+    });
+    await page.clock.fastForward('01:01');
+    await eventually(() => assert.equal(failedPolls.length, 1));
+    await page.clock.fastForward('01:01');
+    await eventually(() => assert.equal(failedPolls.length, 2));
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByTestId('avatar-creating-window').textContent(), expected);
+    assert.equal(await page.getByText('connect server error').count(), 0);
+    // The animation, loaded before, goes on.
+    const before = await animation.screenshot();
+    await page.waitForTimeout(500);
+    assert.notDeepEqual(await animation.screenshot(), before);
+    await journey.screen('waiting page with the server stopped');
+
+    // "I see" still leads back to the tab, which keeps what it showed.
+    await page.getByText('I see').click();
+    await page.getByTestId('avatar-pending-card').waitFor();
+    assert.equal(journey.route(), '/main');
+    assert.deepEqual(pageErrors(journey), []);
+  } finally {
+    await journey.close();
+  }
+});

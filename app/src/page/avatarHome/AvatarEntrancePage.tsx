@@ -114,6 +114,7 @@ export function AvatarEntrancePage() {
           testID="avatar-home-list"
           data={[...list.items, END_SLOT]}
           keyExtractor={rowKey}
+          header={<View style={{ height: pxInt(12) }} />}
           renderItem={(row) => <View style={{ paddingLeft: pxInt(20) }}>{renderRow(row)}</View>}
           refreshing={refreshing}
           onRefresh={() => {
