@@ -11,7 +11,7 @@ async function collectedEvents(serverUrl: string): Promise<Map<string, number>> 
   const section = html.slice(html.indexOf('Events received'));
   const counts = new Map<string, number>();
   for (const [, name, count] of section.matchAll(/<tr><td>([a-z0-9_]+)<\/td><td>(\d+)<\/td><\/tr>/g)) {
-    if (!counts.has(name)) counts.set(name, Number(count));
+    if (name && !counts.has(name)) counts.set(name, Number(count));
   }
   return counts;
 }
@@ -35,8 +35,8 @@ test('reported events reach the collector signed and leave the browser database'
     await page.goto(server.url + '/');
     await page.waitForURL((url) => url.pathname === '/login_page', { timeout: 15_000 });
     await journey.screen('sign-in');
-    // The event log opens its buffer in the background; an event reported before that waits in
-    // memory until the next one, so the tap comes once the buffer is open.
+    // The event log opens its buffer in the background; the tap comes once it is open, so that this
+    // journey sees the upload an insert starts (the devtools journey taps before it opens).
     await eventually(async () => assert.ok(log.includes('logger_analytics init done')));
 
     await page.getByRole('button', { name: 'Start' }).click();
@@ -61,7 +61,7 @@ test('reported events reach the collector signed and leave the browser database'
         .filter((line) => line.startsWith('log record request: '))
         .slice(requestsBefore);
       assert.equal(flushRequests.length, 1, 'the flush posted the current user’s rows');
-      assert.match(flushRequests[0], /"events":\[\]/);
+      assert.match(flushRequests[0] ?? '', /"events":\[\]/);
     });
     await page.waitForTimeout(500);
     const later = log.filter((line) => line.startsWith('log record request: ')).slice(requestsBefore);

@@ -242,7 +242,7 @@ test('avatars: with the server stopped the waiting page keeps its window and sta
     const animation = page.getByTestId('avatar-waiting-animation');
     await eventually(async () => assert.ok((await accentPixels(await animation.screenshot())) > 500));
 
-    await journey.server.close();
+    await journey.stopServer();
     const failedPolls: string[] = [];
     page.on('requestfailed', (request) => {
       if (new URL(request.url()).pathname === '/api/ostrel/result') failedPolls.push(request.url());

@@ -4,7 +4,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Platform } from 'react-native';
+import { runtimePlatform } from '../platform/runtimePlatform';
 
 import { onRootState } from './completions';
 import type { RouteEntry } from './firstRoute';
@@ -30,7 +30,7 @@ const theme: Theme = {
 // Pages slide in from the right as on iOS, on Android too.
 const pageOptions: NativeStackNavigationOptions = {
   headerShown: false,
-  animation: Platform.OS === 'android' ? 'ios_from_right' : 'slide_from_right',
+  animation: runtimePlatform.os === 'android' ? 'ios_from_right' : 'slide_from_right',
   contentStyle: { backgroundColor: colors.pageBackground },
 };
 
@@ -62,7 +62,7 @@ function onStateChange(state: NavigationState | undefined): void {
 export function AppNavigator({ firstRoute }: { firstRoute: RouteEntry }) {
   // Before the container below listens to the browser's history steps.
   useState(() => {
-    if (Platform.OS === 'web') guardHistory();
+    if (runtimePlatform.os === 'web') guardHistory();
     return true;
   });
   const [initialState] = useState(() => ({
@@ -74,7 +74,7 @@ export function AppNavigator({ firstRoute }: { firstRoute: RouteEntry }) {
       ref={navigationRef}
       theme={theme}
       initialState={initialState}
-      linking={Platform.OS === 'web' ? webLinking : undefined}
+      linking={runtimePlatform.os === 'web' ? webLinking : undefined}
       documentTitle={{ formatter: () => 'Kavio' }}
       onReady={onReady}
       onStateChange={onStateChange}

@@ -5,6 +5,7 @@ import {
   startTestServer,
   TEST_SIGN_KEY,
   type TestServer,
+  defined,
 } from '../testing/harness';
 
 let t: TestServer;
@@ -60,7 +61,9 @@ describe('event collector', () => {
     expect(res.status).toBe(201);
     const stored = storedEvents();
     expect(stored.map((e) => e.name)).toEqual(['home', 'kavio_identify_time_log']);
-    expect(JSON.parse(stored[0].record).event_extra.prompt).toBe('caf\u00e9 \u2615 \u6d77');
+    expect(JSON.parse(defined(stored[0], 'a stored event').record).event_extra.prompt).toBe(
+      'caf\u00e9 \u2615 \u6d77',
+    );
   });
 
   it('accepts an empty events list (a flush with nothing buffered)', async () => {
@@ -71,5 +74,17 @@ describe('event collector', () => {
   it('refuses a signed body that is not a batch with 400', async () => {
     const body = '{"events":"nope"}';
     expect((await post(body, eventUploadSignature(body))).status).toBe(400);
+  });
+
+  it('refuses a long batch with one bad event, naming it, and stores none of it', async () => {
+    const events = Array.from({ length: 1200 }, (_, i) => ({ event: 'long_batch', event_extra: { i } }));
+    const body = batch(events).replace(
+      '{"event":"long_batch","event_extra":{"i":1100}',
+      '{"event_extra":{"i":1100}',
+    );
+    const res = await post(body, eventUploadSignature(body));
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { message: string }).message).toMatch(/^events\.1100\.event: /);
+    expect(storedEvents().filter((e) => e.name === 'long_batch')).toEqual([]);
   });
 });

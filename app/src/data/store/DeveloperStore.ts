@@ -2,10 +2,11 @@ import { Prefs } from './storage';
 
 const KEY_VEXA_NET_URL = 'vexa_net_url';
 const KEY_VEXA_NET_PROXY = 'vexa_net_proxy';
+const KEY_VEXA_LOG_URL = 'vexa_log_url';
 const KEY_IS_DEVELOPER_MODE = 'is_developer_mode';
 const KEY_SHOW_DEVELOPER_ENTRY = 'show_developer_entry';
 
-/** The developer panel's settings: a developer API server read at the next start, a proxy note, two flags. */
+/** The developer panel's settings: a developer API server and an event collector read at the next start, a proxy note, two flags. */
 export class DeveloperStore {
   static getVexaServiceUrl(): Promise<string | undefined> {
     return Prefs.getString(KEY_VEXA_NET_URL);
@@ -24,12 +25,21 @@ export class DeveloperStore {
     return Prefs.setString(KEY_VEXA_NET_PROXY, ip);
   }
 
+  /** The event collector the event log posts to from the next start; "" or none: the configured one. */
+  static getVexaLogUrl(): Promise<string | undefined> {
+    return Prefs.getString(KEY_VEXA_LOG_URL);
+  }
+
+  static setVexaLogUrl(url: string): Promise<void> {
+    return Prefs.setString(KEY_VEXA_LOG_URL, url);
+  }
+
   static async isDevMode(): Promise<boolean> {
     return (await Prefs.getBool(KEY_IS_DEVELOPER_MODE)) ?? false;
   }
 
-  static async setDevMode(on: boolean): Promise<void> {
-    void Prefs.setBool(KEY_IS_DEVELOPER_MODE, on);
+  static setDevMode(on: boolean): Promise<void> {
+    return Prefs.setBool(KEY_IS_DEVELOPER_MODE, on);
   }
 
   static async isShowDeveloperEntry(): Promise<boolean> {
@@ -37,7 +47,7 @@ export class DeveloperStore {
   }
 
   /** Revealed by the settings page's hidden gesture; never hidden again. */
-  static async setShowDeveloperEntry(): Promise<void> {
-    void Prefs.setBool(KEY_SHOW_DEVELOPER_ENTRY, true);
+  static setShowDeveloperEntry(): Promise<void> {
+    return Prefs.setBool(KEY_SHOW_DEVELOPER_ENTRY, true);
   }
 }

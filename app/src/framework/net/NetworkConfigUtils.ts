@@ -17,10 +17,12 @@ export class NetworkConfigUtils {
     return ip ? `${ip}:8888` : '';
   }
 
-  /** The event log always posts to its configured collector, so no log-record address is kept. */
+  /** The event collector stored for the next start; "" when none is stored (the configured one applies). */
   static async getLogRecordAddress(): Promise<string> {
-    return '';
+    return (await DeveloperStore.getVexaLogUrl()) ?? '';
   }
 
-  static async setLogRecordAddress(_address: string): Promise<void> {}
+  static setLogRecordAddress(address: string): Promise<void> {
+    return DeveloperStore.setVexaLogUrl(address);
+  }
 }

@@ -9,6 +9,7 @@ import {
   type TestServer,
 } from '../../../../server/src/testing/harness';
 import { startServer, type RunningServer } from '../../../../server/src/server';
+import { defined } from '../../__testing__/defined';
 import { KavioResponse, type KavioModel } from '../../data/model/KavioResponse';
 import { createApiService, type ApiService } from '../api/ApiService';
 import { AuthUtils } from '../net/AuthUtils';
@@ -33,10 +34,10 @@ async function publishArtworks(count: number): Promise<number[]> {
   const ids: number[] = [];
   for (let n = 0; n < count; n++) {
     const author = n % 2;
-    const answer = await authors[author].post('/api/kavio/publish', {
+    const answer = await defined(authors[author], 'author').post('/api/kavio/publish', {
       prompt: `artwork ${n}`,
       style_id: 1,
-      urls: [pictures[author].urls![0]],
+      urls: [defined(defined(pictures[author], 'picture').urls?.[0], 'picture url')],
     });
     ids.push(answer.body.id as number);
   }

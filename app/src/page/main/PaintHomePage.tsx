@@ -18,10 +18,8 @@ import { UsePromptEvent } from '../../events/UsePromptEvent';
 import { Bus } from '../../framework/utils/Bus';
 import { pxInt } from '../../framework/utils/WTSizeFit';
 import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
+import { colors } from '../../theme/colors';
 import { ArtEntranceTab, AvatarEntranceTab } from './tabPages';
-
-const PAGE_COLOR = '#080B16';
-const UNSELECTED = '#CBD5E2';
 
 type PaintTab = { key: 'avatar' | 'art'; title: string };
 const TABS: PaintTab[] = [
@@ -120,13 +118,18 @@ export function PaintHomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_COLOR },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'flex-end', backgroundColor: PAGE_COLOR },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  topBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    backgroundColor: colors.pageBackground,
+  },
   tabScroller: { flex: 1 },
   tabs: { alignItems: 'flex-end', paddingLeft: 6 },
   tab: { paddingHorizontal: 10, paddingBottom: 8 },
-  selectedLabel: { color: '#FFFFFF', fontWeight: 'bold' },
-  label: { color: UNSELECTED },
+  selectedLabel: { color: colors.textPrimary, fontWeight: 'bold' },
+  label: { color: colors.textSecondary },
   settingButton: { paddingHorizontal: 16, paddingBottom: 12 },
   settingIcon: { width: 24, height: 24 },
 });

@@ -11,6 +11,7 @@ import {
 import { session } from '../../net/session';
 import { LOGGER_DATABASE_NAME } from './LoggerDBHelper';
 import { YxLoggerAnalytics } from './YxLoggerAnalytics';
+import { defined } from '../../../__testing__/defined';
 
 // Any 16-hex-digit key: the collector and the uploader only have to agree.
 const SIGN_KEY = '0123456789abcdef';
@@ -63,13 +64,26 @@ describe('event uploads to the reference collector', () => {
     expect(bufferedRows()).toEqual([]);
   });
 
+  it('uploads an event reported before the buffer opened without waiting for another event', async () => {
+    const logger = new YxLoggerAnalytics({ collectorUrl: server.url, signKey: SIGN_KEY });
+    const opening = logger.init();
+    await logger.report('kavio_loginpage_start_click');
+    await opening;
+    await logger.settled();
+
+    expect(collectedEvents().map(({ name, uid }) => [name, uid])).toEqual([
+      ['kavio_loginpage_start_click', 21],
+    ]);
+    expect(bufferedRows()).toEqual([]);
+  });
+
   it('signs a body with non-ASCII text the way the collector checks it', async () => {
     const prompt = 'Café au lait ☕ 猫 🎨';
     const logger = await openLogger();
     await logger.report('kavio_identify_time_log', { prompt });
     await logger.settled();
 
-    const [event] = collectedEvents();
+    const event = defined(collectedEvents()[0], 'a collected event');
     expect(JSON.parse(event.record).event_extra).toEqual({ prompt });
     expect(bufferedRows()).toEqual([]);
   });

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { eventUploadSignature } from '../../../../../server/src/testing/harness';
 import { freshInstall, type FreshInstall } from '../../__testing__/freshInstall';
 import { LOGGER_DATABASE_NAME } from './LoggerDBHelper';
+import { defined } from '../../../__testing__/defined';
 
 const SIGN_KEY = '0123456789abcdef';
 
@@ -44,6 +45,7 @@ let collector: Awaited<ReturnType<typeof startCollector>> | undefined;
 
 // Every test starts from a fresh install: empty preferences, empty session slots, empty buffer.
 let AuthStore: FreshInstall['AuthStore'];
+let DeveloperStore: FreshInstall['DeveloperStore'];
 let session: FreshInstall['session'];
 let YxLoggerAnalytics: FreshInstall['YxLoggerAnalytics'];
 let YxAnalyticsHelper: FreshInstall['YxAnalyticsHelper'];
@@ -51,7 +53,7 @@ let YxAnalyticsHelper: FreshInstall['YxAnalyticsHelper'];
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'kavio-eventlog-'));
   process.env.KAVIO_SQL_DIR = dir;
-  ({ AuthStore, session, YxLoggerAnalytics, YxAnalyticsHelper } = freshInstall());
+  ({ AuthStore, DeveloperStore, session, YxLoggerAnalytics, YxAnalyticsHelper } = freshInstall());
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -96,13 +98,14 @@ describe('YxLoggerAnalytics against a collector that answers 200', () => {
 
     const rows = storedRows();
     expect(rows.map((row) => row.uid)).toEqual([uidText]);
-    const record = JSON.parse(rows[0].json);
+    const row = defined(rows[0], 'a stored row');
+    const record = JSON.parse(row.json);
     expect(Object.keys(record)).toEqual(['event', 'event_extra', 'uid', 'dt']);
     expect(record).toMatchObject({
       event: 'kavio_identify_time_log',
       event_extra: { cost: '1200' },
       uid: storedId ?? null,
-      dt: rows[0].dt,
+      dt: row.dt,
     });
     // The insert started an upload of that user's rows; a 200 is not an acceptance.
     expect(collector!.uploads.map((upload) => upload.json.user_id)).toEqual([uidText]);
@@ -113,7 +116,7 @@ describe('YxLoggerAnalytics against a collector that answers 200', () => {
     await logger.report('kavio_loginpage_start_click');
     await logger.settled();
 
-    const [upload] = collector!.uploads;
+    const upload = defined(collector!.uploads[0], 'an upload');
     expect(upload.headers['content-type']).toBe('application/json; charset=UTF-8');
     expect(upload.headers.sign).toBe(eventUploadSignature(upload.body, SIGN_KEY));
     // No API-client headers: no auth token, timestamp or signature, no device headers.
@@ -142,21 +145,18 @@ describe('YxLoggerAnalytics against a collector that answers 200', () => {
     expect(session.currentUserId).toBe(7);
   });
 
-  it('moves events reported before the buffer opened in only with the next event, after it', async () => {
+  it('stores events reported before the buffer opened as soon as it opens, in their order', async () => {
     session.currentUserId = 3;
     const logger = new YxLoggerAnalytics({ collectorUrl: collector!.url, signKey: SIGN_KEY });
     await logger.report('early_one');
     await logger.report('early_two');
     await logger.init();
     await logger.settled();
-    expect(storedRows()).toEqual([]);
 
-    await logger.report('after_init');
-    await logger.settled();
-    expect(storedRows().map((row) => JSON.parse(row.json).event)).toEqual([
-      'after_init',
-      'early_one',
-      'early_two',
+    // No further event was reported: the early ones are stored and their upload was tried.
+    expect(storedRows().map((row) => JSON.parse(row.json).event)).toEqual(['early_one', 'early_two']);
+    expect(collector!.uploads.map((upload) => upload.json.events.map((event) => event.event))).toEqual([
+      ['early_one', 'early_two'],
     ]);
   });
 
@@ -204,7 +204,27 @@ describe('YxLoggerAnalytics against a collector that accepts (201)', () => {
     await logger.report('result_card_show');
     await logger.settled();
     expect(storedRows()).toEqual([]);
-    expect(collector!.uploads[0].json.events.map((event) => event.event)).toEqual(['result_card_show']);
+    expect(defined(collector!.uploads[0], 'an upload').json.events.map((event) => event.event)).toEqual([
+      'result_card_show',
+    ]);
+  });
+
+  it('posts to the log-record address the developer tools stored, from the next start', async () => {
+    const running = new YxLoggerAnalytics({ signKey: SIGN_KEY });
+    await running.init();
+    await DeveloperStore.setVexaLogUrl(collector!.url);
+    await running.report('before_restart'); // this process keeps the collector it started with
+    await running.settled();
+    expect(collector!.uploads).toEqual([]);
+
+    const restarted = new YxLoggerAnalytics({ signKey: SIGN_KEY });
+    await restarted.init();
+    await restarted.report('after_restart');
+    await restarted.settled();
+    expect(collector!.uploads.map((upload) => upload.json.events.map((event) => event.event))).toEqual([
+      ['before_restart', 'after_restart'],
+    ]);
+    expect(storedRows()).toEqual([]);
   });
 
   it('uploads every row alone, one user at a time, through uploadEventAll', async () => {
