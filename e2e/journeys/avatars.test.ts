@@ -55,13 +55,9 @@ function windowIn(page: Page, min: number, max: number): Promise<string> {
 async function accentPixels(png: Buffer): Promise<number> {
   const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   let count = 0;
+  const near = (at: number, value: number) => Math.abs((data[at] ?? 0) - value) < 40;
   for (let i = 0; i < data.length; i += info.channels) {
-    if (
-      Math.abs(data[i] - 0x58) < 40 &&
-      Math.abs(data[i + 1] - 0x65) < 40 &&
-      Math.abs(data[i + 2] - 0xf2) < 40
-    )
-      count++;
+    if (near(i, 0x58) && near(i + 1, 0x65) && near(i + 2, 0xf2)) count++;
   }
   return count;
 }
@@ -200,7 +196,7 @@ test('avatars: from the empty tab to a pending task, its waiting page, the notic
     const albums = await client.get<{ items: { album?: { id: number }; task?: { task_id: number } }[] }>(
       '/api/home/info',
     );
-    const secondAlbum = albums.body.items[0].album;
+    const secondAlbum = albums.body.items[0]?.album;
     assert.ok(secondAlbum, `the second task is an album: ${JSON.stringify(albums.body.items[0])}`);
     await page.getByText('Check now').click();
     await page.waitForURL(

@@ -96,7 +96,7 @@ describe('AvatarNoticeViewModel against the reference server', () => {
     expect(first.tasks).toEqual([
       [{ albumName: 'Avatar set 1', id: expect.any(Number), urls: expect.any(Array) }],
     ]);
-    expect(first.tasks[0][0].urls!.length).toBeGreaterThanOrEqual(3);
+    expect(first.tasks[0]?.[0]?.urls?.length).toBeGreaterThanOrEqual(3);
     await expect(check(vm)).resolves.toEqual({ notified: 1, tasks: [[]] });
   }, 30_000);
 });

@@ -63,7 +63,7 @@ async function startRelay(rewrite: (relayUrl: string) => string, pages: Record<s
   const realFirst = PaintAvatarHome.toJson(await apiServiceClient().paintAvatarHome());
   let relayUrl = '';
   const relay: WireServer = await startRecordingServer((request) => {
-    const path = request.url.split('?')[0];
+    const path = request.url.split('?')[0] ?? '';
     if (path === '/api/home/info') {
       return {
         body: JSON.stringify({ ...realFirst, callback: rewrite(relayUrl) }),
