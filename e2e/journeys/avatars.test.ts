@@ -8,8 +8,8 @@ import { AVATARS_PER_ALBUM } from '../../server/src/routes/avatars.ts';
 import { cosPut, testPhoto, type CosCred } from '../../server/src/testing/harness.ts';
 import { ApiClient, eventually, openJourney, SIGN_IN, type Account, type Journey } from '../harness.ts';
 
-/** Long enough to look at the pending task, short enough to wait for. */
-const AVATAR_TASK_MS = 6000;
+/** Long enough to look at the pending task on a busy machine, short enough to wait for. */
+const AVATAR_TASK_MS = 15_000;
 
 /** Ten selfies put into the server's object store under keys it handed out, as the photo page does. */
 async function uploadSelfies(client: ApiClient): Promise<string[]> {
@@ -30,13 +30,20 @@ interface CreatedTask {
   task_id: number;
   min_finish_time: number;
   max_finish_time: number;
+  /** When the server will have finished it (Date.now() time). */
+  readyAtMs: number;
 }
 
 async function createTask(client: ApiClient, keys: string[]): Promise<CreatedTask> {
+  const readyAtMs = Date.now() + AVATAR_TASK_MS;
   const created = await client.post<CreatedTask>('/api/ostrel/create', { gender: 'woman', images: keys });
   assert.equal(created.status, 200, JSON.stringify(created.body));
-  return created.body;
+  return { ...created.body, readyAtMs };
 }
+
+/** Waits (in real time) until the server has finished `task`. */
+const untilFinished = (page: Page, task: CreatedTask) =>
+  page.waitForTimeout(Math.max(0, task.readyAtMs - Date.now()) + 500);
 
 /** "HH:mm-HH:mm" of two server times in the browser's own time zone. */
 function windowIn(page: Page, min: number, max: number): Promise<string> {
@@ -167,7 +174,7 @@ test('avatars: from the empty tab to a pending task, its waiting page, the notic
     assert.equal(await page.getByTestId('avatar-creating-window').textContent(), firstWindow);
 
     // The task finishes; the waiting page's next poll, a minute on, closes it and announces the album.
-    await page.waitForTimeout(AVATAR_TASK_MS);
+    await untilFinished(page, first);
     await page.clock.fastForward('01:01');
     const notice = page.getByTestId('avatar-notice-dialog');
     await notice.waitFor();
@@ -188,7 +195,7 @@ test('avatars: from the empty tab to a pending task, its waiting page, the notic
 
     // A second set finishes while the app is away; the next start announces it from the main page.
     const second = await createTask(client, keys);
-    await page.waitForTimeout(AVATAR_TASK_MS + 500);
+    await untilFinished(page, second);
     await page.reload();
     await notice.waitFor();
     await page.waitForTimeout(500);
