@@ -160,13 +160,15 @@ export async function checkAccessibility(page: Page, where: string): Promise<voi
 export interface JourneyOptions {
   /** A touch phone: mobile viewport rules and touch input (Chromium's mobile emulation). */
   phone?: boolean;
-  /** How long the server takes to finish an avatar task (its own default unless given). */
+  /** How long the server takes to paint an artwork (its KAVIO_PAINT_DELAY_MS); 300 ms unless told. */
+  paintDelayMs?: number;
+  /** How long the server takes to finish an avatar task (its KAVIO_AVATAR_TASK_MS); its default unless told. */
   avatarTaskMs?: number;
 }
 
 export async function openJourney(
   name: string,
-  { phone = false, avatarTaskMs }: JourneyOptions = {},
+  { phone = false, paintDelayMs = 300, avatarTaskMs }: JourneyOptions = {},
 ): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
@@ -181,7 +183,7 @@ export async function openJourney(
       host: '127.0.0.1',
       dataDir,
       webRoot,
-      paintDelayMs: 300,
+      paintDelayMs,
       ...(avatarTaskMs === undefined ? {} : { avatarTaskMs }),
     });
   let server = await start(0);

@@ -10,9 +10,7 @@ export function AvatarEntranceTab() {
   return <AvatarEntrancePage key="PaintAvatarPage" />;
 }
 
-export function ArtEntranceTab() {
-  return <EmptyWidget />;
-}
+export { ArtEntrancePage as ArtEntranceTab } from '../art/ArtEntrancePage';
 
 export function CommunityTab() {
   return <EmptyWidget />;
