@@ -2,8 +2,8 @@ import { EmptyWidget } from '../../components/EmptyWidget';
 import { AvatarEntrancePage } from '../avatarHome/AvatarEntrancePage';
 
 /*
- * The three tab pages of the main page. Until the art entrance and the community feed are built, their
- * tabs show the empty placeholder.
+ * The three tab pages of the main page. Until the community feed is built, its tab shows the empty
+ * placeholder.
  */
 
 export function AvatarEntranceTab() {
