@@ -1,3 +1,4 @@
+import { creatingPageParams } from '../page/avatarCreating/creatingParams';
 import { lazyPage } from './lazyPage';
 import { strictIntParam, textParam } from './params';
 import type { RouteHandler } from './router';
@@ -63,5 +64,8 @@ export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undef
   /** avatarSelectImgPageHandler → AvatarSelectImgPage */
   avatar_select_img: undefined,
   /** avatarCreatingWaitHandler → AvatarCreatingPage */
-  avatar_create_waiting: undefined,
+  avatar_create_waiting: lazyPage(
+    () => import('../page/avatarCreating/AvatarCreatingPage'),
+    (m, p) => <m.AvatarCreatingPage {...creatingPageParams(p)} />,
+  ),
 };

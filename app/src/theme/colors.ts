@@ -51,6 +51,16 @@ export const colors = {
   lightFieldBorder: '#8A8A8E',
   /** The developer tools' "Test Env." button. */
   testEnvironment: '#2E7D32',
+  /** Light dialogs (the avatar notice) and their secondary buttons. */
+  lightSurface: '#FFFFFF',
+  /** Headings on light surfaces. */
+  textOnLightSurface: '#080B16',
+  /** Button labels on light surfaces. */
+  textOnLightButton: '#272727',
+  /** Outlines of secondary buttons on light surfaces. */
+  lightOutline: '#CBD5E2',
+  /** A choice card that is not selected (the gender cards). */
+  optionIdle: '#10182E',
 } as const;
 
 export type ColorRole = keyof typeof colors;
