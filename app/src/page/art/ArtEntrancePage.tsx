@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiErrorWidget } from '../../components/ApiErrorWidget';
@@ -15,6 +15,7 @@ import { pxInt } from '../../framework/utils/WTSizeFit';
 import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
 import { colors } from '../../theme/colors';
 import { HomeInfoBloc } from '../state/homeInfo/HomeInfoBloc';
+import { HomeInfoFetchEvent } from '../state/homeInfo/HomeInfoEvent';
 import { HomeInfoEmpty, HomeInfoError, HomeInfoSuccess } from '../state/homeInfo/HomeInfoState';
 import { PromptBlock } from './PromptBlock';
 import { RatioChips } from './RatioChips';
@@ -29,6 +30,8 @@ export function ArtEntrancePage() {
   const [vm] = useState(() => new HomePageViewModel());
   const bloc = useBloc(() => new HomeInfoBloc());
   const state = useBlocState(bloc);
+  // The catalogue loads once the page is on screen; the machine drops a second fetch.
+  useEffect(() => bloc.add(new HomeInfoFetchEvent()), [bloc]);
 
   if (state instanceof HomeInfoError) return <ApiErrorWidget message={state.message} />;
   if (state instanceof HomeInfoEmpty) return <EmptyWidget />;

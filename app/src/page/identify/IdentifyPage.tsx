@@ -11,6 +11,7 @@ import { useBloc, useBlocState } from '../../framework/state/hooks';
 import { pxInt } from '../../framework/utils/WTSizeFit';
 import { colors } from '../../theme/colors';
 import { IdentifyBloc, type IdentifyTask } from '../state/identify/IdentifyBloc';
+import { IdentifyFetchEvent } from '../state/identify/IdentifyEvent';
 import {
   IdentifyEmpty,
   IdentifyError,
@@ -41,6 +42,8 @@ export function IdentifyPage(task: IdentifyTask) {
   }, []);
   const bloc = useBloc(() => new IdentifyBloc(task));
   const state = useBlocState(bloc);
+  // Painting starts once the page is on screen; the machine drops a second fetch.
+  useEffect(() => bloc.add(new IdentifyFetchEvent()), [bloc]);
 
   useEffect(() => {
     const result = requestResult(state);
