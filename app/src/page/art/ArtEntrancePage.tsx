@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiErrorWidget } from '../../components/ApiErrorWidget';
@@ -28,10 +28,12 @@ const DEFAULT_RATIO = '1:1';
 export function ArtEntrancePage() {
   useScreenView(SCREEN_NAMES.ArtEntrancePage);
   const [vm] = useState(() => new HomePageViewModel());
-  const bloc = useBloc(() => new HomeInfoBloc());
-  const state = useBlocState(bloc);
   // The catalogue loads once the page is on screen; the machine drops a second fetch.
-  useEffect(() => bloc.add(new HomeInfoFetchEvent()), [bloc]);
+  const bloc = useBloc(
+    () => new HomeInfoBloc(),
+    (created) => created.add(new HomeInfoFetchEvent()),
+  );
+  const state = useBlocState(bloc);
 
   if (state instanceof HomeInfoError) return <ApiErrorWidget message={state.message} />;
   if (state instanceof HomeInfoEmpty) return <EmptyWidget />;

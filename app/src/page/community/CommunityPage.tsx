@@ -19,11 +19,10 @@ import { PaintCardWidget } from '../view/PaintCardWidget';
 /** The community tab: every published artwork in two columns, pulled to refresh, paged at the end. */
 export function CommunityPage() {
   useScreenView(SCREEN_NAMES.CommunityPage);
-  const bloc = useBloc(() => {
-    const created = new CommunityBloc();
-    created.add(new CommunityFetchEvent());
-    return created;
-  });
+  const bloc = useBloc(
+    () => new CommunityBloc(),
+    (created) => created.add(new CommunityFetchEvent()),
+  );
   const state = useBlocState(bloc);
   const [refreshing, startRefresh] = useUntilNextState(state);
   const [loadingMore, startLoadMore] = useUntilNextState(state);

@@ -38,11 +38,10 @@ export function galleryPageTitle(data: GallerySuccessData | undefined): string {
 /** The user's own published artworks, with the stage name in the title and its edit button. */
 export function GalleryPage() {
   useScreenView(SCREEN_NAMES.GalleryPage);
-  const bloc = useBloc(() => {
-    const created = new GalleryBloc();
-    created.add(new GalleryFetchEvent());
-    return created;
-  });
+  const bloc = useBloc(
+    () => new GalleryBloc(),
+    (created) => created.add(new GalleryFetchEvent()),
+  );
   const state = useBlocState(bloc);
   const [refreshing, startRefresh] = useUntilNextState(state);
   const [loadingMore, startLoadMore] = useUntilNextState(state);

@@ -40,10 +40,12 @@ export function IdentifyPage(task: IdentifyTask) {
     shown.current = true;
     analytics.logEvent('kavio_identifying_show', PAGE);
   }, []);
-  const bloc = useBloc(() => new IdentifyBloc(task));
-  const state = useBlocState(bloc);
   // Painting starts once the page is on screen; the machine drops a second fetch.
-  useEffect(() => bloc.add(new IdentifyFetchEvent()), [bloc]);
+  const bloc = useBloc(
+    () => new IdentifyBloc(task),
+    (created) => created.add(new IdentifyFetchEvent()),
+  );
+  const state = useBlocState(bloc);
 
   useEffect(() => {
     const result = requestResult(state);
