@@ -10,6 +10,8 @@ export interface FreshInstall {
   checkBaseUrl: typeof import('../api/apiServiceClient').checkBaseUrl;
   AuthenticationRepository: typeof import('../repository/AuthenticationRepository').AuthenticationRepository;
   UserInfoViewModel: typeof import('../../data/vm/UserInfoViewModel').UserInfoViewModel;
+  getSharedViewModel: typeof import('../../data/vm/registry').getSharedViewModel;
+  AccountRepository: typeof import('../repository/AccountRepository').AccountRepository;
   GrowthReport: typeof import('../growth/GrowthReport').GrowthReport;
   FacebookDeferLink: typeof import('../growth/FacebookDeferLink').FacebookDeferLink;
   AppsFlyerInstallUtil: typeof import('../growth/AppsFlyerInstallUtil').AppsFlyerInstallUtil;
@@ -35,6 +37,8 @@ export function freshInstall(): FreshInstall {
       checkBaseUrl: require('../api/apiServiceClient').checkBaseUrl,
       AuthenticationRepository: require('../repository/AuthenticationRepository').AuthenticationRepository,
       UserInfoViewModel: require('../../data/vm/UserInfoViewModel').UserInfoViewModel,
+      getSharedViewModel: require('../../data/vm/registry').getSharedViewModel,
+      AccountRepository: require('../repository/AccountRepository').AccountRepository,
       GrowthReport: require('../growth/GrowthReport').GrowthReport,
       FacebookDeferLink: require('../growth/FacebookDeferLink').FacebookDeferLink,
       AppsFlyerInstallUtil: require('../growth/AppsFlyerInstallUtil').AppsFlyerInstallUtil,
