@@ -44,4 +44,9 @@ export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undef
   avatar_select_img: undefined,
   /** avatarCreatingWaitHandler → AvatarCreatingPage */
   avatar_create_waiting: undefined,
+  /** blockedUsersHandler → BlockedUsersPage */
+  blocked_users: lazyPage(
+    () => import('../page/blocked/BlockedUsersPage'),
+    (m) => <m.BlockedUsersPage />,
+  ),
 };
