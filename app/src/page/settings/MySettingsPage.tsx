@@ -47,11 +47,12 @@ async function deleteAccount(): Promise<void> {
   } catch (error) {
     DLog.d(`DeleteAccount with failed ${String(error)}`);
     loading.close();
-    ToastUtil.show(apiErrorMessage(error) ?? 'Your account could not be deleted. Please try again.');
+    ToastUtil.show(apiErrorMessage(error) ?? 'Not deleted, please try again');
     return;
   }
   loading.close();
   await loading.closed;
+  ToastUtil.show('Your account was deleted');
   await YXRoutesUtil.goLogin(null);
 }
 

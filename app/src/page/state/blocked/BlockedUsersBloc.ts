@@ -73,7 +73,7 @@ export class BlockedUsersBloc extends Bloc<BlockedUsersEvent, BlockedUsersState>
     } catch (error) {
       if (!(error instanceof Error)) throw error;
       DLog.d(`BlockedUsers with failed ${String(error)}`);
-      ToastUtil.show('Could not unblock, please try again');
+      ToastUtil.show('Unblock failed, try again');
       return;
     }
     this.pager.removeWhere((blocked) => blocked.userId === userId);
