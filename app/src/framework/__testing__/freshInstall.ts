@@ -8,6 +8,7 @@ export interface FreshInstall {
   session: typeof import('../net/session').session;
   apiServiceClient: typeof import('../api/apiServiceClient').apiServiceClient;
   checkBaseUrl: typeof import('../api/apiServiceClient').checkBaseUrl;
+  NetworkConfigUtils: typeof import('../net/NetworkConfigUtils').NetworkConfigUtils;
   AuthenticationRepository: typeof import('../repository/AuthenticationRepository').AuthenticationRepository;
   UserInfoViewModel: typeof import('../../data/vm/UserInfoViewModel').UserInfoViewModel;
   getSharedViewModel: typeof import('../../data/vm/registry').getSharedViewModel;
@@ -35,6 +36,7 @@ export function freshInstall(): FreshInstall {
       session: require('../net/session').session,
       apiServiceClient: require('../api/apiServiceClient').apiServiceClient,
       checkBaseUrl: require('../api/apiServiceClient').checkBaseUrl,
+      NetworkConfigUtils: require('../net/NetworkConfigUtils').NetworkConfigUtils,
       AuthenticationRepository: require('../repository/AuthenticationRepository').AuthenticationRepository,
       UserInfoViewModel: require('../../data/vm/UserInfoViewModel').UserInfoViewModel,
       getSharedViewModel: require('../../data/vm/registry').getSharedViewModel,
