@@ -160,9 +160,14 @@ export async function checkAccessibility(page: Page, where: string): Promise<voi
 export interface JourneyOptions {
   /** A touch phone: mobile viewport rules and touch input (Chromium's mobile emulation). */
   phone?: boolean;
+  /** How long the server takes to paint an artwork (its KAVIO_PAINT_DELAY_MS); 300 ms unless told. */
+  paintDelayMs?: number;
 }
 
-export async function openJourney(name: string, { phone = false }: JourneyOptions = {}): Promise<Journey> {
+export async function openJourney(
+  name: string,
+  { phone = false, paintDelayMs = 300 }: JourneyOptions = {},
+): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
       'No web build in app/dist: run `npx expo export --platform web --output-dir dist` in app/',
@@ -170,8 +175,7 @@ export async function openJourney(name: string, { phone = false }: JourneyOption
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-data-'));
   const profileDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-profile-'));
-  const start = (port: number) =>
-    startServer({ port, host: '127.0.0.1', dataDir, webRoot, paintDelayMs: 300 });
+  const start = (port: number) => startServer({ port, host: '127.0.0.1', dataDir, webRoot, paintDelayMs });
   let server = await start(0);
   let running = true;
   const context = await chromium.launchPersistentContext(profileDir, {
