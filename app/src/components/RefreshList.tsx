@@ -32,6 +32,8 @@ export interface RefreshListProps<T> {
   onLoadMore?: () => void;
   /** Called by a tap on the failed footer; absent, the tap does nothing. */
   onRetry?: () => void;
+  /** What the footer says once the list is complete ("No more Data" unless given). */
+  noMoreText?: string;
   header?: ReactElement;
   ListEmptyComponent?: ReactElement;
   testID?: string;
@@ -59,16 +61,17 @@ export function RefreshList<T>({
   footerState,
   onLoadMore,
   onRetry,
+  noMoreText,
   header,
   ListEmptyComponent,
   testID,
 }: RefreshListProps<T>) {
-  const onEndReached = () => {
+  const loadMore = () => {
     if (footerState === 'idle') onLoadMore?.();
   };
   return (
-    <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
-      {({ refreshControl }) => (
+    <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} onPullUp={onLoadMore && loadMore}>
+      {({ refreshControl, onScrollEndDrag, pullUpReady }) => (
         <FlashList
           testID={testID}
           data={data}
@@ -82,20 +85,37 @@ export function RefreshList<T>({
           )}
           contentContainerStyle={{ paddingHorizontal: Math.max(0, sideMargin - columnGap / 2) }}
           refreshControl={refreshControl}
+          onScrollEndDrag={onScrollEndDrag}
           bounces
           alwaysBounceVertical
-          onEndReached={onEndReached}
+          onEndReached={loadMore}
           onEndReachedThreshold={0.5}
           ListHeaderComponent={header}
           ListEmptyComponent={ListEmptyComponent}
-          ListFooterComponent={<LoadMoreFooter state={footerState} onRetry={onRetry} />}
+          ListFooterComponent={
+            <LoadMoreFooter
+              state={pullUpReady && footerState === 'idle' ? 'canLoad' : footerState}
+              onLoad={onLoadMore && loadMore}
+              onRetry={onRetry}
+              noMoreText={noMoreText}
+            />
+          }
         />
       )}
     </PullToRefresh>
   );
 }
 
-function LoadMoreFooter({ state, onRetry }: { state: FooterState; onRetry?: () => void }) {
+interface FooterProps {
+  state: FooterState;
+  onLoad?: () => void;
+  onRetry?: () => void;
+  /** Replaces "No more Data" where a list says the end in its own words. */
+  noMoreText?: string;
+}
+
+/** The footer's text; where there is something to do (load, retry) it is also a button for keyboards and screen readers. */
+function LoadMoreFooter({ state, onLoad, onRetry, noMoreText }: FooterProps) {
   if (state === 'loading') {
     return (
       <View style={styles.footer} testID="load-more-footer">
@@ -103,10 +123,12 @@ function LoadMoreFooter({ state, onRetry }: { state: FooterState; onRetry?: () =
       </View>
     );
   }
-  const label = <Text style={styles.footerText}>{FOOTER_TEXTS[state]}</Text>;
-  if (state === 'failed' && onRetry) {
+  const text = state === 'noMore' && noMoreText !== undefined ? noMoreText : FOOTER_TEXTS[state];
+  const label = <Text style={styles.footerText}>{text}</Text>;
+  const action = state === 'failed' ? onRetry : state === 'idle' || state === 'canLoad' ? onLoad : undefined;
+  if (action) {
     return (
-      <Pressable style={styles.footer} onPress={onRetry} accessibilityRole="button" testID="load-more-footer">
+      <Pressable style={styles.footer} onPress={action} accessibilityRole="button" testID="load-more-footer">
         {label}
       </Pressable>
     );
