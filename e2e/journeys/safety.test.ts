@@ -36,6 +36,44 @@ async function publish(client: ApiClient, prompt: string): Promise<number> {
   return answer.body.id;
 }
 
+/** Two authors with names of their own publish `count` artworks in turn; their ids, oldest first. */
+async function publishByTwo(
+  serverUrl: string,
+  count: number,
+): Promise<{ authors: ApiClient[]; ids: number[] }> {
+  const authors = [await ApiClient.signIn(serverUrl), await ApiClient.signIn(serverUrl)];
+  await authors[0]?.post('/api/user/profile/edit', { stage_name: 'Painter1' });
+  await authors[1]?.post('/api/user/profile/edit', { stage_name: 'Painter2' });
+  const ids: number[] = [];
+  for (let n = 0; n < count; n++) ids.push(await publish(authors[n % 2]!, `artwork number ${n}`));
+  return { authors, ids };
+}
+
+/** Every artwork id of an account's community feed, page by page. */
+async function feedIds(client: ApiClient): Promise<number[]> {
+  const ids: number[] = [];
+  let next: string | undefined = '/api/kavio/community';
+  while (next) {
+    const answer = await client.get(next);
+    assert.equal(answer.status, 200);
+    ids.push(...answer.body.items.map((item: { id: number }) => item.id));
+    next = answer.body.callback;
+  }
+  return ids;
+}
+
+/** The author names on the feed's cards now on screen. */
+const authorsOnCards = (page: Journey['page']) =>
+  page
+    .getByTestId('paint-card')
+    .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).innerText.split('\n')[0]?.trim()));
+
+async function openCommunity(journey: Journey) {
+  await journey.page.getByTestId('main-tab-1').click();
+  await journey.page.getByTestId('community-page').waitFor();
+  await journey.page.getByTestId('paint-card').first().waitFor();
+}
+
 const pageErrors = (journey: Journey) => journey.log.filter((line) => line.startsWith('pageerror'));
 
 test('Blocked users lists the authors blocked, newest first, each with Unblock; unblocking empties it', async () => {
@@ -147,6 +185,105 @@ test('Delete account asks first, keeps everything when the server is away, then 
     await openSettings(journey);
     await page.getByText(`My Gallery @Kavio${fresh.userId}`, { exact: true }).waitFor();
     await journey.screen('settings of the new account');
+    assert.deepEqual(pageErrors(journey), []);
+  } finally {
+    await journey.close();
+  }
+});
+
+test("Report from the detail dialog: gone from my feed at once and after a reload, still in another account's", async () => {
+  const journey = await openJourney('safety report', { phone: true, pageSize: 4 });
+  const { page } = journey;
+  try {
+    const { ids } = await publishByTwo(journey.server.url, 6);
+    const account = await signInWithStart(journey);
+    await openCommunity(journey);
+    await page.getByText('artwork number 5', { exact: true }).click();
+    const detail = page.getByTestId('gallery-detail');
+    await detail.waitFor();
+    await page.waitForTimeout(300);
+    await journey.screen('detail with report and block');
+
+    await detail.getByRole('button', { name: 'Report this artwork' }).click();
+    const reasons = page.getByTestId('report-reason-dialog');
+    await reasons.waitFor();
+    for (const label of ['Sexual content', 'Violence', 'Hate or harassment', 'Spam', 'Other'])
+      await reasons.getByRole('button', { name: label, exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await journey.screen('report reasons');
+    await reasons.getByRole('button', { name: 'Spam', exact: true }).click();
+    await page.getByText('Thanks, we will review it').first().waitFor();
+    await eventually(async () => assert.equal(await detail.count(), 0));
+    await eventually(async () =>
+      assert.equal(await page.getByText('artwork number 5', { exact: true }).count(), 0),
+    );
+    await page.getByText('artwork number 4', { exact: true }).waitFor();
+    await page.waitForTimeout(600); // the toast slides in
+    await journey.screen('feed after the report');
+
+    const reported = ids[5]!;
+    assert.ok(!(await feedIds(new ApiClient(journey.server.url, account))).includes(reported));
+    const other = await ApiClient.signIn(journey.server.url);
+    assert.ok((await feedIds(other)).includes(reported), "another account's feed still has it");
+
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+    await openCommunity(journey);
+    await page.getByText('artwork number 4', { exact: true }).waitFor();
+    assert.equal(await page.getByText('artwork number 5', { exact: true }).count(), 0);
+    assert.deepEqual(pageErrors(journey), []);
+  } finally {
+    await journey.close();
+  }
+});
+
+test('Block an author from the detail dialog: their cards go, Blocked users lists them, Unblock brings them back', async () => {
+  const journey = await openJourney('safety block', { phone: true, pageSize: 4 });
+  const { page } = journey;
+  try {
+    await publishByTwo(journey.server.url, 6);
+    const account = await signInWithStart(journey);
+    await publish(new ApiClient(journey.server.url, account), 'my own artwork');
+    await openCommunity(journey);
+    const detail = page.getByTestId('gallery-detail');
+
+    // Nobody is offered to block themselves.
+    await page.getByText('my own artwork', { exact: true }).click();
+    await detail.waitFor();
+    await detail.getByRole('button', { name: 'Report this artwork' }).waitFor();
+    assert.equal(await detail.getByTestId('artwork-block').count(), 0);
+    await page.goBack();
+    await eventually(async () => assert.equal(await detail.count(), 0));
+
+    await page.getByText('artwork number 4', { exact: true }).click();
+    await detail.getByRole('button', { name: 'Block @Painter1' }).click();
+    const confirm = page.getByTestId('block-author-dialog');
+    await confirm.waitFor();
+    await page.waitForTimeout(300);
+    await journey.screen('block confirmation');
+    await confirm.getByRole('button', { name: 'Block', exact: true }).click();
+    await eventually(async () => assert.equal(await detail.count(), 0));
+    await eventually(async () => assert.ok(!(await authorsOnCards(page)).includes('@Painter1')));
+    assert.ok((await authorsOnCards(page)).includes('@Painter2'));
+    await page.waitForTimeout(600);
+    await journey.screen('feed without the blocked author');
+
+    await page.getByTestId('community-setting').click();
+    await page.getByTestId('settings-page').waitFor();
+    await page.getByTestId('settings-blocked-users').click();
+    await page.getByTestId('blocked-users-page').waitFor();
+    await page.getByText('@Painter1', { exact: true }).waitFor();
+    await journey.screen('blocked users with the author');
+    await page.getByRole('button', { name: 'Unblock @Painter1' }).click();
+    await page.getByText('You have not blocked anyone.').waitFor();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('settings-page').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('community-page').waitFor();
+    await eventually(async () => assert.ok((await authorsOnCards(page)).includes('@Painter1')));
+    await page.waitForTimeout(400);
+    await journey.screen('feed after unblocking');
     assert.deepEqual(pageErrors(journey), []);
   } finally {
     await journey.close();
