@@ -54,9 +54,10 @@ async function feedIds(client: ApiClient): Promise<number[]> {
   const ids: number[] = [];
   let next: string | undefined = '/api/kavio/community';
   while (next) {
-    const answer = await client.get(next);
+    const answer: { status: number; body: { items: { id: number }[]; callback?: string } } =
+      await client.get(next);
     assert.equal(answer.status, 200);
-    ids.push(...answer.body.items.map((item: { id: number }) => item.id));
+    ids.push(...answer.body.items.map((item) => item.id));
     next = answer.body.callback;
   }
   return ids;
