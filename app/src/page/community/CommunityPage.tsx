@@ -12,9 +12,14 @@ import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
 import { colors } from '../../theme/colors';
 import { GalleryDetailPage } from '../dialog/GalleryDetailPage';
 import { CommunityBloc } from '../state/community/CommunityBloc';
-import { CommunityFetchEvent, CommunityFetchNextEvent } from '../state/community/CommunityEvent';
+import {
+  CommunityFetchEvent,
+  CommunityFetchNextEvent,
+  CommunityHideEvent,
+} from '../state/community/CommunityEvent';
 import { CommunityEmpty, CommunityError, CommunitySuccess } from '../state/community/CommunityState';
 import { PaintCardWidget } from '../view/PaintCardWidget';
+import { useHiddenArtworks } from '../view/useHiddenArtworks';
 
 /** The community tab: every published artwork in two columns, pulled to refresh, paged at the end. */
 export function CommunityPage() {
@@ -27,6 +32,10 @@ export function CommunityPage() {
   const [refreshing, startRefresh] = useUntilNextState(state);
   const [loadingMore, startLoadMore] = useUntilNextState(state);
   const insets = useSafeAreaInsets();
+  useHiddenArtworks(
+    (hidden) => bloc.add(new CommunityHideEvent(hidden)),
+    () => bloc.add(new CommunityFetchEvent()),
+  );
 
   const onRefresh = () => {
     startRefresh();

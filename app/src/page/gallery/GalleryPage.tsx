@@ -17,6 +17,7 @@ import {
   GalleryChangeNameEvent,
   GalleryFetchEvent,
   GalleryFetchNextEvent,
+  GalleryHideEvent,
 } from '../state/gallery/GalleryEvent';
 import {
   GalleryDataState,
@@ -26,6 +27,7 @@ import {
   type GallerySuccessData,
 } from '../state/gallery/GalleryState';
 import { PaintCardWidget } from '../view/PaintCardWidget';
+import { useHiddenArtworks } from '../view/useHiddenArtworks';
 
 const ZERO_WIDTH_SPACE = '\u200B';
 
@@ -46,6 +48,7 @@ export function GalleryPage() {
   const [refreshing, startRefresh] = useUntilNextState(state);
   const [loadingMore, startLoadMore] = useUntilNextState(state);
   const data = state instanceof GalleryDataState ? state.data : undefined;
+  useHiddenArtworks((hidden) => bloc.add(new GalleryHideEvent(hidden)));
 
   const onRefresh = () => {
     startRefresh();
