@@ -68,4 +68,9 @@ export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undef
     () => import('../page/avatarCreating/AvatarCreatingPage'),
     (m, p) => <m.AvatarCreatingPage {...creatingPageParams(p)} />,
   ),
+  /** blockedUsersHandler → BlockedUsersPage */
+  blocked_users: lazyPage(
+    () => import('../page/blocked/BlockedUsersPage'),
+    (m) => <m.BlockedUsersPage />,
+  ),
 };

@@ -15,6 +15,8 @@ export const colors = {
   disabled: '#3A3F55',
   /** Warnings and destructive actions. */
   danger: '#D32F2F',
+  /** A destructive action's label on the page or a panel (danger itself is too dark for text there). */
+  dangerText: '#FF6B6B',
   /** Main text on dark backgrounds. */
   textPrimary: '#FFFFFF',
   /** Secondary text and unselected labels. */
