@@ -162,13 +162,15 @@ export interface JourneyOptions {
   phone?: boolean;
   /** How long the server takes to paint an artwork (its KAVIO_PAINT_DELAY_MS); 300 ms unless told. */
   paintDelayMs?: number;
+  /** Items per page of the server's paged lists (the server's default when absent). */
+  pageSize?: number;
   /** How long the server takes to finish an avatar task (its KAVIO_AVATAR_TASK_MS); its default unless told. */
   avatarTaskMs?: number;
 }
 
 export async function openJourney(
   name: string,
-  { phone = false, paintDelayMs = 300, avatarTaskMs }: JourneyOptions = {},
+  { phone = false, paintDelayMs = 300, pageSize, avatarTaskMs }: JourneyOptions = {},
 ): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
@@ -184,6 +186,7 @@ export async function openJourney(
       dataDir,
       webRoot,
       paintDelayMs,
+      pageSize,
       ...(avatarTaskMs === undefined ? {} : { avatarTaskMs }),
     });
   let server = await start(0);

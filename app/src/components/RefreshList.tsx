@@ -66,12 +66,12 @@ export function RefreshList<T>({
   ListEmptyComponent,
   testID,
 }: RefreshListProps<T>) {
-  const onEndReached = () => {
+  const loadMore = () => {
     if (footerState === 'idle') onLoadMore?.();
   };
   return (
-    <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
-      {({ refreshControl }) => (
+    <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} onPullUp={onLoadMore && loadMore}>
+      {({ refreshControl, onScrollEndDrag, pullUpReady }) => (
         <FlashList
           testID={testID}
           data={data}
@@ -85,14 +85,20 @@ export function RefreshList<T>({
           )}
           contentContainerStyle={{ paddingHorizontal: Math.max(0, sideMargin - columnGap / 2) }}
           refreshControl={refreshControl}
+          onScrollEndDrag={onScrollEndDrag}
           bounces
           alwaysBounceVertical
-          onEndReached={onEndReached}
+          onEndReached={loadMore}
           onEndReachedThreshold={0.5}
           ListHeaderComponent={header}
           ListEmptyComponent={ListEmptyComponent}
           ListFooterComponent={
-            <LoadMoreFooter state={footerState} onRetry={onRetry} noMoreText={noMoreText} />
+            <LoadMoreFooter
+              state={pullUpReady && footerState === 'idle' ? 'canLoad' : footerState}
+              onLoad={onLoadMore && loadMore}
+              onRetry={onRetry}
+              noMoreText={noMoreText}
+            />
           }
         />
       )}
@@ -100,15 +106,16 @@ export function RefreshList<T>({
   );
 }
 
-function LoadMoreFooter({
-  state,
-  onRetry,
-  noMoreText,
-}: {
+interface FooterProps {
   state: FooterState;
+  onLoad?: () => void;
   onRetry?: () => void;
+  /** Replaces "No more Data" where a list says the end in its own words. */
   noMoreText?: string;
-}) {
+}
+
+/** The footer's text; where there is something to do (load, retry) it is also a button for keyboards and screen readers. */
+function LoadMoreFooter({ state, onLoad, onRetry, noMoreText }: FooterProps) {
   if (state === 'loading') {
     return (
       <View style={styles.footer} testID="load-more-footer">
@@ -118,9 +125,10 @@ function LoadMoreFooter({
   }
   const text = state === 'noMore' && noMoreText !== undefined ? noMoreText : FOOTER_TEXTS[state];
   const label = <Text style={styles.footerText}>{text}</Text>;
-  if (state === 'failed' && onRetry) {
+  const action = state === 'failed' ? onRetry : state === 'idle' || state === 'canLoad' ? onLoad : undefined;
+  if (action) {
     return (
-      <Pressable style={styles.footer} onPress={onRetry} accessibilityRole="button" testID="load-more-footer">
+      <Pressable style={styles.footer} onPress={action} accessibilityRole="button" testID="load-more-footer">
         {label}
       </Pressable>
     );

@@ -57,7 +57,10 @@ export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undef
   /** avatarHistoryPageHandler → PaintAvatarHistoryPage */
   avatar_history_page: undefined,
   /** galleryPageHandler → GalleryPage */
-  gallery_page: undefined,
+  gallery_page: lazyPage(
+    () => import('../page/gallery/GalleryPage'),
+    (m) => <m.GalleryPage />,
+  ),
   /** avatarSelectImgPageHandler → AvatarSelectImgPage */
   avatar_select_img: undefined,
   /** avatarCreatingWaitHandler → AvatarCreatingPage */

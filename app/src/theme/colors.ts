@@ -35,6 +35,10 @@ export const colors = {
   textFaint: 'rgba(255, 255, 255, 0.6)',
   /** Hairlines between rows on panels. */
   divider: 'rgba(255, 255, 255, 0.1)',
+  /** Translucent boxes over pictures (a card's "Use" pill, the detail caption). */
+  pictureScrim: 'rgba(0, 0, 0, 0.6)',
+  /** Shades and text shadows that keep white text readable on pictures. */
+  shadow: '#000000',
   /** The translucent box behind spinners. */
   overlayBox: 'rgba(0, 0, 0, 0.54)',
   /** The developer tools' white pages and rows. */

@@ -1,10 +1,7 @@
-import { EmptyWidget } from '../../components/EmptyWidget';
 import { AvatarEntrancePage } from '../avatarHome/AvatarEntrancePage';
+import { CommunityPage } from '../community/CommunityPage';
 
-/*
- * The three tab pages of the main page. Until the community feed is built, its tab shows the empty
- * placeholder.
- */
+/* The three tab pages of the main page. */
 
 export function AvatarEntranceTab() {
   return <AvatarEntrancePage key="PaintAvatarPage" />;
@@ -13,5 +10,5 @@ export function AvatarEntranceTab() {
 export { ArtEntrancePage as ArtEntranceTab } from '../art/ArtEntrancePage';
 
 export function CommunityTab() {
-  return <EmptyWidget />;
+  return <CommunityPage />;
 }
