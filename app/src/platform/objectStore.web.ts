@@ -1,0 +1,28 @@
+import COS from 'cos-js-sdk-v5';
+
+import { apiBaseUrlInForce } from '../framework/net/apiBaseUrl';
+import type { ObjectStorePort } from './objectStore.types';
+import { keyWhenStored, referenceStoreAddress } from './objectStoreShared';
+
+// In the browser the store is the reference server that serves the app, beside its API.
+export const objectStore: ObjectStorePort = {
+  async putJpeg(credentials, key, fileUri) {
+    const file = await (await fetch(fileUri)).blob();
+    const client = new COS({
+      SecretId: credentials.secretId,
+      SecretKey: credentials.secretKey,
+      SecurityToken: credentials.sessionToken,
+      ...referenceStoreAddress(apiBaseUrlInForce()),
+    });
+    return keyWhenStored(
+      key,
+      client.putObject({
+        Bucket: credentials.bucket,
+        Region: credentials.region,
+        Key: key,
+        Body: file,
+        ContentType: 'image/jpeg',
+      }),
+    );
+  },
+};
