@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 import type { CodecImage, ImageCodecPort } from './imageCodec.types';
 
@@ -21,7 +21,7 @@ function rawOf(image: CodecImage): RawPicture {
 const input = (image: RawPicture) =>
   sharp(image.rgba, { raw: { width: image.width, height: image.height, channels: 4 } });
 
-async function pictureOf(pipeline: sharp.Sharp): Promise<RawPicture> {
+async function pictureOf(pipeline: Sharp): Promise<RawPicture> {
   const { data, info } = await pipeline.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return new RawPicture(data, info.width, info.height);
 }
