@@ -68,6 +68,8 @@ export function nextGrant(page: Page): Promise<Account> {
 
 export interface Journey {
   server: RunningServer;
+  /** The server's data folder: its database and the objects put into its store. */
+  dataDir: string;
   context: BrowserContext;
   page: Page;
   /** Debug lines the app wrote to the console, in order. */
@@ -182,6 +184,7 @@ export async function openJourney(name: string, { phone = false }: JourneyOption
     get server() {
       return server;
     },
+    dataDir,
     context,
     page,
     log,

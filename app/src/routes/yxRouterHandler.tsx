@@ -41,7 +41,10 @@ export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undef
   /** galleryPageHandler → GalleryPage */
   gallery_page: undefined,
   /** avatarSelectImgPageHandler → AvatarSelectImgPage */
-  avatar_select_img: undefined,
+  avatar_select_img: lazyPage(
+    () => import('../page/avatarSelectImg/AvatarSelectImgPage'),
+    (m) => <m.AvatarSelectImgPage />,
+  ),
   /** avatarCreatingWaitHandler → AvatarCreatingPage */
   avatar_create_waiting: undefined,
 };

@@ -34,6 +34,13 @@ export const colors = {
   textFaint: 'rgba(255, 255, 255, 0.6)',
   /** Hairlines between rows on panels. */
   divider: 'rgba(255, 255, 255, 0.1)',
+  /** A choice card that is not selected (the gender cards). */
+  optionIdle: '#10182E',
+  /** White dialog cards (the photo import) and the dark text on them. */
+  card: '#FFFFFF',
+  textOnCard: '#080B16',
+  /** The track under a progress ring drawn in the accent colour. */
+  accentTrack: 'rgba(88, 101, 242, 0.2)',
   /** The translucent box behind spinners. */
   overlayBox: 'rgba(0, 0, 0, 0.54)',
 } as const;
