@@ -225,7 +225,8 @@ test('the advice comes from the server, and from the kept copy when the server i
     const fromServer = [await good.count(), await bad.count()];
     assert.ok(fromServer[0]! > 0 && fromServer[1]! > 0, `tiles from the server: ${fromServer.join(', ')}`);
     await eventually(async () => assert.ok(await journey.storedValue('key_create_info')));
-    const kept = JSON.parse((await journey.storedValue('key_create_info'))!) as {
+    // The preferences keep each value as JSON: the kept advice is a JSON text inside a JSON string.
+    const kept = JSON.parse(JSON.parse((await journey.storedValue('key_create_info'))!) as string) as {
       positive_example: { title: string; urls: string[] };
       negative_example: { urls: string[] };
     };

@@ -48,7 +48,14 @@ export function ExampleSection({ kind, example, defaultTitle, defaultText, tileS
         </Text>
       </View>
       <Text style={styles.text}>{example?.text ?? defaultText}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: tileSize }}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={{ height: tileSize }}
+        // Reachable with Tab, so the strip scrolls by keyboard too.
+        focusable
+        accessibilityLabel={kind === 'good' ? 'Examples of good photos' : 'Examples of bad photos'}
+      >
         {urls.map((url, i) => (
           <ExampleTile
             key={`${i}-${url ?? ''}`}
@@ -57,6 +64,7 @@ export function ExampleSection({ kind, example, defaultTitle, defaultText, tileS
             size={tileSize}
             first={i === 0}
             last={i === urls.length - 1}
+            label={kind === 'good' ? `Good photo example ${i + 1}` : `Bad photo example ${i + 1}`}
             testID={`advice-${kind}-tile`}
           />
         ))}
@@ -71,10 +79,11 @@ interface ExampleTileProps {
   size: number;
   first: boolean;
   last: boolean;
+  label: string;
   testID: string;
 }
 
-function ExampleTile({ url, badge, size, first, last, testID }: ExampleTileProps) {
+function ExampleTile({ url, badge, size, first, last, label, testID }: ExampleTileProps) {
   const [failed, setFailed] = useState(false);
   return (
     <View style={[{ width: size, height: size }, first && styles.first, last && styles.last]} testID={testID}>
@@ -86,7 +95,7 @@ function ExampleTile({ url, badge, size, first, last, testID }: ExampleTileProps
             contentFit="cover"
             style={styles.fill}
             onError={() => setFailed(true)}
-            accessible={false}
+            alt={label}
           />
         ) : (
           <AssetImage source={placeholder} style={styles.fill} resizeMode="cover" accessible={false} />
