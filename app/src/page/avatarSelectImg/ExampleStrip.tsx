@@ -1,18 +1,10 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import {
-  Image as AssetImage,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { PositiveExample } from '../../data/model/CreateAvatarInfoResp';
 import { colors } from '../../theme/colors';
 
-const placeholder = require('../../../assets/images/ic_coin_hold.png') as ImageSourcePropType;
+const placeholder = require('../../../assets/images/ic_coin_hold.png') as number;
 /** Tiles a strip shows when the server gave no pictures. */
 const PLACEHOLDER_TILES = 6;
 
@@ -42,7 +34,7 @@ export function ExampleSection({ kind, example, defaultTitle, defaultText, tileS
   return (
     <View style={styles.section} testID={`advice-${kind}`}>
       <View style={styles.titleRow}>
-        <AssetImage source={icons[kind].heading} style={styles.titleIcon} accessible={false} />
+        <Image source={icons[kind].heading} style={styles.titleIcon} accessible={false} />
         <Text style={styles.title} role="heading" aria-level={2}>
           {example?.title ?? defaultTitle}
         </Text>
@@ -54,7 +46,8 @@ export function ExampleSection({ kind, example, defaultTitle, defaultText, tileS
         style={{ height: tileSize }}
         // Reachable with Tab, so the strip scrolls by keyboard too.
         focusable
-        accessibilityLabel={kind === 'good' ? 'Examples of good photos' : 'Examples of bad photos'}
+        role="group"
+        aria-label={kind === 'good' ? 'Examples of good photos' : 'Examples of bad photos'}
       >
         {urls.map((url, i) => (
           <ExampleTile
@@ -91,17 +84,17 @@ function ExampleTile({ url, badge, size, first, last, label, testID }: ExampleTi
         {url && !failed ? (
           <Image
             source={{ uri: url }}
-            placeholder={placeholder}
-            contentFit="cover"
+            defaultSource={placeholder}
+            resizeMode="cover"
             style={styles.fill}
             onError={() => setFailed(true)}
             alt={label}
           />
         ) : (
-          <AssetImage source={placeholder} style={styles.fill} resizeMode="cover" accessible={false} />
+          <Image source={placeholder} style={styles.fill} resizeMode="cover" alt={label} />
         )}
       </View>
-      <AssetImage source={badge} style={styles.badge} accessible={false} />
+      <Image source={badge} style={styles.badge} accessible={false} />
     </View>
   );
 }
