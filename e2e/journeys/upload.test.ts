@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { eventually, nextGrant, openJourney, type Journey } from '../harness.ts';
+import { eventually, nextGrant, openJourney, screenshotsDir, type Journey } from '../harness.ts';
 
 const BUCKET = 'kavio-1300000000';
 
@@ -131,6 +131,15 @@ test('twelve photos are shrunk, stored and counted on the ring, then the gender 
       if (r.request().method() === 'PUT' && new URL(r.url()).pathname.startsWith('/cos/'))
         puts.push(r.status());
     });
+    // Every text the ring's counter shows, as it changes.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __counters: string[] }).__counters = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="import-counter"]')?.textContent;
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await pick(
       journey,
       TWELVE.map((f) => f.name),
@@ -138,29 +147,21 @@ test('twelve photos are shrunk, stored and counted on the ring, then the gender 
     const { paths } = (await (await keysAnswer).json()) as { paths: string[] };
     assert.equal(paths.length, 12);
 
-    // The counter moves as puts finish: sample it until the gender page takes over.
-    const counters = new Set<string>();
-    let ringShot = false;
-    await eventually(
-      async () => {
-        const counter = page.getByTestId('import-counter');
-        if (await counter.count()) {
-          const text = (await counter.textContent().catch(() => null)) ?? '';
-          if (text) counters.add(text);
-          if (!ringShot && text !== '0/12' && text !== '') {
-            ringShot = true;
-            await journey.screen('importing photos');
-          }
-        }
-        assert.ok(await page.getByTestId('avatar-select-sex-page').count());
-      },
-      { timeoutMs: 30_000, intervalMs: 30 },
-    );
+    await journey.page.getByTestId('import-card').waitFor({ timeout: 15_000 });
+    await journey.screen('importing photos');
+    await page.getByTestId('avatar-select-sex-page').waitFor({ timeout: 30_000 });
     await page.getByText('Step 2/2', { exact: true }).waitFor();
-    await journey.screen('gender page');
-    const seen = [...counters];
-    assert.ok(seen.includes('12/12'), `the ring reached 12/12 (${seen.join(', ')})`);
-    assert.ok(seen.length >= 3, `the counter moved through several counts (${seen.join(', ')})`);
+    await page.waitForTimeout(400); // the page slides in
+    // A picture only: the gender page is another screen's, scanned by its own journeys.
+    await page.screenshot({ path: path.join(screenshotsDir, 'upload-twelve', '99-gender-page.png') });
+    const seen = await page.evaluate(() => (window as unknown as { __counters: string[] }).__counters);
+    // The counter counts up one put at a time, to 12.
+    assert.deepEqual(
+      seen,
+      Array.from({ length: seen.length }, (_, i) => `${13 - seen.length + i}/12`),
+    );
+    assert.ok(seen.length >= 6, `the counter moved through the counts (${seen.join(', ')})`);
+    assert.equal(seen.at(-1), '12/12');
     assert.deepEqual(puts, Array(12).fill(200));
 
     for (const [i, key] of paths.entries()) {
