@@ -1,4 +1,5 @@
 import type { PhotoPickerPort } from './photoPicker.types';
+import { nameFile } from './pickedFiles.web';
 
 /*
  * The browser's file chooser. Our own input rather than the picker library's web version, which loads
@@ -21,7 +22,7 @@ export const photoPicker: PhotoPickerPort = {
       input.addEventListener('change', () => {
         const files = Array.from(input.files ?? []).slice(0, limit);
         // A blob: URI of a chosen file refers to it on disk; nothing is read yet.
-        finish(files.length ? files.map((file) => URL.createObjectURL(file)) : null);
+        finish(files.length ? files.map(nameFile) : null);
       });
       input.addEventListener('cancel', () => finish(null));
       input.click();

@@ -1,6 +1,8 @@
 import sharp from 'sharp';
 
-import { shrinkPhoto } from './photoThumbnail';
+import { shrinkPhoto as shrinkWith } from './photoThumbnail';
+
+const shrinkPhoto = (bytes: Uint8Array) => shrinkWith(async () => bytes);
 
 type Rgb = [number, number, number];
 const RED: Rgb = [255, 0, 0];

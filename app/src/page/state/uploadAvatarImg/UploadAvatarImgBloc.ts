@@ -60,11 +60,11 @@ export class UploadAvatarImgBloc extends Bloc<UploadAvatarImgEvent, UploadAvatar
         bucket: cred.bucket,
         region: cred.region,
       };
-      const shrinking = concurrencyLimit(SHRINKING_AT_ONCE);
+      const decoding = concurrencyLimit(SHRINKING_AT_ONCE);
       // The index keeps names apart when two thumbnails are made within the same millisecond.
       const uploads = photoPaths.map((path, i) =>
         this._uploadImage(
-          () => shrinking(async () => (signal.aborted ? null : cropImage(path, thumbnailName(i)))),
+          async () => (signal.aborted ? null : cropImage(path, thumbnailName(i), decoding)),
           paths[i]!,
           credentials,
           emit,
