@@ -12,7 +12,7 @@ import { startServer, type RunningServer } from '../server/src/server.ts';
 import { eventually as eventuallyIn, type Account } from '../server/src/testing/harness.ts';
 
 // The server tests' client serves the journeys too: it signs requests the way the app does.
-export { ApiClient, type Account } from '../server/src/testing/harness.ts';
+export { ApiClient, serverRows, type Account } from '../server/src/testing/harness.ts';
 
 /** Runs `check` until it passes, at the browser's pace: every 100 ms for up to 15 s unless told. */
 export function eventually(
@@ -68,7 +68,7 @@ export function nextGrant(page: Page): Promise<Account> {
 
 export interface Journey {
   server: RunningServer;
-  /** The server's data folder: its database and the objects put into its store. */
+  /** The server's data folder: what reached it can be read with `serverRows`. */
   dataDir: string;
   context: BrowserContext;
   page: Page;
@@ -117,6 +117,24 @@ const RECORD_TEST_IDS = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+/** A further reference server with a data folder of its own (no web build): e.g. a test API server. */
+export async function startApiServer(): Promise<{
+  server: RunningServer;
+  dataDir: string;
+  close(): Promise<void>;
+}> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-data-'));
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, paintDelayMs: 300 });
+  return {
+    server,
+    dataDir,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
 /** The axe scan of what is on screen now (WCAG 2.1 A and AA rules and best practices). */
@@ -142,9 +160,14 @@ export async function checkAccessibility(page: Page, where: string): Promise<voi
 export interface JourneyOptions {
   /** A touch phone: mobile viewport rules and touch input (Chromium's mobile emulation). */
   phone?: boolean;
+  /** How long the server takes to paint an artwork (its KAVIO_PAINT_DELAY_MS); 300 ms unless told. */
+  paintDelayMs?: number;
 }
 
-export async function openJourney(name: string, { phone = false }: JourneyOptions = {}): Promise<Journey> {
+export async function openJourney(
+  name: string,
+  { phone = false, paintDelayMs = 300 }: JourneyOptions = {},
+): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
       'No web build in app/dist: run `npx expo export --platform web --output-dir dist` in app/',
@@ -152,8 +175,7 @@ export async function openJourney(name: string, { phone = false }: JourneyOption
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-data-'));
   const profileDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-profile-'));
-  const start = (port: number) =>
-    startServer({ port, host: '127.0.0.1', dataDir, webRoot, paintDelayMs: 300 });
+  const start = (port: number) => startServer({ port, host: '127.0.0.1', dataDir, webRoot, paintDelayMs });
   let server = await start(0);
   let running = true;
   const context = await chromium.launchPersistentContext(profileDir, {

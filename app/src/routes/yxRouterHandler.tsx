@@ -1,4 +1,5 @@
 import { lazyPage } from './lazyPage';
+import { strictIntParam, textParam } from './params';
 import type { RouteHandler } from './router';
 import type { RouteName } from './routeNames';
 
@@ -14,9 +15,15 @@ import type { RouteName } from './routeNames';
  */
 export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undefined } = {
   /** developerPageHandler → YXDeveloperEntryPage */
-  developer: undefined,
+  developer: lazyPage(
+    () => import('../page/developer/YXDeveloperEntryPage'),
+    (m) => <m.YXDeveloperEntryPage />,
+  ),
   /** netTestPageHandler → NetConfigPage titled "Net Config" */
-  'developer/net_config': undefined,
+  'developer/net_config': lazyPage(
+    () => import('../page/netConfig/NetConfigPage'),
+    (m) => <m.NetConfigPage />,
+  ),
   /** settingPageHandler → MySettingsPage */
   setting: lazyPage(
     () => import('../page/settings/MySettingsPage'),
@@ -33,7 +40,17 @@ export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undef
     (m) => <m.MainPage />,
   ),
   /** identifyPageHandler → IdentifyPage */
-  identify_page: undefined,
+  identify_page: lazyPage(
+    () => import('../page/identify/IdentifyPage'),
+    (m, p) => (
+      <m.IdentifyPage
+        prompt={textParam(p, 'prompt')}
+        ratio={textParam(p, 'ratio')}
+        styleId={strictIntParam(p, 'style')}
+        taskId={strictIntParam(p, 'task')}
+      />
+    ),
+  ),
   /** avatarResultPageHandler → AvatarResultPage */
   avatar_result_page: undefined,
   /** avatarHistoryPageHandler → PaintAvatarHistoryPage */
