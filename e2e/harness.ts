@@ -162,11 +162,13 @@ export interface JourneyOptions {
   phone?: boolean;
   /** How long the server takes to paint an artwork (its KAVIO_PAINT_DELAY_MS); 300 ms unless told. */
   paintDelayMs?: number;
+  /** Items per page of the server's paged lists (the server's default when absent). */
+  pageSize?: number;
 }
 
 export async function openJourney(
   name: string,
-  { phone = false, paintDelayMs = 300 }: JourneyOptions = {},
+  { phone = false, paintDelayMs = 300, pageSize }: JourneyOptions = {},
 ): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
@@ -175,7 +177,8 @@ export async function openJourney(
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-data-'));
   const profileDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-profile-'));
-  const start = (port: number) => startServer({ port, host: '127.0.0.1', dataDir, webRoot, paintDelayMs });
+  const start = (port: number) =>
+    startServer({ port, host: '127.0.0.1', dataDir, webRoot, paintDelayMs, pageSize });
   let server = await start(0);
   let running = true;
   const context = await chromium.launchPersistentContext(profileDir, {

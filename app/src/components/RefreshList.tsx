@@ -63,12 +63,12 @@ export function RefreshList<T>({
   ListEmptyComponent,
   testID,
 }: RefreshListProps<T>) {
-  const onEndReached = () => {
+  const loadMore = () => {
     if (footerState === 'idle') onLoadMore?.();
   };
   return (
-    <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
-      {({ refreshControl }) => (
+    <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} onPullUp={onLoadMore && loadMore}>
+      {({ refreshControl, onScrollEndDrag, pullUpReady }) => (
         <FlashList
           testID={testID}
           data={data}
@@ -82,20 +82,34 @@ export function RefreshList<T>({
           )}
           contentContainerStyle={{ paddingHorizontal: Math.max(0, sideMargin - columnGap / 2) }}
           refreshControl={refreshControl}
+          onScrollEndDrag={onScrollEndDrag}
           bounces
           alwaysBounceVertical
-          onEndReached={onEndReached}
+          onEndReached={loadMore}
           onEndReachedThreshold={0.5}
           ListHeaderComponent={header}
           ListEmptyComponent={ListEmptyComponent}
-          ListFooterComponent={<LoadMoreFooter state={footerState} onRetry={onRetry} />}
+          ListFooterComponent={
+            <LoadMoreFooter
+              state={pullUpReady && footerState === 'idle' ? 'canLoad' : footerState}
+              onLoad={onLoadMore && loadMore}
+              onRetry={onRetry}
+            />
+          }
         />
       )}
     </PullToRefresh>
   );
 }
 
-function LoadMoreFooter({ state, onRetry }: { state: FooterState; onRetry?: () => void }) {
+interface FooterProps {
+  state: FooterState;
+  onLoad?: () => void;
+  onRetry?: () => void;
+}
+
+/** The footer's text; where there is something to do (load, retry) it is also a button for keyboards and screen readers. */
+function LoadMoreFooter({ state, onLoad, onRetry }: FooterProps) {
   if (state === 'loading') {
     return (
       <View style={styles.footer} testID="load-more-footer">
@@ -104,9 +118,10 @@ function LoadMoreFooter({ state, onRetry }: { state: FooterState; onRetry?: () =
     );
   }
   const label = <Text style={styles.footerText}>{FOOTER_TEXTS[state]}</Text>;
-  if (state === 'failed' && onRetry) {
+  const action = state === 'failed' ? onRetry : state === 'idle' || state === 'canLoad' ? onLoad : undefined;
+  if (action) {
     return (
-      <Pressable style={styles.footer} onPress={onRetry} accessibilityRole="button" testID="load-more-footer">
+      <Pressable style={styles.footer} onPress={action} accessibilityRole="button" testID="load-more-footer">
         {label}
       </Pressable>
     );

@@ -56,7 +56,10 @@ export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undef
   /** avatarHistoryPageHandler → PaintAvatarHistoryPage */
   avatar_history_page: undefined,
   /** galleryPageHandler → GalleryPage */
-  gallery_page: undefined,
+  gallery_page: lazyPage(
+    () => import('../page/gallery/GalleryPage'),
+    (m) => <m.GalleryPage />,
+  ),
   /** avatarSelectImgPageHandler → AvatarSelectImgPage */
   avatar_select_img: lazyPage(
     () => import('../page/avatarSelectImg/AvatarSelectImgPage'),

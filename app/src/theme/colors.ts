@@ -42,6 +42,10 @@ export const colors = {
   textOnCard: '#080B16',
   /** The track under a progress ring drawn in the accent colour. */
   accentTrack: 'rgba(88, 101, 242, 0.2)',
+  /** Translucent boxes over pictures (a card's "Use" pill, the detail caption). */
+  pictureScrim: 'rgba(0, 0, 0, 0.6)',
+  /** Shades and text shadows that keep white text readable on pictures. */
+  shadow: '#000000',
   /** The translucent box behind spinners. */
   overlayBox: 'rgba(0, 0, 0, 0.54)',
   /** The developer tools' white pages and rows. */

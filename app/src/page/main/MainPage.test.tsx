@@ -14,6 +14,8 @@ jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) =>
   return { remove: () => lifecycle.splice(lifecycle.indexOf(listener as never), 1) } as never;
 });
 const flush = jest.spyOn(analytics, 'flush').mockImplementation(() => undefined);
+// The community tab reports its view when it is first shown; the event log has no database here.
+jest.spyOn(analytics, 'logScreenViewEvent').mockImplementation(() => undefined);
 
 function renderMain() {
   renderWithApp(<MainPage />);

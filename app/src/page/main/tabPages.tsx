@@ -1,4 +1,5 @@
 import { EmptyWidget } from '../../components/EmptyWidget';
+import { CommunityPage } from '../community/CommunityPage';
 
 /*
  * The three tab pages of the main page. Until the avatar home, the art entrance and the community feed
@@ -12,5 +13,5 @@ export function AvatarEntranceTab() {
 export { ArtEntrancePage as ArtEntranceTab } from '../art/ArtEntrancePage';
 
 export function CommunityTab() {
-  return <EmptyWidget />;
+  return <CommunityPage />;
 }

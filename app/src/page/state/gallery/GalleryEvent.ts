@@ -1,0 +1,15 @@
+/** What the personal gallery is asked to do. */
+export abstract class GalleryEvent {}
+
+/** Load the first page (on opening and on every pull-to-refresh). */
+export class GalleryFetchEvent extends GalleryEvent {}
+
+/** Load the page after the last one received. */
+export class GalleryFetchNextEvent extends GalleryEvent {}
+
+/** Give the user a new stage name ("" included: the server decides). */
+export class GalleryChangeNameEvent extends GalleryEvent {
+  constructor(readonly name: string) {
+    super();
+  }
+}
