@@ -126,6 +126,12 @@ test(
       await page.getByRole('button', { name: 'OK' }).click();
       await page.getByTestId('not-enough-photos').waitFor({ state: 'detached' });
       assert.deepEqual(calls, []);
+
+      // The browser's back button leaves the page for the avatar tab.
+      await page.goBack();
+      await page.getByTestId('avatar-create-button').waitFor({ timeout: 15_000 });
+      assert.equal(journey.route(), '/main');
+      assert.equal(await page.getByTestId('avatar-select-img-page').count(), 0);
     } finally {
       await journey.close();
     }
