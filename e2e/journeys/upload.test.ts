@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
+import type { Route } from 'playwright-core';
 import sharp from 'sharp';
 
 import { eventually, nextGrant, openJourney, repoRoot, screenshotsDir, type Journey } from '../harness.ts';
@@ -273,6 +274,40 @@ test(
       await page.getByText(kept.positive_example.title, { exact: true }).waitFor();
       assert.deepEqual([await good.count(), await bad.count()], fromServer);
       await journey.screen('advice kept, server stopped');
+    } finally {
+      await journey.close();
+    }
+  },
+);
+
+test(
+  'taps beside the preparing spinner do nothing; a tap beside the ring leaves the import',
+  needsEntrance,
+  async () => {
+    const journey = await openJourney('upload left', { phone: true });
+    const { page } = journey;
+    try {
+      await openSelectPage(journey);
+      // A slow server: the keys and every put take their time, so each stage can be looked at.
+      const slowly = (ms: number) => async (route: Route) => {
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        await route.fallback();
+      };
+      await page.route('**/api/cnf/upload-path', slowly(1500));
+      await page.route('**/cos/**', slowly(3000));
+      await pick(
+        journey,
+        TWELVE.map((f) => f.name),
+      );
+      await page.getByTestId('import-preparing').waitFor();
+      await journey.screen('preparing');
+      await page.mouse.click(195, 100);
+      await page.getByTestId('import-card').waitFor({ timeout: 15_000 });
+
+      await page.mouse.click(195, 100);
+      await page.getByText('You have selected only 0 photos. Please select at least 10.').waitFor();
+      assert.equal(await page.getByTestId('import-card').count(), 0);
+      assert.equal(await page.getByText('Upload Failed').count(), 0, 'leaving is no failure');
     } finally {
       await journey.close();
     }
