@@ -267,6 +267,14 @@ test(
       await page.waitForTimeout(500);
       await journey.screen('advice from the server');
 
+      // The app opens without the server once its service worker keeps the build.
+      const workerReady = await page.evaluate(() =>
+        Promise.race([
+          navigator.serviceWorker.ready.then((registration) => Boolean(registration.active)),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000)),
+        ]),
+      );
+      assert.ok(workerReady, 'the service worker is active');
       await journey.stopServer();
       await page.reload();
       await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
