@@ -302,7 +302,7 @@ test(
         await route.fallback();
       };
       await page.route('**/api/cnf/upload-path', slowly(1500));
-      await page.route('**/cos/**', slowly(3000));
+      await page.route('**/cos/**', slowly(10_000));
       await pick(
         journey,
         TWELVE.map((f) => f.name),
@@ -311,6 +311,8 @@ test(
       await journey.screen('preparing');
       await page.mouse.click(195, 100);
       await page.getByTestId('import-card').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByTestId('not-enough-photos').count(), 0, 'the import went on');
+      await journey.screen('importing, slowly');
 
       await page.mouse.click(195, 100);
       await page.getByText('You have selected only 0 photos. Please select at least 10.').waitFor();
