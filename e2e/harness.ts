@@ -164,11 +164,13 @@ export interface JourneyOptions {
   paintDelayMs?: number;
   /** Items per page of the server's paged lists (the server's default when absent). */
   pageSize?: number;
+  /** How long the server takes to finish an avatar task (its KAVIO_AVATAR_TASK_MS); its default unless told. */
+  avatarTaskMs?: number;
 }
 
 export async function openJourney(
   name: string,
-  { phone = false, paintDelayMs = 300, pageSize }: JourneyOptions = {},
+  { phone = false, paintDelayMs = 300, pageSize, avatarTaskMs }: JourneyOptions = {},
 ): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
@@ -178,7 +180,15 @@ export async function openJourney(
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-data-'));
   const profileDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-profile-'));
   const start = (port: number) =>
-    startServer({ port, host: '127.0.0.1', dataDir, webRoot, paintDelayMs, pageSize });
+    startServer({
+      port,
+      host: '127.0.0.1',
+      dataDir,
+      webRoot,
+      paintDelayMs,
+      pageSize,
+      ...(avatarTaskMs === undefined ? {} : { avatarTaskMs }),
+    });
   let server = await start(0);
   let running = true;
   const context = await chromium.launchPersistentContext(profileDir, {

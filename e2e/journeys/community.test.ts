@@ -17,20 +17,25 @@ interface Published {
 
 /** Two authors with names of their own publish `count` artworks in turn, in portrait and landscape. */
 async function publishArtworks(serverUrl: string, count: number): Promise<Published[]> {
-  const authors = [await ApiClient.signIn(serverUrl), await ApiClient.signIn(serverUrl)];
-  await authors[0].post('/api/user/profile/edit', { stage_name: 'Painter1' });
-  await authors[1].post('/api/user/profile/edit', { stage_name: 'Painter2' });
+  const painter1 = await ApiClient.signIn(serverUrl);
+  const painter2 = await ApiClient.signIn(serverUrl);
+  await painter1.post('/api/user/profile/edit', { stage_name: 'Painter1' });
+  await painter2.post('/api/user/profile/edit', { stage_name: 'Painter2' });
   const pictures = await Promise.all([
-    paintAndWait(authors[0], { prompt: 'tall', ratio: '2:3', style_id: 1 }),
-    paintAndWait(authors[1], { prompt: 'wide', ratio: '3:2', style_id: 2 }),
+    paintAndWait(painter1, { prompt: 'tall', ratio: '2:3', style_id: 1 }),
+    paintAndWait(painter2, { prompt: 'wide', ratio: '3:2', style_id: 2 }),
   ]);
+  const authors = [
+    { client: painter1, urls: pictures[0].urls! },
+    { client: painter2, urls: pictures[1].urls! },
+  ];
   const published: Published[] = [];
   for (let n = 0; n < count; n++) {
-    const author = n % 2;
-    const answer = await authors[author].post('/api/kavio/publish', {
+    const author = authors[n % 2]!;
+    const answer = await author.client.post('/api/kavio/publish', {
       prompt: `artwork number ${n}`,
       style_id: 1,
-      urls: pictures[author].urls!.slice(0, 3),
+      urls: author.urls.slice(0, 3),
     });
     assert.equal(answer.status, 200, JSON.stringify(answer.body));
     published.push(answer.body);
@@ -123,9 +128,11 @@ test('the community feed: newest first in two columns, paged to the end, pulled 
 
     const first = await cardsOnScreen(page);
     const newest = [...published].reverse();
+    const newestPrompt = newest[0]!.prompt;
     const label = (artwork: Published, author: string) => `@${author} ${artwork.prompt}`;
     assert.ok(first.length >= 4);
-    assert.equal(first[0].label, label(newest[0], 'Painter1'));
+    const top = first[0]!;
+    assert.equal(top.label, label(newest[0]!, 'Painter1'));
     // Two columns, covers in the proportions of their pictures (2:3 and 3:2).
     assert.equal(new Set(first.map((card) => Math.round(card.x))).size, 2);
     for (const card of first) {
@@ -152,7 +159,7 @@ test('the community feed: newest first in two columns, paged to the end, pulled 
       urls: picture.urls!.slice(0, 1),
     });
     const atTop = async () =>
-      (await cardsOnScreen(page)).some((card) => card.label === first[0].label && card.y === first[0].y);
+      (await cardsOnScreen(page)).some((card) => card.label === top.label && card.y === top.y);
     await page.mouse.move(195, 400);
     for (let i = 0; i < 20 && !(await atTop()); i++) {
       await page.mouse.wheel(0, -2000);
@@ -167,12 +174,12 @@ test('the community feed: newest first in two columns, paged to the end, pulled 
     await journey.screen('community refreshed');
 
     // "Use" takes the prompt to the art tab.
-    await useOf(page, newest[0].prompt).click();
+    await useOf(page, newestPrompt).click();
     await page.getByTestId('paint-home-page').waitFor();
     await eventually(async () => {
       assert.equal(await page.getByTestId('paint-tab-art').getAttribute('aria-selected'), 'true');
     });
-    await promptFieldShows(page, newest[0].prompt);
+    await promptFieldShows(page, newestPrompt);
     await journey.screen('use on the art tab');
 
     // A card opens its artwork: three pictures to swipe through, then "Use this prompt".

@@ -59,7 +59,8 @@ export function PageFrame({
           <BackArrow />
         </Pressable>
         <Text
-          role="heading"
+          // A page without a title (the avatar waiting page) has its heading in its content instead.
+          role={title === '' ? undefined : 'heading'}
           numberOfLines={titleLines}
           style={[styles.title, titleAlign === 'left' ? styles.titleLeft : styles.titleCentre]}
         >

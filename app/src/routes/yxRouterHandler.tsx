@@ -1,3 +1,4 @@
+import { creatingPageParams } from '../page/avatarCreating/creatingParams';
 import { lazyPage } from './lazyPage';
 import { strictIntParam, textParam } from './params';
 import type { RouteHandler } from './router';
@@ -66,5 +67,13 @@ export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undef
     (m) => <m.AvatarSelectImgPage />,
   ),
   /** avatarCreatingWaitHandler → AvatarCreatingPage */
-  avatar_create_waiting: undefined,
+  avatar_create_waiting: lazyPage(
+    () => import('../page/avatarCreating/AvatarCreatingPage'),
+    (m, p) => <m.AvatarCreatingPage {...creatingPageParams(p)} />,
+  ),
+  /** blockedUsersHandler → BlockedUsersPage */
+  blocked_users: lazyPage(
+    () => import('../page/blocked/BlockedUsersPage'),
+    (m) => <m.BlockedUsersPage />,
+  ),
 };

@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -5,7 +6,6 @@ import { PageFrame } from '../../components/PageFrame';
 import { YXProgressDialog } from '../../components/YXProgressDialog';
 import { AvatarCreateEvent } from '../../events/AvatarCreateEvent';
 import { analytics } from '../../framework/analytics/analytics';
-import { apiErrorMessage } from '../../framework/api/apiErrors';
 import { apiServiceClient } from '../../framework/api/apiServiceClient';
 import { delay } from '../../framework/state/abortable';
 import { Bus } from '../../framework/utils/Bus';
@@ -37,9 +37,13 @@ async function hideLoadingOnceBuilt(): Promise<void> {
 
 /** The text of the toast for a refused creation: the server's own message when its answer has one. */
 export function createFailureText(error: unknown): string {
-  const message = apiErrorMessage(error);
-  // An empty message would be an empty toast: say something instead.
-  return message ? message : 'Create failed';
+  const body: unknown = error instanceof AxiosError ? error.response?.data : undefined;
+  if (typeof body === 'object' && body !== null) {
+    const message: unknown = (body as { message?: unknown }).message;
+    // An empty message would be an empty toast: say something instead.
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return 'Create failed';
 }
 
 /**

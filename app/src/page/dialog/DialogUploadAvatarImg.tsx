@@ -28,11 +28,10 @@ function doneCount(state: UploadAvatarImgState): number {
 }
 
 function UploadAvatarImgContent({ photoPaths, handle }: { photoPaths: Keys; handle: OverlayHandle<Keys> }) {
-  const bloc = useBloc(() => {
-    const machine = new UploadAvatarImgBloc();
-    machine.add(new UploadAvatarImgStartEvent(photoPaths));
-    return machine;
-  });
+  const bloc = useBloc(
+    () => new UploadAvatarImgBloc(),
+    (machine) => machine.add(new UploadAvatarImgStartEvent(photoPaths)),
+  );
   const state = useBlocState(bloc);
   useBlocListener(bloc, (next) => {
     if (!(next instanceof UploadAvatarImgFailState)) return;
