@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Route } from 'playwright-core';
 import sharp from 'sharp';
 
-import { eventually, nextGrant, openJourney, screenshotsDir, type Journey } from '../harness.ts';
+import { eventually, nextGrant, openJourney, type Journey } from '../harness.ts';
 
 const BUCKET = 'kavio-1300000000';
 
@@ -159,8 +159,7 @@ test('twelve photos are shrunk, stored and counted on the ring, then the gender 
     await page.getByTestId('avatar-select-sex-page').waitFor({ timeout: 30_000 });
     await page.getByText('Step 2/2', { exact: true }).waitFor();
     await page.waitForTimeout(400); // the page slides in
-    // A picture only: the gender page is another screen's, scanned by its own journeys.
-    await page.screenshot({ path: path.join(screenshotsDir, 'upload-twelve', '99-gender-page.png') });
+    await journey.screen('gender page');
     const seen = await page.evaluate(() => (window as unknown as { __counters: string[] }).__counters);
     // The counter counts up one put at a time, to 12.
     assert.deepEqual(
