@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NetworkPicture } from '../../components/NetworkPicture';
+import { NetworkPicture } from '../view/NetworkPicture';
 import { OverlayCenter } from '../../components/OverlayBox';
 import type { AvatarTask } from '../../data/model/PaintAvatarResult';
 import { pxInt } from '../../framework/utils/WTSizeFit';
