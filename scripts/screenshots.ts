@@ -9,7 +9,8 @@
  * A screen whose page is not in the route table yet is left out with a note, never stood in for.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Page, Request } from 'playwright-core';
@@ -198,10 +199,11 @@ async function createAvatarSet(client: ApiClient, keys: string[]): Promise<numbe
 
 // ---- Waiting for a screen to settle ----
 
-/** Counts the page's requests for files (pictures, animations, code) that have not finished yet. */
+/** Counts the page's downloads of files (pictures, animations, code) that have not finished yet. */
 function watchFileRequests(page: Page): () => number {
   const pending = new Set<Request>();
-  const isFile = (request: Request) => !new URL(request.url()).pathname.startsWith('/api/');
+  const isFile = (request: Request) =>
+    request.method() === 'GET' && !new URL(request.url()).pathname.startsWith('/api/');
   page.on('request', (request) => void (isFile(request) && pending.add(request)));
   page.on('requestfinished', (request) => void pending.delete(request));
   page.on('requestfailed', (request) => void pending.delete(request));
@@ -245,9 +247,43 @@ async function settle(page: Page, pendingFiles: () => number, { moving = false }
   }
 }
 
+/**
+ * Picks ten photos on the photo page and holds the import with four of them stored, while `whileHeld`
+ * runs; then lets it finish and waits for the gender page.
+ */
+async function importPhotos(page: Page, whileHeld: () => Promise<void>): Promise<void> {
+  const folder = mkdtempSync(path.join(tmpdir(), 'kavio-screenshot-photos-'));
+  try {
+    const files = await Promise.all(
+      Array.from({ length: 10 }, async (_, n) => {
+        const file = path.join(folder, `selfie-${n}.jpg`);
+        writeFileSync(file, await testPhoto(n, 640));
+        return file;
+      }),
+    );
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let puts = 0;
+    await page.route('**/cos/**', async (route) => {
+      if (route.request().method() === 'PUT' && ++puts > 4) await released;
+      await route.continue();
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('select-photos-button').tap();
+    await (await chooser).setFiles(files);
+    await page.getByText('4/10', { exact: true }).waitFor({ timeout: 30_000 });
+    await whileHeld();
+    release();
+    await page.getByTestId('avatar-select-sex-page').waitFor({ timeout: 30_000 });
+    await page.unroute('**/cos/**');
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 // ---- The tour ----
 
-async function tour(journey: Journey, skipped: Set<string>, written: string[]): Promise<void> {
+async function tour(journey: Journey, missing: Set<string>, written: string[]): Promise<void> {
   const { page } = journey;
   const pendingFiles = watchFileRequests(page);
   const shoot = async (file: ScreenFile, options?: { moving?: boolean }) => {
@@ -272,8 +308,6 @@ async function tour(journey: Journey, skipped: Set<string>, written: string[]): 
   await byId('login-start').tap();
   const me = new ApiClient(journey.server.url, await granted);
   await byId('main-page').waitFor();
-  const selfies = await uploadSelfies(me);
-  const firstSetReady = await createAvatarSet(me, selfies);
   // The viewer's artworks first, so the painters' newer ones open the feed.
   await publishInTurns([{ client: me, author: VIEWER }]);
   await publishInTurns(
@@ -284,6 +318,18 @@ async function tour(journey: Journey, skipped: Set<string>, written: string[]): 
   // The user's record is read once per start: start again to show the new stage name.
   await page.reload();
   await byId('main-page').waitFor({ timeout: 30_000 });
+
+  if (!missing.has('avatar_select_img')) {
+    await byId('avatar-create-button').tap();
+    await byId('avatar-select-img-page').waitFor();
+    await shoot('09-upload');
+    await importPhotos(page, () => shoot('10-import-dialog'));
+    // From the gender page, start again on the main page.
+    await page.goto(journey.server.url + '/');
+    await byId('main-page').waitFor({ timeout: 30_000 });
+  }
+  const selfies = await uploadSelfies(me);
+  const firstSetReady = await createAvatarSet(me, selfies);
 
   await byId('paint-tab-art').tap();
   await byId('art-entrance-page').waitFor();
@@ -351,16 +397,12 @@ async function tour(journey: Journey, skipped: Set<string>, written: string[]): 
   await byId('avatar-pending-card').waitFor();
   await shoot('08-avatar-home');
 
-  if (!skipped.has('avatar_select_img')) {
-    console.log('  note: the photo page is in the app now; teach this script to take 09 and 10');
-  }
-
   await byId('avatar-pending-card').tap();
   await byId('avatar-creating-page').waitFor();
   await byId('avatar-waiting-animation').waitFor();
   await shoot('11-waiting', { moving: true });
 
-  if (!skipped.has('avatar_result_page')) {
+  if (!missing.has('avatar_result_page')) {
     console.log('  note: the album page is in the app now; teach this script to take 13');
   }
 }
