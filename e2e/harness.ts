@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/server.ts';
@@ -73,7 +74,10 @@ export interface Journey {
   log: string[];
   /** data-testid values that have appeared in the page so far (survives fast screen changes). */
   seenTestIds(): Promise<string[]>;
-  /** Saves a screenshot as e2e/screenshots/<journey>/<nn>-<name>.png. */
+  /**
+   * Saves a screenshot as e2e/screenshots/<journey>/<nn>-<name>.png and scans the screen with axe:
+   * a serious or critical violation fails the journey; moderate and minor ones are listed.
+   */
   screen(name: string): Promise<string>;
   /** Puts values into the origin's localStorage before the app is opened. */
   seedLocalStorage(values: Record<string, string>): Promise<void>;
@@ -104,6 +108,28 @@ const RECORD_TEST_IDS = `
     for (const record of records) record.addedNodes.forEach(note);
   }).observe(document, { childList: true, subtree: true });
 `;
+
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+/** The axe scan of what is on screen now (WCAG 2.1 A and AA rules and best practices). */
+export async function checkAccessibility(page: Page, where: string): Promise<void> {
+  if (!page.url().startsWith('http')) return;
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  const describe = (v: (typeof violations)[number]) =>
+    `${v.impact} ${v.id}: ${v.help} — ${v.nodes
+      .slice(0, 3)
+      .map((node) => node.target.join(' '))
+      .join(' | ')}`;
+  const blocking = violations.filter((v) => BLOCKING_IMPACTS.has(v.impact ?? ''));
+  for (const v of violations.filter((v) => !blocking.includes(v))) {
+    console.log(`axe (${where}): ${describe(v)}`);
+  }
+  if (blocking.length) {
+    throw new Error(`accessibility (${where}):\n${blocking.map(describe).join('\n')}`);
+  }
+}
 
 export async function openJourney(name: string): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
@@ -146,6 +172,7 @@ export async function openJourney(name: string): Promise<Journey> {
     async screen(screenName) {
       const file = path.join(dir, `${String(++shots).padStart(2, '0')}-${slug(screenName)}.png`);
       await page.screenshot({ path: file });
+      await checkAccessibility(page, `${name} / ${screenName}`);
       return file;
     },
     async seedLocalStorage(values) {

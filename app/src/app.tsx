@@ -85,7 +85,12 @@ export function TovAppView(): ReactNode {
       ) : (
         <SplashPage />
       )}
-      {features ? <features.ToastHost /> : null}
+      {features ? (
+        // Toasts are announced where they appear, without taking focus from the page.
+        <View role="status" aria-live="polite" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+          <features.ToastHost />
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -52,6 +52,7 @@ export class Dialogs {
     const choice = await openOverlay<'settings'>(context, (handle) => <SettingAlert handle={handle} />, {
       dim: 0.4,
       barrierDismissible: false,
+      label: 'No Access to Photos',
     }).closed;
     if (choice !== 'settings') return;
     try {
@@ -71,6 +72,7 @@ export class Dialogs {
       dim: 0.3,
       barrierDismissible: false,
       backDismissible: false,
+      label: 'Loading',
     });
   }
 }

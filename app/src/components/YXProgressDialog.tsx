@@ -45,7 +45,7 @@ export class YXProgressDialog {
           }}
         />
       ),
-      { barrierDismissible: false },
+      { barrierDismissible: false, label: 'Loading' },
     );
     current = handle;
     void handle.closed.finally(() => {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Suspense, use, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PageErrorBoundary } from '../components/PageErrorBoundary';
 import { NotFoundPage } from '../page/notFound/NotFoundPage';
@@ -28,11 +28,17 @@ function ResolvedPage({ path, query }: { path: string; query: string }) {
 export function RouteScreen({ route }: NativeStackScreenProps<RootStackParamList, 'route'>) {
   return (
     <PageProvider routeKey={route.key} rid={route.params.rid}>
-      <PageErrorBoundary>
-        <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.pageBackground }} />}>
-          <RoutePage path={route.params.path} query={route.params.query} />
-        </Suspense>
-      </PageErrorBoundary>
+      <View role="main" style={styles.page}>
+        <PageErrorBoundary>
+          <Suspense fallback={<View style={styles.page} />}>
+            <RoutePage path={route.params.path} query={route.params.query} />
+          </Suspense>
+        </PageErrorBoundary>
+      </View>
     </PageProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+});

@@ -35,6 +35,8 @@ export interface OverlayOptions<T = unknown> {
   backDismissible?: boolean;
   /** What the overlay closes with when it is closed by back (or removed by another navigation). */
   backResult?: T;
+  /** What a screen reader calls the dialog ("Loading", "Your avatar is ready"). */
+  label?: string;
 }
 
 interface OverlayEntry {
@@ -65,12 +67,18 @@ function removeOverlayRoute(overlayId: string): boolean {
 export function openOverlay<T = unknown>(
   _context: RouteContext,
   render: (handle: OverlayHandle<T>) => ReactNode,
-  { dim = 0, barrierDismissible = false, backDismissible = true, backResult }: OverlayOptions<T> = {},
+  {
+    dim = 0,
+    barrierDismissible = false,
+    backDismissible = true,
+    backResult,
+    label = 'Dialog',
+  }: OverlayOptions<T> = {},
 ): DialogHandle<T> {
   const overlayId = `o${++overlayCount}`;
   overlays.set(overlayId, {
     render: render as OverlayEntry['render'],
-    options: { dim, barrierDismissible, backDismissible },
+    options: { dim, barrierDismissible, backDismissible, label },
   });
   const { rid, done } = newCompletion<T>();
   setCompletionResult(rid, backResult);
@@ -138,9 +146,9 @@ export function OverlayScreen({ route, navigation }: NativeStackScreenProps<Root
     },
     navigation: navigation as unknown as NavigationProp<ParamListBase>,
   };
-  const { dim, barrierDismissible } = entry.options;
+  const { dim, barrierDismissible, label } = entry.options;
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} role="dialog" aria-modal aria-label={label}>
       <Pressable
         accessible={false}
         style={[StyleSheet.absoluteFill, { backgroundColor: barrier(dim) }]}

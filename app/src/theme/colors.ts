@@ -14,7 +14,7 @@ export const colors = {
   /** A primary control that cannot be used right now. */
   disabled: '#3A3F55',
   /** Warnings and destructive actions. */
-  danger: '#E53935',
+  danger: '#D32F2F',
   /** Main text on dark backgrounds. */
   textPrimary: '#FFFFFF',
   /** Secondary text and unselected labels. */

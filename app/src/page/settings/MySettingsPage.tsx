@@ -63,14 +63,16 @@ export function MySettingsPage() {
           </Text>
         </View>
         <View style={styles.devGap} />
-        <Pressable
-          accessibilityRole="button"
-          disabled={!showDevEntry}
-          onPress={() => void YXRoutesUtil.goDevelopPage(null)}
-          style={[styles.devEntry, { height: showDevEntry ? 40 : 0 }]}
-        >
-          {showDevEntry && <Text style={styles.devEntryText}>Develop Page</Text>}
-        </Pressable>
+        {/* Hidden, the entry takes no space and is nothing a screen reader or the keyboard can reach. */}
+        {showDevEntry ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void YXRoutesUtil.goDevelopPage(null)}
+            style={styles.devEntry}
+          >
+            <Text style={styles.devEntryText}>Develop Page</Text>
+          </Pressable>
+        ) : null}
         <View style={styles.devGap} />
         <SettingsItem
           title={galleryTitle(userInfo.user?.stageName)}
@@ -106,6 +108,7 @@ const styles = StyleSheet.create({
   appName: { marginTop: 22, color: colors.textPrimary, fontSize: 18, fontWeight: 'bold' },
   devGap: { height: 10 },
   devEntry: {
+    height: 40,
     marginHorizontal: 20,
     borderRadius: 10,
     overflow: 'hidden',
