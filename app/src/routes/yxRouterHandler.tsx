@@ -1,4 +1,5 @@
 import { lazyPage } from './lazyPage';
+import { textParam } from './params';
 import type { RouteHandler } from './router';
 import type { RouteName } from './routeNames';
 
@@ -35,7 +36,10 @@ export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undef
   /** identifyPageHandler → IdentifyPage */
   identify_page: undefined,
   /** avatarResultPageHandler → AvatarResultPage */
-  avatar_result_page: undefined,
+  avatar_result_page: lazyPage(
+    () => import('../page/avatarResult/AvatarResultPage'),
+    (m, p) => <m.AvatarResultPage avatarId={textParam(p, 'avatarId')} />,
+  ),
   /** avatarHistoryPageHandler → PaintAvatarHistoryPage */
   avatar_history_page: undefined,
   /** galleryPageHandler → GalleryPage */
