@@ -131,7 +131,16 @@ export async function checkAccessibility(page: Page, where: string): Promise<voi
   }
 }
 
-export async function openJourney(name: string): Promise<Journey> {
+export interface JourneyOptions {
+  /** Items per page of the server's paged lists (the server's default when absent). */
+  pageSize?: number;
+  /** A phone's screen: touch events and a mobile viewport (a plain desktop window by default). */
+  phone?: boolean;
+  /** How long the server takes to finish an avatar task (the server's default when absent). */
+  avatarTaskMs?: number;
+}
+
+export async function openJourney(name: string, options: JourneyOptions = {}): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
       'No web build in app/dist: run `npx expo export --platform web --output-dir dist` in app/',
@@ -139,13 +148,22 @@ export async function openJourney(name: string): Promise<Journey> {
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-data-'));
   const profileDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-profile-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webRoot, paintDelayMs: 300 });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    webRoot,
+    paintDelayMs: 300,
+    pageSize: options.pageSize,
+    avatarTaskMs: options.avatarTaskMs,
+  });
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
     args: CHROMIUM_FLAGS,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
+    ...(options.phone ? { isMobile: true, hasTouch: true } : {}),
   });
   // Only the local server is reachable: anything else would be an outside service.
   await context.route('**/*', (routed) => {

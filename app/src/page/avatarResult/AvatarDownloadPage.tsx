@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { OverlayCenter } from '../../components/OverlayBox';
 import { ProgressRing } from '../../components/ProgressRing';
 import type { AvatarItem } from '../../data/model/PaintAvatarHome';
+import { delay, isAbortError } from '../../framework/state/abortable';
 import { ToastUtil } from '../../framework/utils/ToastUtil';
 import { pxInt } from '../../framework/utils/WTSizeFit';
 import { photoLibrary } from '../../platform/photoLibrary';
@@ -14,6 +15,7 @@ import { albumUrls, outcomeMessage, saveAll } from './downloadAll';
 
 const RING_BOX = 200;
 const RING_INSET = 24;
+const SHOW_COUNT_MS = 300;
 
 /**
  * Saves the album's pictures one after the other as soon as it opens, counting them on the ring, and
@@ -29,16 +31,22 @@ function AvatarDownload({ urls, handle }: { urls: readonly string[]; handle: Ove
 
   useEffect(() => {
     const controller = new AbortController();
-    void saveAll(
-      urls,
-      (url) => photoLibrary.savePicture(url),
-      { onSaved: setSavedCount, onFailed: () => ToastUtil.show('Save Failed') },
-      controller.signal,
-    ).then((outcome) => {
+    const run = async () => {
+      const outcome = await saveAll(
+        urls,
+        (url) => photoLibrary.savePicture(url),
+        { onSaved: setSavedCount, onFailed: () => ToastUtil.show('Save Failed') },
+        controller.signal,
+      );
       const message = outcomeMessage(outcome);
       if (message === undefined) return;
+      // The full count stays on screen a moment before the page goes.
+      await delay(SHOW_COUNT_MS, controller.signal);
       ToastUtil.show(message);
       close.current();
+    };
+    run().catch((error: unknown) => {
+      if (!isAbortError(error)) throw error;
     });
     return () => controller.abort();
   }, [urls]);
