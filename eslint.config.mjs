@@ -42,6 +42,40 @@ export default tseslint.config(
     },
   },
   {
+    // A promise nobody awaits loses its failure; a deliberate fire-and-forget says so with `void`.
+    files: ['app/**/*.{ts,tsx}', 'server/src/**/*.ts', 'e2e/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test collects the tests it is handed; their promises are its business.
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Imports flow down the layers: the framework, the platform ports and the data layer never reach
+    // up into screens, shared components or the route table.
+    files: ['app/src/framework/**', 'app/src/platform/**', 'app/src/data/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(page|components|routes)(/|$)',
+              message: 'framework/, platform/ and data/ never import screens, components or routes.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}', '**/*.config.{ts,js}', 'scripts/**', 'bench/**', 'e2e/**', 'server/**'],
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

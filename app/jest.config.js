@@ -2,7 +2,7 @@
 process.env.TZ = 'UTC';
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@noble/.*|nimb-device-info))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@noble/.*|nimb-device-info|@shopify/react-native-skia))',
 ];
 
 module.exports = {
@@ -26,6 +26,16 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       haste: { defaultPlatform: 'node', platforms: ['node'] },
+    },
+    {
+      // The device's picture code on CanvasKit, Skia's WebAssembly build: real pixels, no phone.
+      displayName: 'skia',
+      testEnvironment: '@shopify/react-native-skia/jestEnv.js',
+      setupFiles: ['<rootDir>/jest.setup.skia.js', '@shopify/react-native-skia/jestSetup.js'],
+      testMatch: ['<rootDir>/src/**/*.skia-test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      haste: { defaultPlatform: 'ios', platforms: ['ios', 'native'] },
     },
   ],
 };

@@ -81,6 +81,8 @@ export interface Journey {
   screen(name: string): Promise<string>;
   /** Puts values into the origin's localStorage before the app is opened. */
   seedLocalStorage(values: Record<string, string>): Promise<void>;
+  /** A value the app keeps in the origin's localStorage (its preferences), null when absent. */
+  storedValue(key: string): Promise<string | null>;
   /** The address bar without the origin: "/login_page", "/identify_page?prompt=…". */
   route(): string;
   close(): Promise<void>;
@@ -132,15 +134,18 @@ export async function checkAccessibility(page: Page, where: string): Promise<voi
 }
 
 export interface JourneyOptions {
+  /** A touch phone: mobile viewport rules and touch input (Chromium's mobile emulation). */
+  phone?: boolean;
   /** Items per page of the server's paged lists (the server's default when absent). */
   pageSize?: number;
-  /** A phone's screen: touch events and a mobile viewport (a plain desktop window by default). */
-  phone?: boolean;
   /** How long the server takes to finish an avatar task (the server's default when absent). */
   avatarTaskMs?: number;
 }
 
-export async function openJourney(name: string, options: JourneyOptions = {}): Promise<Journey> {
+export async function openJourney(
+  name: string,
+  { phone = false, pageSize, avatarTaskMs }: JourneyOptions = {},
+): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
       'No web build in app/dist: run `npx expo export --platform web --output-dir dist` in app/',
@@ -154,8 +159,8 @@ export async function openJourney(name: string, options: JourneyOptions = {}): P
     dataDir,
     webRoot,
     paintDelayMs: 300,
-    pageSize: options.pageSize,
-    avatarTaskMs: options.avatarTaskMs,
+    pageSize,
+    avatarTaskMs,
   });
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
@@ -163,7 +168,7 @@ export async function openJourney(name: string, options: JourneyOptions = {}): P
     args: CHROMIUM_FLAGS,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
-    ...(options.phone ? { isMobile: true, hasTouch: true } : {}),
+    ...(phone ? { isMobile: true, hasTouch: true } : {}),
   });
   // Only the local server is reachable: anything else would be an outside service.
   await context.route('**/*', (routed) => {
@@ -199,6 +204,16 @@ export async function openJourney(name: string, options: JourneyOptions = {}): P
       await page.evaluate((entries) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, values);
+    },
+    async storedValue(key) {
+      // Read from a page of the origin that is not the app, so it works wherever the tab is.
+      const reader = await context.newPage();
+      try {
+        await reader.goto(`${server.url}/api/e2e-seed`);
+        return await reader.evaluate((name) => localStorage.getItem(name), key);
+      } finally {
+        await reader.close();
+      }
     },
     route() {
       const url = new URL(page.url());

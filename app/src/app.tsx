@@ -1,12 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { createContext, useEffect, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bindAppContext } from './appContext';
 import { locale, supportedLocales, translationsPath } from './generated/localization';
 import type { AppLocale } from './generated/codegen_loader';
 import { DLog } from './framework/utils/DLog';
 import { loadFeatures, useFeatures, useFeaturesFailed } from './loadFeatures';
+import { runtimePlatform } from './platform/runtimePlatform';
 import { SplashPage } from './page/splash/SplashPage';
 import { awaitFirstRoute, type RouteEntry } from './routes/firstRoute';
 import { showSplashAddress } from './routes/linking';
@@ -62,7 +63,7 @@ export function TovAppView(): ReactNode {
       },
       (error: unknown) => DLog.e(`the app could not be loaded: ${String(error)}`),
     );
-    if (Platform.OS === 'web') showSplashAddress();
+    if (runtimePlatform.os === 'web') showSplashAddress();
     return true;
   });
   const features = useFeatures();

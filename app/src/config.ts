@@ -19,16 +19,28 @@ function text(value: string | undefined): string {
   return (value ?? '').trim();
 }
 
-const webSiteUrl = address(process.env.EXPO_PUBLIC_WEB_SITE_URL);
+/**
+ * The product's web site and its two legal pages. In the browser an empty setting means the site the
+ * serving origin keeps under "/site/" (the app itself is at "/"); on a phone it must be set.
+ */
+export function webSitePages(setting: string | undefined, origin: string = pageOrigin()) {
+  const configured = text(setting);
+  const site = (configured === '' && origin !== '' ? `${origin}/site` : configured).replace(/\/+$/, '');
+  return {
+    webSiteUrl: site,
+    privacyPolicyUrl: `${site}/#/policy`,
+    termsOfUseUrl: `${site}/#/terms`,
+  };
+}
+
+const webSite = webSitePages(process.env.EXPO_PUBLIC_WEB_SITE_URL);
 
 export const BuildSettings = {
   /** Production API server. */
   apiBaseUrl: address(process.env.EXPO_PUBLIC_API_BASE_URL),
   /** Test API server, offered by the developer tools. */
   testApiBaseUrl: address(process.env.EXPO_PUBLIC_TEST_API_BASE_URL),
-  webSiteUrl,
-  privacyPolicyUrl: `${webSiteUrl}/#/policy`,
-  termsOfUseUrl: `${webSiteUrl}/#/terms`,
+  ...webSite,
   /** Host of the app's static pictures (the artwork page's waiting image). */
   staticResourceUrl: address(process.env.EXPO_PUBLIC_STATIC_RESOURCE_URL),
   eventCollectorUrl: address(process.env.EXPO_PUBLIC_EVENT_COLLECTOR_URL),

@@ -11,7 +11,7 @@ async function collectedEvents(serverUrl: string): Promise<Map<string, number>> 
   const section = html.slice(html.indexOf('Events received'));
   const counts = new Map<string, number>();
   for (const [, name, count] of section.matchAll(/<tr><td>([a-z0-9_]+)<\/td><td>(\d+)<\/td><\/tr>/g)) {
-    if (!counts.has(name)) counts.set(name, Number(count));
+    if (name && !counts.has(name)) counts.set(name, Number(count));
   }
   return counts;
 }
@@ -61,7 +61,7 @@ test('reported events reach the collector signed and leave the browser database'
         .filter((line) => line.startsWith('log record request: '))
         .slice(requestsBefore);
       assert.equal(flushRequests.length, 1, 'the flush posted the current user’s rows');
-      assert.match(flushRequests[0], /"events":\[\]/);
+      assert.match(flushRequests[0] ?? '', /"events":\[\]/);
     });
     await page.waitForTimeout(500);
     const later = log.filter((line) => line.startsWith('log record request: ')).slice(requestsBefore);

@@ -52,11 +52,11 @@ test('a fresh profile signs in with "Start" and reaches the main page with both 
     for (const [link, fragment] of [
       ['Terms of Use', '#/terms'],
       ['Privacy Policy.', '#/policy'],
-    ]) {
+    ] as const) {
       const opened = journey.context.waitForEvent('page');
       await page.getByText(link, { exact: true }).click();
       const legal = await opened;
-      assert.equal(legal.url(), `${journey.server.url}/${fragment}`);
+      assert.equal(legal.url(), `${journey.server.url}/site/${fragment}`);
       await legal.close();
     }
     assert.equal(journey.route(), '/login_page');

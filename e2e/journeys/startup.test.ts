@@ -65,7 +65,10 @@ test('the account secret is kept encrypted in the browser, never in clear text',
     for (const [key, value] of Object.entries(stored)) {
       assert.ok(!value.includes(secret), `${key} holds the secret in clear text`);
     }
-    const sealed = JSON.parse(stored['kavio_secure:key_secret_text']) as { iv: string; data: string };
+    const sealed = JSON.parse(stored['kavio_secure:key_secret_text'] ?? 'null') as {
+      iv: string;
+      data: string;
+    };
     assert.ok(sealed.iv && sealed.data, 'the entry is an IV and a ciphertext');
   } finally {
     await journey.close();

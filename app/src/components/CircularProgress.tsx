@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-export const ACCENT_COLOR = '#5865F2';
+import { runtimePlatform } from '../platform/runtimePlatform';
+import { colors } from '../theme/colors';
 
 interface Props {
   /** Outer size of the indicator. */
@@ -12,7 +13,7 @@ interface Props {
 }
 
 /** The spinning arc the app shows while something loads, in the accent colour. */
-export function CircularProgress({ size = 36, strokeWidth = 4, color = ACCENT_COLOR }: Props) {
+export function CircularProgress({ size = 36, strokeWidth = 4, color = colors.accent }: Props) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -20,7 +21,7 @@ export function CircularProgress({ size = 36, strokeWidth = 4, color = ACCENT_CO
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: runtimePlatform.os !== 'web',
       }),
     );
     loop.start();

@@ -4,6 +4,7 @@ import { DLog } from '../framework/utils/DLog';
 import { systemSettings } from '../platform/systemSettings';
 import { openOverlay, type DialogHandle, type OverlayHandle } from '../routes/overlay';
 import type { RouteContext } from '../routes/navigationRef';
+import { colors } from '../theme/colors';
 import { CircularProgress } from './CircularProgress';
 import { LoadingBox, OverlayCenter } from './OverlayBox';
 
@@ -78,16 +79,16 @@ export class Dialogs {
 }
 
 const styles = StyleSheet.create({
-  alert: { width: 270, borderRadius: 14, backgroundColor: 'rgba(37,37,40,0.97)', overflow: 'hidden' },
+  alert: { width: 270, borderRadius: 14, backgroundColor: colors.alertPanel, overflow: 'hidden' },
   alertText: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 16, alignItems: 'center' },
-  alertTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  alertMessage: { color: '#EBEBF5', fontSize: 13, textAlign: 'center', marginTop: 4, lineHeight: 18 },
+  alertTitle: { color: colors.textPrimary, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  alertMessage: { color: colors.alertText, fontSize: 13, textAlign: 'center', marginTop: 4, lineHeight: 18 },
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(84,84,88,0.65)',
+    borderTopColor: colors.alertHairline,
   },
   action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(84,84,88,0.65)' },
-  actionText: { color: '#0A84FF', fontSize: 17 },
+  actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.alertHairline },
+  actionText: { color: colors.alertAction, fontSize: 17 },
 });

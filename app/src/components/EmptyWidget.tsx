@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../generated/localization';
+import { colors } from '../theme/colors';
 
 /** The server returned nothing to show. */
 export function EmptyWidget() {
@@ -15,5 +16,5 @@ export function EmptyWidget() {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   image: { width: 120, height: 120 },
-  text: { color: '#8A94A6', fontSize: 15, textAlign: 'center', marginTop: 8 },
+  text: { color: colors.textMuted, fontSize: 15, textAlign: 'center', marginTop: 8 },
 });

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../theme/colors';
+
 /**
  * Centres a dialog over the whole screen. The full-screen layer itself takes no touches, so a tap
  * beside the dialog reaches the overlay's barrier, which decides whether it closes anything.
@@ -45,7 +47,7 @@ const styles = StyleSheet.create({
   },
   box: {
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: colors.overlayBox,
     alignItems: 'center',
     justifyContent: 'center',
   },

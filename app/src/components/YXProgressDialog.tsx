@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Platform } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
+import { runtimePlatform } from '../platform/runtimePlatform';
 import type { RouteContext } from '../routes/navigationRef';
 import { openOverlay, type DialogHandle } from '../routes/overlay';
 import { colors } from '../theme/colors';
@@ -18,7 +19,7 @@ function ProgressOverlay({ onBuilt }: { onBuilt: () => void }) {
   useEffect(onBuilt, [onBuilt]);
   return (
     <LoadingBox size={100} testID="progress-overlay">
-      <ActivityIndicator size={Platform.OS === 'ios' ? 'large' : 28} color={colors.textSecondary} />
+      <ActivityIndicator size={runtimePlatform.os === 'ios' ? 'large' : 28} color={colors.textSecondary} />
     </LoadingBox>
   );
 }

@@ -23,7 +23,7 @@ describe('translations', () => {
 
   it('ships one English table of 31 entries', () => {
     expect(Object.keys(mapLocales)).toEqual(['en']);
-    expect(Object.keys(mapLocales.en)).toHaveLength(31);
+    expect(Object.keys(mapLocales.en ?? {})).toHaveLength(31);
     expect(locale()).toEqual({ languageCode: 'en' });
   });
 

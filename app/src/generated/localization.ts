@@ -4,7 +4,7 @@ import { deviceLocale } from '../platform/deviceLocale';
 import { CodegenLoader, type AppLocale, type Translations } from './codegen_loader';
 
 /** The app ships English only; every device ends up on it. */
-export const supportedLocales: readonly AppLocale[] = [{ languageCode: 'en' }];
+export const supportedLocales: readonly [AppLocale, ...AppLocale[]] = [{ languageCode: 'en' }];
 export const translationsPath = 'resources/langs';
 
 /** Where the chosen locale is kept between starts. */
@@ -26,9 +26,12 @@ export interface DeviceLocale extends AppLocale {
 export function resolveLocale(
   saved: string | undefined,
   device: DeviceLocale | undefined,
-  supported: readonly (AppLocale & { scriptCode?: string })[] = supportedLocales,
+  supported: readonly [
+    AppLocale & { scriptCode?: string },
+    ...(AppLocale & { scriptCode?: string })[],
+  ] = supportedLocales,
 ): AppLocale {
-  if (saved) return { languageCode: saved.split(/[_-]/)[0] };
+  if (saved) return { languageCode: saved.split(/[_-]/)[0] ?? saved };
   const match = device
     ? supported.find(
         (locale) =>

@@ -15,7 +15,8 @@ export const crashReporting: CrashReportingPort = {
       return;
     }
     const fatalTime = String(Math.ceil(Date.now() / 1000) + 1);
-    setAttribute(crashlytics, FATAL_FLAG, fatalTime)
+    // The report is sent after the flag whether or not the flag was stored; nobody waits for either.
+    void setAttribute(crashlytics, FATAL_FLAG, fatalTime)
       .catch(() => undefined)
       .then(() => recordError(crashlytics, error));
   },

@@ -10,7 +10,7 @@ export const deviceLocale: DeviceLocalePort = {
       const { language, region, script } = new Intl.Locale(tag);
       return { languageCode: language, countryCode: region, scriptCode: script };
     } catch {
-      return { languageCode: tag.split('-')[0] };
+      return { languageCode: tag.split('-')[0] ?? tag };
     }
   },
 };

@@ -29,7 +29,7 @@ async function downloadTurn(): Promise<void> {
 
 function fileName(type: string): string {
   saved += 1;
-  const extension = EXTENSIONS[type.split(';')[0].trim().toLowerCase()] ?? 'jpg';
+  const extension = EXTENSIONS[(type.split(';')[0] ?? '').trim().toLowerCase()] ?? 'jpg';
   return `kavio_${Date.now()}_${saved}.${extension}`;
 }
 

@@ -1,10 +1,10 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Platform } from 'react-native';
+import { runtimePlatform } from '../platform/runtimePlatform';
 
 import { onRootState } from './completions';
 import type { RouteEntry } from './firstRoute';
@@ -12,6 +12,7 @@ import { webLinking } from './linking';
 import { navigationRef, onNavigationReady, type RootStackParamList } from './navigationRef';
 import { OverlayScreen } from './overlay';
 import { RouteScreen } from './RouteScreen';
+import { guardHistory, noteStackState } from './webHistory';
 import { colors } from '../theme/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -29,7 +30,7 @@ const theme: Theme = {
 // Pages slide in from the right as on iOS, on Android too.
 const pageOptions: NativeStackNavigationOptions = {
   headerShown: false,
-  animation: Platform.OS === 'android' ? 'ios_from_right' : 'slide_from_right',
+  animation: runtimePlatform.os === 'android' ? 'ios_from_right' : 'slide_from_right',
   contentStyle: { backgroundColor: colors.pageBackground },
 };
 
@@ -43,8 +44,14 @@ const overlayOptions: NativeStackNavigationOptions = {
 
 function onReady(): void {
   // The first page's completion starts with the stack; later states arrive through onStateChange.
+  noteStackState(navigationRef.getRootState());
   onRootState(navigationRef.getRootState());
   onNavigationReady();
+}
+
+function onStateChange(state: NavigationState | undefined): void {
+  noteStackState(state);
+  onRootState(state);
 }
 
 /**
@@ -53,6 +60,11 @@ function onReady(): void {
  * address the browser was opened with, and the address bar shows it.
  */
 export function AppNavigator({ firstRoute }: { firstRoute: RouteEntry }) {
+  // Before the container below listens to the browser's history steps.
+  useState(() => {
+    if (runtimePlatform.os === 'web') guardHistory();
+    return true;
+  });
   const [initialState] = useState(() => ({
     index: 0,
     routes: [{ name: 'route' as const, params: firstRoute }],
@@ -62,10 +74,10 @@ export function AppNavigator({ firstRoute }: { firstRoute: RouteEntry }) {
       ref={navigationRef}
       theme={theme}
       initialState={initialState}
-      linking={Platform.OS === 'web' ? webLinking : undefined}
+      linking={runtimePlatform.os === 'web' ? webLinking : undefined}
       documentTitle={{ formatter: () => 'Kavio' }}
       onReady={onReady}
-      onStateChange={onRootState}
+      onStateChange={onStateChange}
     >
       <Stack.Navigator screenOptions={pageOptions}>
         <Stack.Screen name="route" component={RouteScreen} />

@@ -106,7 +106,7 @@ export class YXRoutes {
     if (!navigationRef.isReady()) return;
     const routes = rootRoutes();
     if (routes.length < 2) return;
-    setCompletionResult((routes[routes.length - 1].params as { rid?: string } | undefined)?.rid, result);
+    setCompletionResult((routes.at(-1)?.params as { rid?: string } | undefined)?.rid, result);
     navigationRef.dispatch(StackActions.pop());
   }
 }

@@ -12,8 +12,7 @@ type AnyState = NavigationState | PartialState<NavigationState>;
  */
 export function pathForState(state: AnyState): string {
   const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
-  for (let i = routes.length - 1; i >= 0; i--) {
-    const route = routes[i];
+  for (const route of [...routes].reverse()) {
     if (route.name === 'route') {
       const { path, query } = route.params as RootStackParamList['route'];
       return `/${encodeURI(path)}${query}`;

@@ -6,7 +6,8 @@ import type { RouteParams } from './query';
  */
 
 function first(params: RouteParams, name: string): string | undefined {
-  return params[name]?.[0];
+  // Own entries only: a name like "toString" is absent unless the query gave it.
+  return Object.hasOwn(params, name) ? params[name]?.[0] : undefined;
 }
 
 /** A text parameter, `absent` when the name is missing. */

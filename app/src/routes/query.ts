@@ -31,9 +31,12 @@ function decode(text: string): string {
   }
 }
 
-/** Pairs split at "&", key and value at the first "=", both percent-decoded; repeated keys collect in order. */
+/**
+ * Pairs split at "&", key and value at the first "=", both percent-decoded; repeated keys collect in order.
+ * The map has no prototype: a key such as "constructor" or "__proto__" is a parameter like any other.
+ */
 export function parseQuery(query: string): RouteParams {
-  const params: RouteParams = {};
+  const params: RouteParams = Object.create(null);
   const text = query.startsWith('?') ? query.slice(1) : query;
   for (const pair of text.split('&')) {
     if (pair === '') continue;

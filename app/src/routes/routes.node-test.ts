@@ -31,6 +31,23 @@ describe('query text of a navigation', () => {
   it('collects repeated keys in order and splits at the first "="', () => {
     expect(parseQuery('?a=1&b=x%3Dy=z&a=2&flag')).toEqual({ a: ['1', '2'], b: ['x=y=z'], flag: [''] });
   });
+
+  it.each([
+    ['?constructor=a&constructor=b', 'constructor', ['a', 'b']],
+    ['?__proto__=x', '__proto__', ['x']],
+    ['?toString=1', 'toString', ['1']],
+    ['?hasOwnProperty', 'hasOwnProperty', ['']],
+    ['?%5F%5Fproto%5F%5F=y', '__proto__', ['y']],
+  ])('%s is an ordinary parameter %s', (query, key, values) => {
+    const params = parseQuery(query);
+    expect(Object.entries(params)).toEqual([[key, values]]);
+    expect(textParam(params, key)).toBe(values[0]);
+  });
+
+  it.each(['constructor', 'toString', '__proto__'])('a query without %s does not have it', (key) => {
+    expect(textParam(parseQuery('?prompt=a'), key)).toBe('');
+    expect(lenientOptionalIntParam(parseQuery(''), key)).toBeUndefined();
+  });
 });
 
 describe('route parameters', () => {

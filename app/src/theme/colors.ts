@@ -23,6 +23,15 @@ export const colors = {
   textMuted: '#94A3B8',
   /** Text on light bars (the developer app bar). */
   textOnLight: '#000000',
+  /** The system-style alert: its panel, its text, its hairlines and its action colour. */
+  alertPanel: 'rgba(37, 37, 40, 0.97)',
+  alertText: '#EBEBF5',
+  alertHairline: 'rgba(84, 84, 88, 0.65)',
+  alertAction: '#0A84FF',
+  /** The sign-in page's tag line. */
+  tagline: '#B4C1D9',
+  /** Small print on the page background (the legal line). */
+  textFaint: 'rgba(255, 255, 255, 0.6)',
   /** Hairlines between rows on panels. */
   divider: 'rgba(255, 255, 255, 0.1)',
   /** The translucent box behind spinners. */

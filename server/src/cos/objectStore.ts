@@ -155,7 +155,8 @@ export async function registerObjectStore(app: FastifyInstance, ctx: ServerConte
       if (!key.startsWith(accountPrefix(credential.user_id)) || owner?.user_id !== credential.user_id) {
         throw new CosError(403, 'AccessDenied', 'This object key was not issued to you');
       }
-      const contentType = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      const [mime = ''] = (request.headers['content-type'] ?? '').split(';');
+      const contentType = mime.trim().toLowerCase();
       if (contentType !== 'image/jpeg')
         throw new CosError(400, 'InvalidArgument', 'Only image/jpeg objects are accepted');
       const body = request.body;

@@ -23,5 +23,6 @@ export function pageOf<T extends { id: number }>(
 ): { rows: T[]; callback?: string } {
   if (rows.length <= pageSize) return { rows };
   const page = rows.slice(0, pageSize);
-  return { rows: page, callback: linkTo(page[page.length - 1].id) };
+  const last = page.at(-1);
+  return last ? { rows: page, callback: linkTo(last.id) } : { rows: page };
 }

@@ -20,7 +20,9 @@ async function posterise(square: Buffer, levels: number): Promise<Buffer> {
     .raw()
     .toBuffer({ resolveWithObject: true });
   const step = 255 / (levels - 1);
-  for (let i = 0; i < data.length; i++) data[i] = Math.round(Math.round(data[i] / step) * step);
+  // An indexed loop: iterating entries() of a whole picture's pixels is several times slower. `i` stays
+  // below data.length, so every read is in range.
+  for (let i = 0; i < data.length; i++) data[i] = Math.round(Math.round(data[i]! / step) * step);
   return jpeg(sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } }));
 }
 

@@ -1,8 +1,30 @@
 import { seededRandom } from '../painter/painter';
 
-const SKIN = ['#f5d0b5', '#e8b48f', '#c98e63', '#a0673f', '#6f4426', '#f1c6a3'];
-const HAIR = ['#2b1b10', '#5a3a1e', '#a86b2d', '#e0c070', '#1a1a1a', '#8a2e2e'];
-const BACKDROP = ['#8ec5ff', '#ffd29c', '#b5e7a0', '#d7b8ff', '#ff9f9f', '#9fe7e0', '#c9c9c9'];
+const SKIN: readonly [string, ...string[]] = [
+  '#f5d0b5',
+  '#e8b48f',
+  '#c98e63',
+  '#a0673f',
+  '#6f4426',
+  '#f1c6a3',
+];
+const HAIR: readonly [string, ...string[]] = [
+  '#2b1b10',
+  '#5a3a1e',
+  '#a86b2d',
+  '#e0c070',
+  '#1a1a1a',
+  '#8a2e2e',
+];
+const BACKDROP: readonly [string, ...string[]] = [
+  '#8ec5ff',
+  '#ffd29c',
+  '#b5e7a0',
+  '#d7b8ff',
+  '#ff9f9f',
+  '#9fe7e0',
+  '#c9c9c9',
+];
 
 interface Face {
   cx: number;
@@ -38,8 +60,13 @@ function face(f: Face): string {
   ].join('');
 }
 
-function pickFrom<T>(list: readonly T[], random: () => number): T {
-  return list[Math.floor(random() * list.length)];
+/** The entry at `index`, counting round the list. */
+function cycle<T>(list: readonly [T, ...T[]], index: number): T {
+  return list[index % list.length] ?? list[0];
+}
+
+function pickFrom<T>(list: readonly [T, ...T[]], random: () => number): T {
+  return cycle(list, Math.floor(random() * list.length));
 }
 
 function svg(size: number, backdrop: string, body: string): string {
@@ -61,7 +88,7 @@ export function goodExampleSvg(n: number, size = 384): string {
     hair,
     smile: random(),
   };
-  return svg(size, BACKDROP[n % BACKDROP.length], face(f));
+  return svg(size, cycle(BACKDROP, n), face(f));
 }
 
 /** What not to send: a group, a full-length shot, a covered face, an animal, a tiny far-away face. */
@@ -78,7 +105,7 @@ export function badExampleSvg(n: number, size = 384): string {
       smile: random(),
       covered,
     });
-  const backdrop = BACKDROP[(n + 3) % BACKDROP.length];
+  const backdrop = cycle(BACKDROP, n + 3);
   switch (n % 5) {
     case 0:
       return svg(

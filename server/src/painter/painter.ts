@@ -159,7 +159,7 @@ export function paintSvg(request: PaintRequest, style: ArtStyle | undefined): st
   );
   const colors = style ? [...style.palette] : promptPalette(random);
   const motif: Motif =
-    style?.motif ?? (['bubbles', 'strokes', 'wash', 'waves'] as const)[Math.floor(random() * 4)];
+    style?.motif ?? (['bubbles', 'strokes', 'wash', 'waves'] as const)[Math.floor(random() * 4)] ?? 'wash';
   const angle = Math.floor(random() * 360);
   let hill = `M0 ${fmt(h * (0.6 + random() * 0.2))}`;
   for (let x = 0; x <= w; x += w / 6) hill += ` L${fmt(x)} ${fmt(h * (0.55 + random() * 0.3))}`;

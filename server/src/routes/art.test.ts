@@ -7,6 +7,7 @@ import {
   startTestServer,
   walkPages,
   type TestServer,
+  defined,
 } from '../testing/harness';
 
 let t: TestServer;
@@ -111,7 +112,7 @@ describe('painting', () => {
   it('paints different pictures for different prompts, even spaces only', async () => {
     const a = await paintAndWait(me, { prompt: '   ', ratio: '3:2', style_id: 0 });
     const b = await paintAndWait(me, { prompt: 'a quiet harbour', ratio: '3:2', style_id: 0 });
-    const [pa, pb] = await Promise.all([fetchImage(a.urls![0]), fetchImage(b.urls![0])]);
+    const [pa, pb] = await Promise.all([fetchImage(defined(a.urls?.[0])), fetchImage(defined(b.urls?.[0]))]);
     expect([pa.meta.width, pa.meta.height]).toEqual([768, 512]);
     expect(pa.bytes.equals(pb.bytes)).toBe(false);
   });
@@ -190,7 +191,7 @@ describe('publishing, community and gallery', () => {
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
     expect(ids.length).toBe(first.body.total);
-    expect(rest[rest.length - 1].callback).toBeUndefined();
+    expect(defined(rest.at(-1), 'a page').callback).toBeUndefined();
     const theirs = first.body.items.find((i: { user_id: number }) => i.user_id === other.account!.userId);
     expect(theirs).toMatchObject({ user: { stage_name: 'Other1' }, width: 768, height: 512 });
   });
@@ -203,8 +204,9 @@ describe('publishing, community and gallery', () => {
       callback?: string;
     }>(other, '/api/kavio/gallery');
     const items = pages.flatMap((p) => p.items);
-    expect(items.length).toBe(pages[0].total);
+    const [firstPage] = pages;
+    expect(items.length).toBe(defined(firstPage, 'a page').total);
     expect(items.every((i) => i.user_id === other.account!.userId)).toBe(true);
-    expect(pages[0].stage_name).toBe('Other1');
+    expect(firstPage?.stage_name).toBe('Other1');
   });
 });

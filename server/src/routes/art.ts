@@ -204,6 +204,7 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const body = createBody.parse(request.body);
     if (body.task_id !== 0) return paintPic(request, ownTask(me, body.task_id));
     const size = RATIO_SIZES[body.ratio];
+    if (!size) throw badRequest('Unsupported aspect ratio');
     const result = insertTask.run({
       user_id: me.id,
       prompt: body.prompt,
@@ -239,7 +240,8 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
       if (!found) throw forbidden('You can only publish pictures you painted');
       return { path, ...found };
     });
-    const first = pictures[0];
+    const [first] = pictures;
+    if (!first) throw badRequest('Choose at least one picture');
     const result = insertArtwork.run({
       user_id: me.id,
       prompt: body.prompt,

@@ -10,6 +10,7 @@ import {
   walkPages,
   type CosCred,
   type TestServer,
+  defined,
 } from '../testing/harness';
 
 let t: TestServer;
@@ -36,10 +37,17 @@ async function uploadKeys(client: ApiClient, count: number): Promise<string[]> {
   return answer.body.paths;
 }
 
+async function uploadKey(client: ApiClient): Promise<string> {
+  return defined((await uploadKeys(client, 1))[0], 'an upload key');
+}
+
+/** The n-th test photo, counting round the twelve. */
+const photo = (n: number) => defined(photos[n % photos.length], 'a test photo');
+
 async function uploadSelfies(client: ApiClient, credentials: CosCred, count: number): Promise<string[]> {
   const keys = await uploadKeys(client, count);
   for (const [i, key] of keys.entries()) {
-    expect((await cosPut(t.url, credentials, key, photos[i % photos.length])).status).toBe(200);
+    expect((await cosPut(t.url, credentials, key, photo(i))).status).toBe(200);
   }
   return keys;
 }
@@ -92,20 +100,20 @@ describe('creation guide and credentials', () => {
 
 describe('object store', () => {
   it('stores a correctly signed JPEG and answers 200 with an ETag', async () => {
-    const [key] = await uploadKeys(me, 1);
-    const answer = await cosPut(t.url, cred, key, photos[0]);
+    const key = await uploadKey(me);
+    const answer = await cosPut(t.url, cred, key, photo(0));
     expect(answer.status).toBe(200);
     expect(answer.etag).toMatch(/^"[0-9a-f]{32}"$/);
     const stored = fs.readFileSync(path.join(t.dataDir, 'objects', cred.bucket, ...key.split('/')));
-    expect(stored.equals(photos[0])).toBe(true);
+    expect(stored.equals(photo(0))).toBe(true);
   });
 
   it.each([
     ['the address it was sent to', () => undefined],
     ["the bucket's cloud host name", () => `${cred.bucket}.cos.${cred.region}.myqcloud.com`],
   ])('accepts "host" signed as %s', async (_case, signedHost) => {
-    const [key] = await uploadKeys(me, 1);
-    expect((await cosPut(t.url, cred, key, photos[1], { signedHost: signedHost() })).status).toBe(200);
+    const key = await uploadKey(me);
+    expect((await cosPut(t.url, cred, key, photo(1), { signedHost: signedHost() })).status).toBe(200);
   });
 
   it.each([
@@ -121,8 +129,8 @@ describe('object store', () => {
     ['an expired signature', {}, { start: nowSec() - 1000, end: nowSec() - 100 }, 403, 'AccessDenied'],
     ['a PNG content type', {}, { contentType: 'image/png' }, 400, 'InvalidArgument'],
   ])('refuses a PUT with %s', async (_case, _unused, overrides, status, code) => {
-    const [key] = await uploadKeys(me, 1);
-    const answer = await cosPut(t.url, cred, key, photos[0], overrides);
+    const key = await uploadKey(me);
+    const answer = await cosPut(t.url, cred, key, photo(0), overrides);
     expect(answer.status).toBe(status);
     expect(answer.body).toContain(`<Code>${code}</Code>`);
   });
@@ -136,7 +144,7 @@ describe('object store', () => {
         await client.post('/api/cnf/upload-path', { type: 'image', content_types: ['image/jpeg'] })
       ).body.paths;
       await new Promise((r) => setTimeout(r, 2100));
-      const answer = await cosPut(shortLived.url, expiring, key, photos[0]);
+      const answer = await cosPut(shortLived.url, expiring, key, photo(0));
       expect(answer.status).toBe(403);
       expect(answer.body).toContain('<Code>ExpiredToken</Code>');
     } finally {
@@ -145,21 +153,23 @@ describe('object store', () => {
   });
 
   it.each([
-    ["another account's key", async () => (await uploadKeys(other, 1))[0]],
+    ["another account's key", async () => uploadKey(other)],
     ['a key never handed out', async () => `avatar/${me.account!.userId}/made-up.jpg`],
     ['a key escaping the bucket', async () => `avatar/${me.account!.userId}/../../../../escape.jpg`],
   ])('refuses a PUT to %s, correctly signed', async (_case, makeKey) => {
     const key = await makeKey();
-    const answer = await cosPut(t.url, cred, key, photos[0]);
+    const answer = await cosPut(t.url, cred, key, photo(0));
     expect([400, 403]).toContain(answer.status);
     expect(fs.existsSync(path.join(t.dataDir, 'escape.jpg'))).toBe(false);
   });
 
   it('refuses a body that is not a JPEG and one over the size limit', async () => {
-    const [key, big] = await uploadKeys(me, 2);
-    const png = await sharp(photos[0]).png().toBuffer();
+    const keys = await uploadKeys(me, 2);
+    const key = defined(keys[0], 'an upload key');
+    const big = defined(keys[1], 'a second upload key');
+    const png = await sharp(photo(0)).png().toBuffer();
     expect((await cosPut(t.url, cred, key, png)).status).toBe(400);
-    const huge = Buffer.concat([photos[0], Buffer.alloc(11 * 1024 * 1024)]);
+    const huge = Buffer.concat([photo(0), Buffer.alloc(11 * 1024 * 1024)]);
     expect((await cosPut(t.url, cred, big, huge)).status).toBe(413);
   });
 
@@ -257,7 +267,7 @@ describe('avatar tasks', () => {
     const firstOfEachStyle = await Promise.all(
       detail.body.items.map(async (item: { style: string; urls: string[] }) => {
         expect(item.urls[0]).toMatch(/\.jpg$/);
-        const bytes = Buffer.from(await (await fetch(item.urls[0])).arrayBuffer());
+        const bytes = Buffer.from(await (await fetch(defined(item.urls[0], 'a picture'))).arrayBuffer());
         return sharp(bytes).resize(8, 8).raw().toBuffer();
       }),
     );
@@ -284,7 +294,7 @@ describe('avatar tasks', () => {
       expect(new Set(keys).size).toBe(keys.length);
       expect(entries.length).toBe(3);
       expect(entries.some((e) => e.container_type === 'avatar')).toBe(true);
-      expect(pages[pages.length - 1].callback).toBeUndefined();
+      expect(defined(pages.at(-1), 'a page').callback).toBeUndefined();
     }
     expect((await other.get('/api/home/info')).body.items).toEqual([]);
   });

@@ -139,7 +139,8 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
       for (const [lookIndex, look] of AVATAR_LOOKS.entries()) {
         const paths: string[] = [];
         for (let i = 0; i < AVATARS_PER_LOOK && squares.length > 0; i++) {
-          const selfie = squares[(lookIndex * AVATARS_PER_LOOK + i) % squares.length];
+          // In range: the loop runs only while there are squares, and the index wraps round them.
+          const selfie = squares[(lookIndex * AVATARS_PER_LOOK + i) % squares.length]!;
           paths.push(
             await writeMedia(ctx, `${folder}/${lookIndex + 1}-${i + 1}.jpg`, await look.apply(selfie)),
           );
@@ -190,7 +191,10 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
     const looks = looksOf(origin, album);
     const urls: string[] = [];
     for (let i = 0; i < AVATARS_PER_LOOK; i++)
-      for (const look of looks) if (look.urls[i]) urls.push(look.urls[i]);
+      for (const look of looks) {
+        const url = look.urls[i];
+        if (url) urls.push(url);
+      }
     return { album_name: album.album_name, id: album.id, urls };
   };
 

@@ -5,6 +5,7 @@ import {
   startTestServer,
   TEST_SIGN_KEY,
   type TestServer,
+  defined,
 } from '../testing/harness';
 
 let t: TestServer;
@@ -60,7 +61,9 @@ describe('event collector', () => {
     expect(res.status).toBe(201);
     const stored = storedEvents();
     expect(stored.map((e) => e.name)).toEqual(['home', 'kavio_identify_time_log']);
-    expect(JSON.parse(stored[0].record).event_extra.prompt).toBe('caf\u00e9 \u2615 \u6d77');
+    expect(JSON.parse(defined(stored[0], 'a stored event').record).event_extra.prompt).toBe(
+      'caf\u00e9 \u2615 \u6d77',
+    );
   });
 
   it('accepts an empty events list (a flush with nothing buffered)', async () => {

@@ -222,7 +222,7 @@ function cosPairs(values: Record<string, string>): { list: string; text: string 
   const lower = Object.fromEntries(Object.entries(values).map(([k, v]) => [k.toLowerCase(), v]));
   return {
     list: keys.map(cosEncode).join(';'),
-    text: keys.map((k) => `${cosEncode(k)}=${cosEncode(lower[k])}`).join('&'),
+    text: keys.map((k) => `${cosEncode(k)}=${cosEncode(lower[k] ?? '')}`).join('&'),
   };
 }
 
@@ -326,4 +326,13 @@ export function testPhoto(n: number, size = 96): Promise<Buffer> {
   const hue = (n * 37) % 360;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="${size}" height="${size}" fill="hsl(${hue},70%,60%)"/><circle cx="${size / 2}" cy="${size / 2}" r="${size / 3}" fill="hsl(${(hue + 180) % 360},60%,40%)"/></svg>`;
   return sharp(Buffer.from(svg)).jpeg().toBuffer();
+}
+
+/**
+ * The value a test expects to be there (an upload key, a stored row). A missing one fails the test
+ * with what was missing instead of a TypeError further down.
+ */
+export function defined<T>(value: T | undefined, what = 'value'): T {
+  if (value === undefined) throw new Error(`Expected ${what}, found none`);
+  return value;
 }

@@ -10,10 +10,10 @@ export class AuthStore {
     return Prefs.getInt(KEY_MY_USER_ID);
   }
 
-  /** Starts the write without waiting for it; readers see the new id at once. */
-  static async setMyUid(uid: number | null | undefined): Promise<void> {
-    if (uid == null) return;
-    void Prefs.setInt(KEY_MY_USER_ID, uid);
+  /** Readers see the new id at once; the promise settles when the device holds it. No id: no write. */
+  static setMyUid(uid: number | null | undefined): Promise<void> {
+    if (uid == null) return Promise.resolve();
+    return Prefs.setInt(KEY_MY_USER_ID, uid);
   }
 
   static getTokenText(): Promise<string | undefined> {

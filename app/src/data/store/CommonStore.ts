@@ -5,23 +5,26 @@ const KEY_DF_REFERRER = 'key_df_referrer';
 const KEY_HAS_REPORT_DF_REFERRER = 'key_has_report_df_referrer';
 const KEY_CREATE_INFO = 'key_create_info';
 
-/** Install-attribution values and the cached avatar-creation guide. Setters do not wait for the device. */
+/**
+ * Install-attribution values and the cached avatar-creation guide. Readers see a new value at once; a
+ * setter's promise settles when the device holds it.
+ */
 export class CommonStore {
   static getAdvertisingId(): Promise<string | undefined> {
     return Prefs.getString(KEY_ADVERTISING_ID);
   }
 
-  static async setAdvertisingId(id: string): Promise<void> {
-    void Prefs.setString(KEY_ADVERTISING_ID, id);
+  static setAdvertisingId(id: string): Promise<void> {
+    return Prefs.setString(KEY_ADVERTISING_ID, id);
   }
 
   static getDfReferrer(): Promise<string | undefined> {
     return Prefs.getString(KEY_DF_REFERRER);
   }
 
-  static async setDfReferrer(referrer: string | null | undefined): Promise<void> {
-    if (referrer == null) return;
-    void Prefs.setString(KEY_DF_REFERRER, referrer);
+  static setDfReferrer(referrer: string | null | undefined): Promise<void> {
+    if (referrer == null) return Promise.resolve();
+    return Prefs.setString(KEY_DF_REFERRER, referrer);
   }
 
   static getHasReportDfReferrer(): Promise<boolean | undefined> {
@@ -29,8 +32,8 @@ export class CommonStore {
   }
 
   /** The referrer is reported once per install, so this flag only ever becomes true. */
-  static async setHasReportDfReferrer(): Promise<void> {
-    void Prefs.setBool(KEY_HAS_REPORT_DF_REFERRER, true);
+  static setHasReportDfReferrer(): Promise<void> {
+    return Prefs.setBool(KEY_HAS_REPORT_DF_REFERRER, true);
   }
 
   /** The JSON text of the last avatar-creation guide. */
@@ -38,7 +41,7 @@ export class CommonStore {
     return Prefs.getString(KEY_CREATE_INFO);
   }
 
-  static async setCreateInfo(json: string): Promise<void> {
-    void Prefs.setString(KEY_CREATE_INFO, json);
+  static setCreateInfo(json: string): Promise<void> {
+    return Prefs.setString(KEY_CREATE_INFO, json);
   }
 }

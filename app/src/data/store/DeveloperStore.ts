@@ -28,8 +28,8 @@ export class DeveloperStore {
     return (await Prefs.getBool(KEY_IS_DEVELOPER_MODE)) ?? false;
   }
 
-  static async setDevMode(on: boolean): Promise<void> {
-    void Prefs.setBool(KEY_IS_DEVELOPER_MODE, on);
+  static setDevMode(on: boolean): Promise<void> {
+    return Prefs.setBool(KEY_IS_DEVELOPER_MODE, on);
   }
 
   static async isShowDeveloperEntry(): Promise<boolean> {
@@ -37,7 +37,7 @@ export class DeveloperStore {
   }
 
   /** Revealed by the settings page's hidden gesture; never hidden again. */
-  static async setShowDeveloperEntry(): Promise<void> {
-    void Prefs.setBool(KEY_SHOW_DEVELOPER_ENTRY, true);
+  static setShowDeveloperEntry(): Promise<void> {
+    return Prefs.setBool(KEY_SHOW_DEVELOPER_ENTRY, true);
   }
 }

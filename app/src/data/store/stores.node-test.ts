@@ -4,6 +4,7 @@ import { AuthStore } from './AuthStore';
 import { CommonStore } from './CommonStore';
 import { DeveloperStore } from './DeveloperStore';
 import { VisibleWrites } from './visibleWrites';
+import { defined } from '../../__testing__/defined';
 
 /** A backend whose writes finish only when the test says so, like a busy device. */
 function slowBackend() {
@@ -87,7 +88,7 @@ describe('a write is visible as soon as it has started', () => {
     await expect(store.read('key_my_user_id')).resolves.toBe('9');
     expect(backend.stored.has('key_my_user_id')).toBe(false);
 
-    backend.inFlight[0].finish();
+    defined(backend.inFlight[0]).finish();
     await written;
     await expect(store.read('key_my_user_id')).resolves.toBe('9');
   });
@@ -100,10 +101,10 @@ describe('a write is visible as soon as it has started', () => {
     await flush();
     // The second write waits for the first instead of racing it.
     expect(backend.inFlight.map((w) => w.value)).toEqual(['"old"']);
-    backend.inFlight[0].finish();
+    defined(backend.inFlight[0]).finish();
     await first;
     await flush();
-    backend.inFlight[1].finish();
+    defined(backend.inFlight[1]).finish();
     await second;
     expect(backend.stored.get('key_token_text')).toBe('"new"');
     await expect(store.read('key_token_text')).resolves.toBe('"new"');

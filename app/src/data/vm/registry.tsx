@@ -17,6 +17,11 @@ export function getSharedViewModel<T extends ViewModel>(Type: ViewModelType<T>):
   return vm as T;
 }
 
+/** Forgets every shared view model, so the next look-up creates a fresh one (component tests). */
+export function resetSharedViewModelsForTests(): void {
+  shared.clear();
+}
+
 /** The shared view model of `Type` (or a value selected from it), re-rendering on every change. */
 export function useSharedViewModel<T extends ViewModel>(Type: ViewModelType<T>): T;
 export function useSharedViewModel<T extends ViewModel, S>(Type: ViewModelType<T>, select: (vm: T) => S): S;

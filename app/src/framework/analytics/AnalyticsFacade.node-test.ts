@@ -4,7 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { AnalyticsPort } from '../../platform/analytics';
-import type { AppsFlyerDeepLinkResult, AppsFlyerPort, AppsFlyerStartOptions } from '../../platform/appsFlyer';
+import {
+  appsFlyer,
+  type AppsFlyerDeepLinkResult,
+  type AppsFlyerPort,
+  type AppsFlyerStartOptions,
+} from '../../platform/appsFlyer';
 import { session } from '../net/session';
 import { Analytics } from './AnalyticsFacade';
 import { AppsFlyerAnalyticsHelper } from './AppsFlyerAnalyticsHelper';
@@ -145,5 +150,17 @@ describe('the analytics facade', () => {
     ]);
     expect(appsFlyer.listeners).toHaveLength(1);
     expect(session.appsFlyerUid).toBe('af-1700000000000-123');
+  });
+
+  it('is one object per process: a second construction starts no second attribution client or event log', async () => {
+    const starts = jest.spyOn(appsFlyer, 'start');
+    const logs = jest.spyOn(YxLoggerAnalytics.prototype, 'init');
+
+    const first = new Analytics();
+    expect(new Analytics()).toBe(first);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(starts).toHaveBeenCalledTimes(1);
+    expect(logs).toHaveBeenCalledTimes(1);
   });
 });

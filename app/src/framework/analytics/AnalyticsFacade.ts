@@ -33,10 +33,21 @@ export const createDefaultBackEnd: AnalyticsBackEndFactory = (name) => {
  * for, or hear about, a back end.
  */
 export class Analytics {
+  private static shared: Analytics | undefined;
+
   private readonly analyticsHelperMap = new Map<AnalyticsBackEndName, BaseAnalytics>();
 
-  constructor(createBackEnd: AnalyticsBackEndFactory = createDefaultBackEnd) {
-    for (const name of ANALYTICS_BACK_ENDS) this.analyticsHelperMap.set(name, createBackEnd(name));
+  /**
+   * With the app's own services the facade exists once per process: constructing it again returns
+   * that one, so the attribution client is started once and one event log owns the buffer. Given
+   * other back ends (tests, benchmarks) it builds a facade of its own.
+   */
+  constructor(createBackEnd?: AnalyticsBackEndFactory) {
+    if (!createBackEnd && Analytics.shared) return Analytics.shared;
+    for (const name of ANALYTICS_BACK_ENDS) {
+      this.analyticsHelperMap.set(name, (createBackEnd ?? createDefaultBackEnd)(name));
+    }
+    if (!createBackEnd) Analytics.shared = this;
   }
 
   logEvent(eventName: string, page: string, parameters?: AnalyticsParameters | null): void {

@@ -4,12 +4,9 @@ import type { AnalyticsParameters } from './BaseAnalytics';
 export { SCREEN_NAMES, logScreenView, useScreenView, withScreenView } from './ScreenViewEventLogger';
 export type { AnalyticsParameters } from './BaseAnalytics';
 
-let instance: Analytics | undefined;
-
 /** The process-wide facade, built with its back ends on first use and never rebuilt. */
 export function analyticsInstance(): Analytics {
-  instance ??= new Analytics();
-  return instance;
+  return new Analytics();
 }
 
 /**

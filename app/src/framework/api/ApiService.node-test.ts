@@ -8,9 +8,10 @@ import { BaseHttpClient } from '../net/BaseHttpClient';
 import { createDio } from '../net/DioFactory';
 import { session } from '../net/session';
 import { startRecordingServer, startStalledServer, type WireAnswer } from '../net/__testing__/wireServers';
-import { apiErrorMessage, apiProblemOf, apiResult, httpStatusOf } from './ApiProblem';
+import { apiErrorMessage, httpStatusOf, isTransportFailure } from './apiErrors';
 import { createApiService, type ApiService } from './ApiService';
 import { apiServiceClient, checkBaseUrl } from './apiServiceClient';
+import { defined } from '../../__testing__/defined';
 
 let server: TestServer;
 let api: ApiService;
@@ -26,9 +27,12 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  const result = await apiResult(call);
-  if (result.ok) throw new Error('the call succeeded although it should fail');
-  return result.error;
+  try {
+    await call;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the call succeeded although it should fail');
 }
 
 /** Paints an artwork and polls its callback through BaseHttpClient until the pictures are there. */
@@ -77,7 +81,7 @@ describe('every operation against the reference server', () => {
   it('changes the stage name and shows the server message when it refuses one', async () => {
     await expect(api.changeStageName({ stageName: 'Neo42' })).resolves.toMatchObject({ stageName: 'Neo42' });
     const error = await failureOf(api.changeStageName({ stageName: 'no spaces!' }));
-    expect(apiProblemOf(error)).toMatchObject({ kind: 'status', status: 400 });
+    expect(httpStatusOf(error)).toBe(400);
     expect(apiErrorMessage(error)).toBe('A name may only contain the letters A-Z, a-z and the digits 0-9');
   });
 
@@ -104,7 +108,7 @@ describe('every operation against the reference server', () => {
       expect(first.items).toHaveLength(1);
       expect(first.callback).toEqual(expect.stringContaining(server.url));
       const next = KavioResponse.fromJson(await BaseHttpClient.instance().get(first.callback!));
-      expect(next.items?.[0].id).not.toBe(first.items?.[0].id);
+      expect(next.items?.[0]?.id).not.toBe(first.items?.[0]?.id);
     }
     expect((await api.gallery()).stageName).toBe('Neo42');
   });
@@ -132,7 +136,7 @@ describe('every operation against the reference server', () => {
     expect(taskId).toEqual(expect.any(Number));
     const result = await api.paintAvatarResult(String(taskId));
     expect(result.items).toHaveLength(1);
-    const albumId = result.items![0].id!;
+    const albumId = defined(result.items?.[0]?.id, 'an album id');
     await expect(api.paintAvatarResult('')).resolves.toEqual(
       expect.objectContaining({ items: expect.any(Array) }),
     );
@@ -141,7 +145,7 @@ describe('every operation against the reference server', () => {
     expect(detail).toMatchObject({ id: albumId, userId: uid });
     expect(detail.items?.length).toBeGreaterThan(0);
     for (const list of [await api.paintAvatarHome(), await api.paintAvatarHistory()]) {
-      expect(list.items?.[0].album?.id).toBe(albumId);
+      expect(list.items?.[0]?.album?.id).toBe(albumId);
       expect(list.hotList?.length).toBeGreaterThan(0);
     }
   });
@@ -193,7 +197,8 @@ describe('answers', () => {
     answer = given;
     const error = await failureOf(local.identifyPaint({ prompt: 'p', ratio: '1:1', styleId: 1, taskId: 0 }));
     expect(error).toBeInstanceOf(DecodingError);
-    expect(apiProblemOf(error).kind).toBe('decoding');
+    expect(isTransportFailure(error)).toBe(false);
+    expect(httpStatusOf(error)).toBeUndefined();
   });
 
   it('hands back an answer of any shape unchanged', async () => {
@@ -204,12 +209,9 @@ describe('answers', () => {
   it('keeps the text of an error answer that is not JSON', async () => {
     answer = { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' };
     const error = await failureOf(local.homeInfo());
-    expect(apiProblemOf(error)).toEqual({
-      kind: 'status',
-      status: 502,
-      body: '<h1>Bad gateway</h1>',
-      apiError: undefined,
-    });
+    expect(httpStatusOf(error)).toBe(502);
+    expect(isTransportFailure(error)).toBe(false);
+    expect(error).toMatchObject({ response: { data: '<h1>Bad gateway</h1>' } });
     expect(apiErrorMessage(error)).toBeUndefined();
   });
 
@@ -219,7 +221,7 @@ describe('answers', () => {
   ])('%s', async (_case, taskId, target) => {
     answer = { body: '{}' };
     await local.paintAvatarResult(taskId);
-    const request = wire.requests[wire.requests.length - 1];
+    const request = defined(wire.requests.at(-1), 'a request on the wire');
     expect(request.url).toBe(target);
     expect(request.method).toBe('GET');
     expect(request.body).toBe('');
@@ -232,7 +234,9 @@ describe('a stalled server', () => {
     try {
       const slow = createApiService(createDio({ baseUrl: stalled.url, timeoutMs: 300 }));
       const error = await failureOf(slow.homeInfo());
-      expect(apiProblemOf(error)).toEqual({ kind: 'timeout' });
+      expect(isTransportFailure(error)).toBe(true);
+      expect(httpStatusOf(error)).toBeUndefined();
+      expect(['ECONNABORTED', 'ETIMEDOUT']).toContain((error as { code?: string }).code);
     } finally {
       await stalled.close();
     }
@@ -240,7 +244,8 @@ describe('a stalled server', () => {
 
   it('fails a BaseHttpClient fetch with the very transport error', async () => {
     const error = await failureOf(BaseHttpClient.instance().get('http://127.0.0.1:1/api/kavio/community'));
-    expect(apiProblemOf(error)).toMatchObject({ kind: 'connection' });
+    expect(isTransportFailure(error)).toBe(true);
+    expect(apiErrorMessage(error)).toBeUndefined();
   });
 });
 
@@ -254,5 +259,14 @@ describe('developer server switch', () => {
     await checkBaseUrl();
     expect(apiServiceClient()).not.toBe(before);
     await expect(apiServiceClient().homeInfo()).resolves.toMatchObject({ ratioList: expect.any(Array) });
+  });
+
+  it('resolves a relative link from the server against the developer server in force', async () => {
+    await AuthUtils.saveLoginInfo(await api.login());
+    await DeveloperStore.setVexaServiceUrl(server.url);
+    await checkBaseUrl();
+    await expect(BaseHttpClient.instance().get('/api/kavio/create-info')).resolves.toMatchObject({
+      ratio_list: expect.any(Array),
+    });
   });
 });

@@ -25,7 +25,7 @@ import { HttpMethod } from '../net/BaseHttpClient';
 
 /**
  * Every operation of the API server. Each one fails with the HTTP client's error (transport, time-out,
- * status outside 2xx; see `ApiProblem`) or with `DecodingError` when the answer has the wrong shape.
+ * status outside 2xx; see `apiErrors.ts`) or with `DecodingError` when the answer has the wrong shape.
  * Follow-up `callback` links are fetched with `BaseHttpClient`, not here.
  */
 export interface ApiService {

@@ -1,4 +1,5 @@
 import { BuildSettings } from '../../config';
+import { setApiBaseUrlInForce } from '../net/apiBaseUrl';
 import { createDio } from '../net/DioFactory';
 import { NetworkConfigUtils } from '../net/NetworkConfigUtils';
 import { DLog } from '../utils/DLog';
@@ -22,7 +23,9 @@ export function apiServiceClient(): ApiService {
 export function checkBaseUrl(): Promise<void> {
   return NetworkConfigUtils.getDevServerAddress().then(
     (address) => {
-      if (address) current = createApiService(createDio({ baseUrl: address }), address);
+      if (!address) return;
+      current = createApiService(createDio({ baseUrl: address }), address);
+      setApiBaseUrlInForce(address);
     },
     (error: unknown) => DLog.e(`checkBaseUrl failed: ${String(error)}`),
   );

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import { apiBaseUrlInForce } from './apiBaseUrl';
 import { createDio } from './DioFactory';
 
 /** The HTTP methods the app's clients use; the value is the method's text on the wire. */
@@ -24,7 +25,7 @@ export class BaseHttpClient {
   }
 
   private static _internal(): BaseHttpClient {
-    return new BaseHttpClient(createDio());
+    return new BaseHttpClient(createDio({ baseUrl: apiBaseUrlInForce() }));
   }
 
   /** A new client on every call. */
@@ -33,11 +34,17 @@ export class BaseHttpClient {
   }
 
   /**
-   * The decoded answer of a GET of `url` (absolute; a relative link resolves against the API server).
-   * Fails with the very error of the request: transport, time-out or a status outside 2xx.
+   * The decoded answer of a GET of `url` (absolute; a relative link resolves against the API server in
+   * force, the developer one when the start switched to it).
+   * Fails with the very error of the request: transport, time-out or a status outside 2xx, or a
+   * cancellation when `signal` aborts.
    */
-  async get(url: string): Promise<unknown> {
-    const response = await this.dio.request<unknown>({ method: MethodExtension.value(HttpMethod.GET), url });
+  async get(url: string, { signal }: { signal?: AbortSignal } = {}): Promise<unknown> {
+    const response = await this.dio.request<unknown>({
+      method: MethodExtension.value(HttpMethod.GET),
+      url,
+      signal,
+    });
     return response.data;
   }
 }

@@ -24,7 +24,8 @@ export interface DioOptions {
 
 /** application/json and the application/…+json family. */
 function isJsonContentType(contentType: string): boolean {
-  const mime = contentType.split(';')[0].trim().toLowerCase();
+  const [essence = ''] = contentType.split(';');
+  const mime = essence.trim().toLowerCase();
   return mime === 'application/json' || (mime.startsWith('application/') && mime.endsWith('+json'));
 }
 

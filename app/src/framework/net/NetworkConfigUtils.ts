@@ -1,6 +1,6 @@
 import { DeveloperStore } from '../../data/store/DeveloperStore';
 
-/** The developer tools' network settings, between the network page, the start-up switch and the store. */
+/** The developer API server: stored by the developer tools, read at the next start. */
 export class NetworkConfigUtils {
   /** The developer API server stored for the next start, if any. */
   static getDevServerAddress(): Promise<string | undefined> {
@@ -10,17 +10,4 @@ export class NetworkConfigUtils {
   static setDevServerAddress(address: string): Promise<void> {
     return DeveloperStore.setVexaServiceUrl(address);
   }
-
-  /** "<ip>:8888" for a stored proxy address, "" without one. Shown only; connections do not use it. */
-  static async getNetworkProxyConfigStr(): Promise<string> {
-    const ip = await DeveloperStore.getVexaProxyIp();
-    return ip ? `${ip}:8888` : '';
-  }
-
-  /** The event log always posts to its configured collector, so no log-record address is kept. */
-  static async getLogRecordAddress(): Promise<string> {
-    return '';
-  }
-
-  static async setLogRecordAddress(_address: string): Promise<void> {}
 }

@@ -1,6 +1,7 @@
-import { hostOS, NimbDeviceInfo, type HostOS } from 'nimb-device-info';
+import { NimbDeviceInfo, type HostOS } from 'nimb-device-info';
 
 import { packageInfo } from '../../platform/packageInfo';
+import { runtimePlatform } from '../../platform/runtimePlatform';
 
 /**
  * Percent-encodes a text the way a whole URI is encoded: letters, digits and the URI punctuation
@@ -17,13 +18,17 @@ export function encodeDeviceText(value: string): string {
 
 const APP_NAME = 'velmoran';
 
+function hostOSOf(os: string): HostOS {
+  return os === 'android' || os === 'ios' || os === 'web' ? os : 'other';
+}
+
 /**
  * The device facts the API server and the event collector are told about. Each fact is "" where it is
  * unknown; only Android devices report country, language, SIM operator and ABI.
  */
 export class YXDeviceInfo {
   /** The system the app runs on; the header and user-agent tests set it to play a phone. */
-  static os: HostOS = hostOS;
+  static os: HostOS = hostOSOf(runtimePlatform.os);
 
   private static plugin: NimbDeviceInfo | undefined;
 

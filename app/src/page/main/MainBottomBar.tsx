@@ -2,10 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pxInt } from '../../framework/utils/WTSizeFit';
-
-const BAR_COLOR = '#080B16';
-const UNSELECTED = '#94A3B8';
-const SELECTED_LABEL = '#FFFFFF';
+import { colors } from '../../theme/colors';
 
 interface BottomItem {
   label: string;
@@ -43,10 +40,13 @@ export function MainBottomBar({
           >
             <Image
               source={item.icon}
-              style={[{ width: iconSize, height: iconSize }, !selected && { tintColor: UNSELECTED }]}
+              style={[{ width: iconSize, height: iconSize }, !selected && { tintColor: colors.textMuted }]}
             />
             <Text
-              style={[styles.label, { fontSize: labelSize, color: selected ? SELECTED_LABEL : UNSELECTED }]}
+              style={[
+                styles.label,
+                { fontSize: labelSize, color: selected ? colors.textPrimary : colors.textMuted },
+              ]}
             >
               {item.label}
             </Text>
@@ -58,7 +58,7 @@ export function MainBottomBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: BAR_COLOR, paddingTop: 8, paddingBottom: 10 },
+  bar: { flexDirection: 'row', backgroundColor: colors.pageBackground, paddingTop: 8, paddingBottom: 10 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 4 },
 });

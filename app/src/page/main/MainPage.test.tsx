@@ -1,18 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderWithApp } from '../../__testing__/render';
 import { UsePromptEvent } from '../../events/UsePromptEvent';
 import { analytics } from '../../framework/analytics/analytics';
 import { Bus } from '../../framework/utils/Bus';
-import { WTSizeFit } from '../../framework/utils/WTSizeFit';
-import { setTranslationsForTests } from '../../generated/localization';
 import { MainPage } from './MainPage';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 // The app's lifecycle as the platform reports it; the test plays the changes.
 const lifecycle: ((state: AppStateStatus) => void)[] = [];
@@ -22,17 +15,8 @@ jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) =>
 });
 const flush = jest.spyOn(analytics, 'flush').mockImplementation(() => undefined);
 
-beforeAll(() => {
-  WTSizeFit.initialize({ width: 390, height: 844 });
-  setTranslationsForTests({ no_content_yet: 'No content yet' });
-});
-
 function renderMain() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <MainPage />
-    </SafeAreaProvider>,
-  );
+  renderWithApp(<MainPage />);
 }
 
 describe('MainPage', () => {

@@ -11,8 +11,8 @@ import { MainBottomBar } from './MainBottomBar';
 import { PaintHomePage } from './PaintHomePage';
 import { CommunityTab } from './tabPages';
 import { useForegroundReturn } from './useForegroundReturn';
+import { colors } from '../../theme/colors';
 
-const PAGE_COLOR = '#080B16';
 const PAGES: readonly ComponentType[] = [PaintHomePage, CommunityTab];
 
 /** Start-up work of the main page: the user's record first, then the install-attribution report. */
@@ -65,7 +65,7 @@ export function MainPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_COLOR },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   pages: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -2,12 +2,14 @@ import { useEffect, useState } from 'react';
 import {
   Image,
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -16,10 +18,8 @@ import { UsePromptEvent } from '../../events/UsePromptEvent';
 import { Bus } from '../../framework/utils/Bus';
 import { pxInt } from '../../framework/utils/WTSizeFit';
 import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
+import { colors } from '../../theme/colors';
 import { ArtEntranceTab, AvatarEntranceTab } from './tabPages';
-
-const PAGE_COLOR = '#080B16';
-const UNSELECTED = '#CBD5E2';
 
 type PaintTab = { key: 'avatar' | 'art'; title: string };
 const TABS: PaintTab[] = [
@@ -27,6 +27,13 @@ const TABS: PaintTab[] = [
   { key: 'art', title: 'AI art' },
 ];
 const ART_TAB = 1;
+
+/*
+ * On web the pager follows the touches itself: the browser must leave horizontal pans to it (vertical
+ * ones still scroll the tab pages), or it claims a swipe for its own scrolling and the tabs never move.
+ */
+const pagerOwnsHorizontalSwipes =
+  Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as unknown as ViewStyle) : undefined;
 
 function renderScene({ route }: SceneRendererProps & { route: PaintTab }) {
   return route.key === 'avatar' ? <AvatarEntranceTab /> : <ArtEntranceTab />;
@@ -102,6 +109,7 @@ export function PaintHomePage() {
         renderTabBar={() => null}
         onIndexChange={selectTab}
         initialLayout={{ width }}
+        pagerStyle={pagerOwnsHorizontalSwipes}
         swipeEnabled
         lazy
       />
@@ -110,13 +118,18 @@ export function PaintHomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_COLOR },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'flex-end', backgroundColor: PAGE_COLOR },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  topBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    backgroundColor: colors.pageBackground,
+  },
   tabScroller: { flex: 1 },
   tabs: { alignItems: 'flex-end', paddingLeft: 6 },
   tab: { paddingHorizontal: 10, paddingBottom: 8 },
-  selectedLabel: { color: '#FFFFFF', fontWeight: 'bold' },
-  label: { color: UNSELECTED },
+  selectedLabel: { color: colors.textPrimary, fontWeight: 'bold' },
+  label: { color: colors.textSecondary },
   settingButton: { paddingHorizontal: 16, paddingBottom: 12 },
   settingIcon: { width: 24, height: 24 },
 });

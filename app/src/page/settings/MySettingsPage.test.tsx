@@ -1,30 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderWithApp } from '../../__testing__/render';
 import { getSharedViewModel } from '../../data/vm/registry';
 import { UserInfoViewModel } from '../../data/vm/UserInfoViewModel';
-import { setTranslationsForTests } from '../../generated/localization';
-import { WTSizeFit } from '../../framework/utils/WTSizeFit';
 import { MySettingsPage } from './MySettingsPage';
 
 let now = 1_700_000_000_000;
 jest.spyOn(Date, 'now').mockImplementation(() => now);
 
-beforeAll(() => {
-  WTSizeFit.initialize({ width: 390, height: 844 });
-  setTranslationsForTests({ privacy_policy: 'Privacy Policy', terms_of_use: 'Terms of Use' });
-});
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const renderPage = () =>
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <MySettingsPage />
-    </SafeAreaProvider>,
-  );
+const renderPage = () => renderWithApp(<MySettingsPage />);
 
 /** Taps the app name and version `n` times, `gapMs` apart. */
 function tapVersion(n: number, gapMs: number) {

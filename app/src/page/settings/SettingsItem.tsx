@@ -1,12 +1,12 @@
 import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { pxInt } from '../../framework/utils/WTSizeFit';
+import { colors } from '../../theme/colors';
 
 /** Which corners of a settings row are rounded, so that rows and dividers read as one card. */
 export type Corner = 'top' | 'bottom' | 'all';
 
 const RADIUS = 12;
-export const PANEL_COLOR = '#151B2E';
 
 const cornerStyles: Record<Corner, ViewStyle> = {
   top: { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS },
@@ -52,9 +52,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: PANEL_COLOR,
+    backgroundColor: colors.panel,
   },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 16 },
-  dividerPanel: { marginHorizontal: 20, backgroundColor: PANEL_COLOR },
-  divider: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.1)' },
+  title: { flex: 1, color: colors.textPrimary, fontSize: 16 },
+  dividerPanel: { marginHorizontal: 20, backgroundColor: colors.panel },
+  divider: { height: 1, backgroundColor: colors.divider },
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { TovAppView } from '../../app';
 import { DLog } from '../../framework/utils/DLog';
+import { crashReporting } from '../../platform/crashReporting';
 import { navigationRef } from '../../routes/navigationRef';
 import { YXRoutes } from '../../routes/YXRoutes';
 
@@ -38,6 +39,21 @@ describe('SplashPage', () => {
     expect(navigationRef.canGoBack()).toBe(false);
     await AsyncStorage.removeItem('key_my_user_id');
   });
+
+  it.each([['not json'], ['"7"'], ['1.5']])(
+    'treats an unreadable stored user id (%s) as signed out and reports it as non-fatal',
+    async (damaged) => {
+      const recorded = jest.spyOn(crashReporting, 'recordError').mockImplementation(() => undefined);
+      await AsyncStorage.setItem('key_my_user_id', damaged);
+      render(<TovAppView />);
+      await waitFor(() => expect(navigations()).toEqual(['navaigator to login_page, with parameters null']));
+      expect(recorded.mock.calls.map(([error, , fatal]) => [error.message, fatal])).toEqual([
+        [expect.stringContaining('key_my_user_id'), false],
+      ]);
+      recorded.mockRestore();
+      await AsyncStorage.removeItem('key_my_user_id');
+    },
+  );
 
   it('opens nothing when it goes away before its 100 ms have passed', async () => {
     const { unmount } = render(<TovAppView />);

@@ -2,6 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { paintWaitingImageUrl } from '../../config';
+import { recordError } from '../../framework/crash/crashReporting';
 import { AuthUtils } from '../../framework/net/AuthUtils';
 import { WTSizeFit } from '../../framework/utils/WTSizeFit';
 import { loadFeatures, releaseFeatures } from '../../loadFeatures';
@@ -10,6 +11,20 @@ import { WaitingImage } from './WaitingImage';
 
 const SPLASH_DELAY_MS = 100;
 const logo = require('../../../assets/images/ic_logo.png');
+
+/**
+ * A stored user id that cannot be read (a damaged preferences entry) counts as signed out: the
+ * sign-in page grants a fresh account, and the damage is reported rather than leaving the splash
+ * waiting for ever.
+ */
+async function isSignedIn(): Promise<boolean> {
+  try {
+    return await AuthUtils.isLogin();
+  } catch (error) {
+    recordError(error, error instanceof Error ? error.stack : undefined, false);
+    return false;
+  }
+}
 
 /**
  * The first screen of every start: the logo on the splash colour while the artwork page's waiting
@@ -29,7 +44,7 @@ export function SplashPage() {
     let mounted = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
-      const signedIn = await AuthUtils.isLogin();
+      const signedIn = await isSignedIn();
       // A timeline mark for the start-up benchmark: the moment the next route is known.
       globalThis.performance?.mark?.('kavio-route-decided');
       releaseFeatures();
@@ -50,7 +65,7 @@ export function SplashPage() {
   }, []);
 
   return (
-    <View style={styles.page} testID="splash-page">
+    <View style={styles.page} role="main" testID="splash-page">
       <View style={styles.layers}>
         <WaitingImage
           uri={paintWaitingImageUrl}

@@ -11,6 +11,7 @@ import {
 import { session } from '../../net/session';
 import { LOGGER_DATABASE_NAME } from './LoggerDBHelper';
 import { YxLoggerAnalytics } from './YxLoggerAnalytics';
+import { defined } from '../../../__testing__/defined';
 
 // Any 16-hex-digit key: the collector and the uploader only have to agree.
 const SIGN_KEY = '0123456789abcdef';
@@ -69,7 +70,7 @@ describe('event uploads to the reference collector', () => {
     await logger.report('kavio_identify_time_log', { prompt });
     await logger.settled();
 
-    const [event] = collectedEvents();
+    const event = defined(collectedEvents()[0], 'a collected event');
     expect(JSON.parse(event.record).event_extra).toEqual({ prompt });
     expect(bufferedRows()).toEqual([]);
   });

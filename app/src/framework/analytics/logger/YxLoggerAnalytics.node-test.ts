@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { eventUploadSignature } from '../../../../../server/src/testing/harness';
 import { freshInstall, type FreshInstall } from '../../__testing__/freshInstall';
 import { LOGGER_DATABASE_NAME } from './LoggerDBHelper';
+import { defined } from '../../../__testing__/defined';
 
 const SIGN_KEY = '0123456789abcdef';
 
@@ -96,13 +97,14 @@ describe('YxLoggerAnalytics against a collector that answers 200', () => {
 
     const rows = storedRows();
     expect(rows.map((row) => row.uid)).toEqual([uidText]);
-    const record = JSON.parse(rows[0].json);
+    const row = defined(rows[0], 'a stored row');
+    const record = JSON.parse(row.json);
     expect(Object.keys(record)).toEqual(['event', 'event_extra', 'uid', 'dt']);
     expect(record).toMatchObject({
       event: 'kavio_identify_time_log',
       event_extra: { cost: '1200' },
       uid: storedId ?? null,
-      dt: rows[0].dt,
+      dt: row.dt,
     });
     // The insert started an upload of that user's rows; a 200 is not an acceptance.
     expect(collector!.uploads.map((upload) => upload.json.user_id)).toEqual([uidText]);
@@ -113,7 +115,7 @@ describe('YxLoggerAnalytics against a collector that answers 200', () => {
     await logger.report('kavio_loginpage_start_click');
     await logger.settled();
 
-    const [upload] = collector!.uploads;
+    const upload = defined(collector!.uploads[0], 'an upload');
     expect(upload.headers['content-type']).toBe('application/json; charset=UTF-8');
     expect(upload.headers.sign).toBe(eventUploadSignature(upload.body, SIGN_KEY));
     // No API-client headers: no auth token, timestamp or signature, no device headers.
@@ -204,7 +206,9 @@ describe('YxLoggerAnalytics against a collector that accepts (201)', () => {
     await logger.report('result_card_show');
     await logger.settled();
     expect(storedRows()).toEqual([]);
-    expect(collector!.uploads[0].json.events.map((event) => event.event)).toEqual(['result_card_show']);
+    expect(defined(collector!.uploads[0], 'an upload').json.events.map((event) => event.event)).toEqual([
+      'result_card_show',
+    ]);
   });
 
   it('uploads every row alone, one user at a time, through uploadEventAll', async () => {

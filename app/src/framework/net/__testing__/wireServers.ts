@@ -45,8 +45,9 @@ export async function startRecordingServer(
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const headers: [string, string][] = [];
-      for (let i = 0; i < req.rawHeaders.length; i += 2)
-        headers.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
+      // rawHeaders alternates names and values.
+      for (let i = 0; i + 1 < req.rawHeaders.length; i += 2)
+        headers.push([req.rawHeaders[i] ?? '', req.rawHeaders[i + 1] ?? '']);
       const request: WireRequest = {
         method: req.method ?? '',
         url: req.url ?? '',

@@ -9,6 +9,7 @@ import { BaseHttpClient } from '../BaseHttpClient';
 import { createDio } from '../DioFactory';
 import { session } from '../session';
 import { startRecordingServer, type WireRequest, type WireServer } from '../__testing__/wireServers';
+import { defined } from '../../../__testing__/defined';
 
 /** The header names this app sets, in the order it sets them. */
 const APP_HEADERS = [
@@ -72,7 +73,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const api = () => createApiService(createDio({ baseUrl: server.url }));
-const lastRequest = () => server.requests[server.requests.length - 1];
+const lastRequest = () => defined(server.requests.at(-1), 'a request on the wire');
 
 // Runs first: the secure store of this file is still empty.
 describe('a token stored without its secret', () => {

@@ -1,6 +1,6 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import { SqlStatementQueue } from './sqlQueue';
+import { SqlStatementQueue } from '../framework/utils/SqlStatementQueue';
 import type { SqlDatabase, SqlPort, SqlValue } from './sql.types';
 
 export type { SqlDatabase, SqlPort, SqlRunResult, SqlValue } from './sql.types';

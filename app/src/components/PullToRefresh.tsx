@@ -1,0 +1,19 @@
+import type { ReactElement } from 'react';
+import { RefreshControl } from 'react-native';
+
+import { colors } from '../theme/colors';
+import type { PullToRefreshProps } from './pullToRefresh.types';
+
+/** On phones the platform's own pull-to-refresh, in the accent colour. */
+export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefreshProps): ReactElement {
+  const refreshControl = onRefresh ? (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={colors.accent}
+      colors={[colors.accent]}
+      progressBackgroundColor={colors.panel}
+    />
+  ) : undefined;
+  return children({ refreshControl });
+}

@@ -1,0 +1,139 @@
+import { FlashList } from '@shopify/flash-list';
+import { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme/colors';
+import { BottomLoader } from './BottomLoader';
+import { PullToRefresh } from './PullToRefresh';
+
+/**
+ * The load-more footer: idle (more can be loaded), canLoad (letting go would load), loading, failed and
+ * noMore (the list is complete).
+ */
+export type FooterState = 'idle' | 'canLoad' | 'loading' | 'failed' | 'noMore';
+
+export interface RefreshListProps<T> {
+  data: readonly T[];
+  renderItem: (item: T, index: number) => ReactElement | null;
+  keyExtractor: (item: T, index: number) => string;
+  /** Columns of cards of unequal heights. */
+  masonry?: boolean;
+  numColumns?: number;
+  /** Space below each item, between columns, and at both sides of the list. */
+  rowGap?: number;
+  columnGap?: number;
+  sideMargin?: number;
+  /** True from a pull until the screen's refreshed state arrives. */
+  refreshing: boolean;
+  /** Absent: the list cannot be pulled down. */
+  onRefresh?: () => void;
+  footerState: FooterState;
+  /** Called when the end of the list comes near while the footer is idle. */
+  onLoadMore?: () => void;
+  /** Called by a tap on the failed footer; absent, the tap does nothing. */
+  onRetry?: () => void;
+  header?: ReactElement;
+  ListEmptyComponent?: ReactElement;
+  testID?: string;
+}
+
+const FOOTER_TEXTS: Record<Exclude<FooterState, 'loading'>, string> = {
+  idle: 'pull up load',
+  canLoad: 'release to load more',
+  failed: 'Load Failed!Click retry!',
+  noMore: 'No more Data',
+};
+
+/** A pull-to-refresh list (or masonry grid) with the load-more footer that every paged feed uses. */
+export function RefreshList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  masonry = false,
+  numColumns = 1,
+  rowGap = 0,
+  columnGap = 0,
+  sideMargin = 0,
+  refreshing,
+  onRefresh,
+  footerState,
+  onLoadMore,
+  onRetry,
+  header,
+  ListEmptyComponent,
+  testID,
+}: RefreshListProps<T>) {
+  const onEndReached = () => {
+    if (footerState === 'idle') onLoadMore?.();
+  };
+  return (
+    <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
+      {({ refreshControl }) => (
+        <FlashList
+          testID={testID}
+          data={data}
+          masonry={masonry}
+          numColumns={numColumns}
+          keyExtractor={keyExtractor}
+          renderItem={({ item, index }) => (
+            <View style={{ paddingHorizontal: columnGap / 2, paddingBottom: rowGap }}>
+              {renderItem(item, index)}
+            </View>
+          )}
+          contentContainerStyle={{ paddingHorizontal: Math.max(0, sideMargin - columnGap / 2) }}
+          refreshControl={refreshControl}
+          bounces
+          alwaysBounceVertical
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.5}
+          ListHeaderComponent={header}
+          ListEmptyComponent={ListEmptyComponent}
+          ListFooterComponent={<LoadMoreFooter state={footerState} onRetry={onRetry} />}
+        />
+      )}
+    </PullToRefresh>
+  );
+}
+
+function LoadMoreFooter({ state, onRetry }: { state: FooterState; onRetry?: () => void }) {
+  if (state === 'loading') {
+    return (
+      <View style={styles.footer} testID="load-more-footer">
+        <BottomLoader />
+      </View>
+    );
+  }
+  const label = <Text style={styles.footerText}>{FOOTER_TEXTS[state]}</Text>;
+  if (state === 'failed' && onRetry) {
+    return (
+      <Pressable style={styles.footer} onPress={onRetry} accessibilityRole="button" testID="load-more-footer">
+        {label}
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.footer} testID="load-more-footer">
+      {label}
+    </View>
+  );
+}
+
+/**
+ * A refresh or a next page the user started lasts until the screen's next state arrives: `start` marks
+ * it, and it is over as soon as `state` is a different object.
+ */
+export function useUntilNextState(state: unknown): [active: boolean, start: () => void] {
+  const [startedAt, setStartedAt] = useState<{ state: unknown } | undefined>(undefined);
+  return [startedAt?.state === state, () => setStartedAt({ state })];
+}
+
+/** The footer a paged screen shows: loading while its next page is on the way, then by `hasMore`. */
+export function footerStateOf(loadingMore: boolean, hasMore: boolean): FooterState {
+  if (loadingMore) return 'loading';
+  return hasMore ? 'idle' : 'noMore';
+}
+
+const styles = StyleSheet.create({
+  footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  footerText: { color: colors.textMuted, fontSize: 14, lineHeight: 55 },
+});

@@ -1,0 +1,182 @@
+// Lighthouse (mobile preset: simulated slow 4G, 4x slower CPU) on the app's sign-in page and main page
+// against a blank Expo app of the same SDK, each served by the reference server, the three taking turns,
+// median of RUNS. A benchmark: it reports, it never fails a build.
+//   node bench/lighthouse.mjs        (RUNS=5 for more runs)
+// Plain Node on purpose: Lighthouse runs some of its own functions inside the page, which a TypeScript
+// loader's rewriting would break.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+
+import { finishWebBuild } from '../scripts/web-build.mjs';
+import { blankApp } from './blankApp.mjs';
+import { chromiumPath } from './support.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.RUNS ?? 3);
+const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+const expoCli = createRequire(path.join(root, 'app', 'package.json')).resolve('expo/bin/cli');
+
+function exportWeb(projectDir, outputDir) {
+  const result = spawnSync(
+    process.execPath,
+    [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir],
+    {
+      cwd: projectDir,
+      env,
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) throw new Error(`web export failed in ${projectDir}\n${result.stderr}`);
+}
+
+/** The reference server on a free port serving `webRoot`, as `npm start` runs it. */
+function startReferenceServer(webRoot, dataDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...env, PORT: '0', KAVIO_WEB_ROOT: webRoot, KAVIO_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /listening on (http:\/\/[^\s]+)/.exec(out);
+      if (match) resolve({ url: match[1], close: () => child.kill('SIGTERM') });
+    });
+    child.on('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
+  });
+}
+
+const FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-sync',
+];
+if (process.getuid?.() === 0) FLAGS.push('--no-sandbox');
+
+/** One cold Lighthouse run of `url` in a fresh profile; `signIn` first makes an account there. */
+async function measure(url, signIn) {
+  const profile = mkdtempSync(path.join(tmpdir(), 'kavio-lh-'));
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: FLAGS,
+    userDataDir: profile,
+  });
+  try {
+    if (signIn) {
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const page = await browser.contexts()[0].newPage();
+      await page.goto(url);
+      await page.getByTestId('login-start').click({ timeout: 30_000 });
+      await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+      // A returning user keeps the account, not the downloaded code: the load is measured cold.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: new URL(url).origin,
+        storageTypes: 'cache_storage,service_workers',
+      });
+      await page.close();
+      await browser.close();
+    }
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      // The signed-in run keeps its account.
+      disableStorageReset: signIn,
+    });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error(`no Lighthouse result for ${url}`);
+    const audit = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      fcpMs: audit('first-contentful-paint'),
+      ttiMs: audit('interactive'),
+      tbtMs: audit('total-blocking-time'),
+      bytes: audit('total-byte-weight'),
+    };
+  } finally {
+    chrome.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function medianFigures(runs) {
+  const pick = (key) => median(runs.map((run) => run[key]));
+  return {
+    score: pick('score'),
+    fcpMs: pick('fcpMs'),
+    ttiMs: pick('ttiMs'),
+    tbtMs: pick('tbtMs'),
+    bytes: pick('bytes'),
+  };
+}
+
+async function main() {
+  const work = mkdtempSync(path.join(tmpdir(), 'kavio-lh-builds-'));
+  const servers = [];
+  try {
+    console.log('Building the app and a blank Expo app (web exports)…');
+    const appDist = path.join(work, 'app-dist');
+    exportWeb(path.join(root, 'app'), appDist);
+    finishWebBuild(appDist);
+    const blankDir = path.join(work, 'blank');
+    spawnSync('mkdir', ['-p', blankDir]);
+    blankApp(blankDir);
+    symlinkSync(path.join(root, 'node_modules'), path.join(blankDir, 'node_modules'), 'dir');
+    const blankDist = path.join(blankDir, 'dist');
+    exportWeb(blankDir, blankDist);
+
+    const app = await startReferenceServer(appDist, path.join(work, 'app-data'));
+    const blank = await startReferenceServer(blankDist, path.join(work, 'blank-data'));
+    servers.push(app, blank);
+
+    const runs = { signIn: [], main: [], blank: [] };
+    for (let i = 0; i < RUNS; i++) {
+      console.log(`Run ${i + 1} of ${RUNS}…`);
+      runs.blank.push(await measure(`${blank.url}/`, false));
+      runs.signIn.push(await measure(`${app.url}/`, false));
+      runs.main.push(await measure(`${app.url}/`, true));
+    }
+    const [signIn, main, base] = [
+      medianFigures(runs.signIn),
+      medianFigures(runs.main),
+      medianFigures(runs.blank),
+    ];
+    const rows = [
+      ['performance score', (f) => f.score, '≥ 90', (f) => String(f.score)],
+      ['first contentful paint', (f) => f.fcpMs, '≤ 1.3×', (f) => `${(f.fcpMs / 1000).toFixed(2)} s`],
+      ['time to interactive', (f) => f.ttiMs, '≤ 1.5×', (f) => `${(f.ttiMs / 1000).toFixed(2)} s`],
+      ['total blocking time', (f) => f.tbtMs, '', (f) => `${f.tbtMs.toFixed(0)} ms`],
+      ['bytes transferred', (f) => f.bytes, '', (f) => `${(f.bytes / 1e6).toFixed(2)} MB`],
+    ];
+    console.log(`\nLighthouse mobile, median of ${RUNS} (sign-in page | main page | blank Expo)`);
+    console.log(['measure', 'sign-in', 'ratio', 'main', 'ratio', 'blank', 'goal'].join('\t'));
+    for (const [name, value, goal, show] of rows) {
+      const ratio = (f) => (name === 'performance score' ? '' : `${(value(f) / value(base)).toFixed(2)}×`);
+      console.log([name, show(signIn), ratio(signIn), show(main), ratio(main), show(base), goal].join('\t'));
+    }
+  } finally {
+    for (const server of servers) server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
