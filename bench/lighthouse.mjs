@@ -133,7 +133,7 @@ async function main() {
     console.log('Building the app and a blank Expo app (web exports)…');
     const appDist = path.join(work, 'app-dist');
     exportWeb(path.join(root, 'app'), appDist);
-    finishWebBuild(appDist);
+    await finishWebBuild(appDist);
     const blankDir = path.join(work, 'blank');
     spawnSync('mkdir', ['-p', blankDir]);
     blankApp(blankDir);

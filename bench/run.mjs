@@ -168,7 +168,7 @@ async function main() {
   console.log('Building the app (web export)…');
   const appDist = path.join(outDir, 'app-dist');
   const appBuildMs = exportWeb(path.join(root, 'app'), appDist);
-  finishWebBuild(appDist);
+  await finishWebBuild(appDist);
 
   console.log('Building a blank Expo app of the same SDK…');
   const blankDir = mkdtempSync(path.join(tmpdir(), 'kavio-bench-blank-'));

@@ -85,6 +85,10 @@ export interface Journey {
   storedValue(key: string): Promise<string | null>;
   /** The address bar without the origin: "/login_page", "/identify_page?prompt=…". */
   route(): string;
+  /** Stops the reference server, as if it went away: the page stays open. */
+  stopServer(): Promise<void>;
+  /** Starts it again on the same address and data folder. */
+  restartServer(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -153,15 +157,10 @@ export async function openJourney(
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-data-'));
   const profileDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-profile-'));
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    webRoot,
-    paintDelayMs: 300,
-    pageSize,
-    avatarTaskMs,
-  });
+  const start = (port: number) =>
+    startServer({ port, host: '127.0.0.1', dataDir, webRoot, paintDelayMs: 300, pageSize, avatarTaskMs });
+  let server = await start(0);
+  let running = true;
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
@@ -187,7 +186,9 @@ export async function openJourney(
   let shots = 0;
 
   return {
-    server,
+    get server() {
+      return server;
+    },
     context,
     page,
     log,
@@ -219,9 +220,18 @@ export async function openJourney(
       const url = new URL(page.url());
       return url.pathname + url.search;
     },
+    async stopServer() {
+      await server.close();
+      running = false;
+    },
+    async restartServer() {
+      if (running) await server.close();
+      server = await start(server.port);
+      running = true;
+    },
     async close() {
       await context.close();
-      await server.close();
+      if (running) await server.close();
       rmSync(dataDir, { recursive: true, force: true });
       rmSync(profileDir, { recursive: true, force: true });
     },

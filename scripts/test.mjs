@@ -51,7 +51,8 @@ step(
 );
 step('native projects', process.execPath, ['scripts/prebuild-check.mjs']);
 step('web export', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: app });
-step('start-up bundle', process.execPath, ['scripts/web-build.mjs', 'app/dist'], { needs: 'web export' });
+// Defers the pages' shared chunk, adds the offline copy and the compressed files, checks start-up.
+step('web build', process.execPath, ['scripts/web-build.mjs', 'app/dist'], { needs: 'web export' });
 step('browser journeys', npm, ['test', '-w', 'e2e'], { needs: 'web export' });
 
 const passed = results.filter((r) => r.ok).length;

@@ -1,9 +1,12 @@
 // The web build's finishing steps after `expo export --platform web`, shared by `npm start`, `npm test`
-// and the benchmark: `finishWebBuild(dist)` defers the shared chunk and checks the start-up bundle.
-// Run as a script (`node scripts/web-build.mjs app/dist`) it finishes and checks that folder.
+// and the benchmarks: `finishWebBuild(dist)` defers the shared chunk, adds the service worker and the
+// compressed copies, and answers what is wrong with the start-up bundle.
+// Run as a script (`node scripts/web-build.mjs app/dist`) it finishes that folder and fails on a problem.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { writeOfflineCopy } from './web-sw.mjs';
 
 /*
  * Metro puts the modules that two lazily loaded chunks share (the page stack, the UI kit, the API
@@ -49,15 +52,17 @@ export function startUpProblems(dist) {
   return [...new Set(problems)];
 }
 
-export function finishWebBuild(dist) {
+export async function finishWebBuild(dist) {
   const indexFile = path.join(dist, 'index.html');
   writeFileSync(indexFile, deferSharedChunk(readFileSync(indexFile, 'utf8')));
+  // After the page is final: the offline copy and the compressed files are made from it.
+  await writeOfflineCopy(dist);
   return startUpProblems(dist);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dist = path.resolve(process.argv[2] ?? 'app/dist');
-  const problems = finishWebBuild(dist);
+  const problems = await finishWebBuild(dist);
   for (const problem of problems) console.error(`start-up bundle: ${problem}`);
   if (problems.length) process.exit(1);
   console.log('start-up bundle: the splash page only; pages and the page stack load later');

@@ -9,6 +9,7 @@ import { installSystemProxy } from './framework/utils/systemProxy';
 import { initLocalization } from './generated/localization';
 import { loadFeatures } from './loadFeatures';
 import { firebaseProject } from './platform/firebaseProject';
+import { registerServiceWorker } from './serviceWorker';
 import { colors } from './theme/colors';
 
 let treeReady = false;
@@ -37,6 +38,8 @@ export async function main(): Promise<void> {
   // 1. Bind the UI to the platform. The native side asks for the root component as soon as the
   //    bundle has loaded, so it is registered at once and shows the tree when step 9 is reached.
   registerRootComponent(Root);
+  // On web only: the offline copy of the build, registered once the page has loaded.
+  registerServiceWorker();
   // 2. The system proxy for all HTTP traffic.
   await installSystemProxy();
   // 3. The analytics and crash-reporting project; an unsupported platform stops the start here.

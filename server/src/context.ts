@@ -1,4 +1,5 @@
 import type { Db } from './db/database';
+import type { LinkOrigin } from './http/origin';
 import type { Painter } from './painter/painter';
 import type { ServerKeys } from './security/keys';
 
@@ -13,6 +14,8 @@ export interface Settings {
   cosBucket: string;
   cosRegion: string;
   cosAppId: string;
+  /** Whether /dev answers callers on other machines too (it shows every account's prompts). */
+  devPageOpen: boolean;
 }
 
 /** What every route module is given: storage, settings and the long-lived helpers. */
@@ -21,6 +24,8 @@ export interface ServerContext {
   settings: Settings;
   keys: ServerKeys;
   painter: Painter;
+  /** The origin the links in our answers start with. */
+  links: LinkOrigin;
   /** Generated and stored pictures, served under /media/. */
   mediaDir: string;
   /** Objects put into the storage bucket. */

@@ -28,6 +28,8 @@ async function main(): Promise<void> {
     pageSize: intSetting('KAVIO_PAGE_SIZE', 10),
     cosCredTtlSec: intSetting('KAVIO_COS_CRED_TTL_SEC', 1800),
     eventSignKey,
+    publicUrl: process.env.KAVIO_PUBLIC_URL || undefined,
+    devPageOpen: process.env.KAVIO_DEV_PAGE_OPEN === '1',
   });
   console.log(`Kavio server listening on ${server.url}  (developer page: ${server.url}/dev)`);
   const stop = () => {

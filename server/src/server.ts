@@ -6,9 +6,10 @@ import { createBackgroundWork, type ServerContext, type Settings } from './conte
 import { registerObjectStore } from './cos/objectStore';
 import { openDatabase } from './db/database';
 import { registerCors } from './http/cors';
-import { sendApiError } from './http/errors';
+import { answerBrokenRequest, refuseDeepJson, sendApiError, sendServerError } from './http/errors';
+import { createLinkOrigin } from './http/origin';
 import { registerWebApp } from './http/web';
-import { registerMediaRoutes } from './media/media';
+import { registerMediaRoutes, removeUnusedPictureFolders } from './media/media';
 import { svgPainter, type Painter } from './painter/painter';
 import { registerArtRoutes } from './routes/art';
 import { createAuthenticator } from './routes/auth';
@@ -43,6 +44,13 @@ export interface ServerOptions {
   cosCredTtlSec?: number;
   /** Draws the artworks; the default paints locally from prompt, style and a seed. */
   painter?: Painter;
+  /**
+   * The address links in answers start with ("https://kavio.example"). Unset: the address the caller
+   * used when it is one this server listens on, else the listening address.
+   */
+  publicUrl?: string;
+  /** Let callers on other machines see /dev (by default only this machine may). */
+  devPageOpen?: boolean;
 }
 
 export interface RunningServer {
@@ -72,6 +80,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     cosBucket: DEFAULT_COS.bucket,
     cosRegion: DEFAULT_COS.region,
     cosAppId: DEFAULT_COS.appId,
+    devPageOpen: opts.devPageOpen ?? false,
   };
   const db = openDatabase(dataDir);
   const ctx: ServerContext = {
@@ -79,15 +88,26 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     settings,
     keys: loadServerKeys(dataDir),
     painter: opts.painter ?? svgPainter,
+    links: createLinkOrigin(opts.publicUrl),
     mediaDir: path.join(dataDir, 'media'),
     objectsDir: path.join(dataDir, 'objects'),
     background: createBackgroundWork(),
   };
 
-  const app = Fastify({ logger: false, bodyLimit: API_BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: API_BODY_LIMIT,
+    // Errors the framework raises before any route (a bad percent-encoding) get our own shapes too.
+    frameworkErrors: (error, request, reply) => sendServerError(reply, error, request),
+    clientErrorHandler: answerBrokenRequest,
+  });
   app.setErrorHandler((error, request, reply) => sendApiError(reply, error, request));
   app.decorateRequest('account', null);
   registerCors(app);
+  // API answers are per account and per moment: no browser or proxy may keep them.
+  app.addHook('onSend', async (request, reply) => {
+    if (/^\/api(\/|\?|$)/.test(request.url)) reply.header('Cache-Control', 'no-store');
+  });
 
   const authenticate = createAuthenticator(ctx);
   await app.register(
@@ -97,6 +117,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         if (request.method === 'POST' && request.routeOptions.url === '/api/passport/anonymous') return;
         request.account = authenticate(request);
       });
+      api.addHook('preValidation', async (request) => refuseDeepJson(request.body));
+
       registerUserRoutes(api, ctx);
       registerArtRoutes(api, ctx);
       registerAvatarRoutes(api, ctx);
@@ -113,6 +135,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   const host = opts.host ?? '127.0.0.1';
   try {
+    await removeUnusedPictureFolders(ctx);
     await app.listen({ port: opts.port ?? 0, host });
   } catch (error) {
     db.close();
@@ -120,6 +143,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+  ctx.links.listening(host, port);
   let closing: Promise<void> | undefined;
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,

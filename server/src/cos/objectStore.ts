@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { nowSeconds, type ServerContext } from '../context';
 import { acceptRawBodies } from '../http/rawBody';
@@ -9,6 +9,7 @@ import type { CredentialRow } from '../routes/storage';
 import { accountPrefix } from '../routes/storage';
 import { sameText, sha256Hex } from '../security/keys';
 import { resolveInside } from '../security/paths';
+import { CosError, sendCosError } from './cosError';
 import { expectedCosSignature, parseCosAuthorization, parseTimeRange } from './signature';
 
 /** Largest object accepted (a shrunk selfie is far below this). */
@@ -17,34 +18,6 @@ export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
 const MAX_KEY_BYTES = 850;
 /** Clock difference tolerated at the start of a signature's validity. */
 const SIGN_TIME_SKEW_SEC = 60;
-
-class CosError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const xmlEscape = (text: string) =>
-  text.replace(
-    /[<>&'"]/g,
-    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c,
-  );
-
-/** Errors in the storage service's own format, which its client reads. */
-function sendCosError(reply: FastifyReply, error: CosError, resource: string): FastifyReply {
-  const requestId = crypto.randomBytes(12).toString('hex');
-  return reply
-    .code(error.status)
-    .type('application/xml')
-    .header('x-cos-request-id', requestId)
-    .send(
-      `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${error.code}</Code><Message>${xmlEscape(error.message)}</Message><Resource>${xmlEscape(resource)}</Resource><RequestId>${requestId}</RequestId></Error>`,
-    );
-}
 
 function headerMap(request: FastifyRequest): Map<string, string> {
   const map = new Map<string, string>();
@@ -81,6 +54,11 @@ export async function registerObjectStore(app: FastifyInstance, ctx: ServerConte
     'UPDATE upload_keys SET uploaded_on = ?, size = ?, etag = ? WHERE object_key = ? AND user_id = ?',
   );
 
+  const uploads = new WeakMap<
+    FastifyRequest,
+    { file: string; key: string; credential: CredentialRow; now: number }
+  >();
+
   await app.register(async (scope) => {
     acceptRawBodies(scope, MAX_OBJECT_BYTES);
     scope.setErrorHandler((error, request, reply) => {
@@ -97,7 +75,11 @@ export async function registerObjectStore(app: FastifyInstance, ctx: ServerConte
       return sendCosError(reply, new CosError(500, 'InternalError', 'Internal error'), request.url);
     });
 
-    scope.put('/cos/:bucket/*', async (request, reply) => {
+    /**
+     * Everything a PUT is refused for that does not need the body (signature, credential, key, type):
+     * checked before the body is read, so unsigned uploads cost no memory.
+     */
+    const admitUpload = async (request: FastifyRequest): Promise<void> => {
       const rawUrl = request.raw.url ?? request.url;
       const queryAt = rawUrl.indexOf('?');
       const rawPath = queryAt < 0 ? rawUrl : rawUrl.slice(0, queryAt);
@@ -159,6 +141,13 @@ export async function registerObjectStore(app: FastifyInstance, ctx: ServerConte
       const contentType = mime.trim().toLowerCase();
       if (contentType !== 'image/jpeg')
         throw new CosError(400, 'InvalidArgument', 'Only image/jpeg objects are accepted');
+      uploads.set(request, { file, key, credential, now });
+    };
+
+    scope.put('/cos/:bucket/*', { onRequest: admitUpload }, async (request, reply) => {
+      const upload = uploads.get(request);
+      if (!upload) throw new CosError(403, 'AccessDenied', 'The request is not signed');
+      const { file, key, credential, now } = upload;
       const body = request.body;
       if (
         !Buffer.isBuffer(body) ||

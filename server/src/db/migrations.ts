@@ -148,4 +148,12 @@ export const MIGRATIONS: readonly Migration[] = [
       );
       CREATE INDEX events_name ON events(name);`,
   },
+  {
+    version: 5,
+    name: 'event batches stored in steps, event tallies',
+    sql: `
+      ALTER TABLE event_batches ADD COLUMN complete INTEGER NOT NULL DEFAULT 1;
+      CREATE TABLE event_tallies (name TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+      INSERT INTO event_tallies (name, n) SELECT name, COUNT(*) FROM events GROUP BY name;`,
+  },
 ];

@@ -1,6 +1,10 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { REPO_ROOT } from '../appEnv';
 import { ApiClient, paintAndWait, startTestServer, type TestServer } from '../testing/harness';
 
 let t: TestServer;
@@ -67,5 +71,122 @@ describe('developer page', () => {
     expect(html).not.toContain(client.account!.secret);
     for (const heading of ['Accounts', 'Paintings', 'Avatar tasks', 'Events received'])
       expect(html).toContain(heading);
+  });
+});
+
+describe('delivery of an exported build', () => {
+  const hash = 'd2407fdf03137e5722e9e3e833ca1d83';
+  const bundle = `/_expo/static/js/web/index-${hash}.js`;
+  const icon = `/assets/assets/images/ic_logo.${hash}.png`;
+  const bundleText = `console.log(${JSON.stringify('kavio '.repeat(2000))});`;
+  let built: TestServer;
+  let builtRoot: string;
+
+  beforeAll(async () => {
+    builtRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-export-'));
+    const write = (relative: string, content: string | Buffer) => {
+      fs.mkdirSync(path.dirname(path.join(builtRoot, relative)), { recursive: true });
+      fs.writeFileSync(path.join(builtRoot, relative), content);
+    };
+    write(
+      'index.html',
+      `<!doctype html><title>app</title><div id="root"></div><script src="${bundle}"></script>`,
+    );
+    write(bundle, bundleText);
+    write(icon, fs.readFileSync(path.join(REPO_ROOT, 'app', 'assets', 'images', 'ic_logo.png')));
+    // The step `npm start` and `npm test` run right after the web export.
+    const step = spawnSync('node', [path.join(REPO_ROOT, 'scripts', 'web-build.mjs'), builtRoot], {
+      encoding: 'utf8',
+    });
+    expect(step.stderr).toBe('');
+    expect(step.status).toBe(0);
+    built = await startTestServer({ webRoot: builtRoot });
+  }, 60_000);
+  afterAll(async () => {
+    await built.close();
+    fs.rmSync(builtRoot, { recursive: true, force: true });
+  });
+
+  /** The answer as it came over the wire, without any decoding. */
+  const rawGet = (target: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders; bytes: Buffer }>((resolve, reject) => {
+      http
+        .get(`${built.url}${target}`, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }),
+          );
+        })
+        .on('error', reject);
+    });
+
+  it.each([
+    ['br', 'gzip, deflate, br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip, deflate', zlib.gunzipSync],
+  ])('sends the bundle %s-encoded to a browser that takes it', async (encoding, accept, decode) => {
+    const res = await rawGet(bundle, { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.bytes.length).toBeLessThan(bundleText.length / 10);
+    expect(decode(res.bytes).toString()).toBe(bundleText);
+  });
+
+  it('sends the bundle as it is to a client that takes no encoding', async () => {
+    const res = await rawGet(bundle);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.bytes.toString()).toBe(bundleText);
+  });
+
+  it.each([
+    [bundle, 'public, max-age=31536000, immutable'],
+    [icon, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/main', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/site/', 'no-cache'],
+    ['/api/passport/nothing', 'no-store'],
+    ['/api/kavio/create-info', 'no-store'],
+  ])('answers %s with Cache-Control %s', async (target, cacheControl) => {
+    const res = await rawGet(target, { 'accept-encoding': 'br' });
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('has a service worker that keeps every build file and opens app routes offline, never server paths', async () => {
+    const worker = (await rawGet('/sw.js')).bytes.toString();
+    for (const file of [bundle, icon]) expect(worker).toContain(file.slice(1));
+    expect(worker).toMatch(/url:"index\.html",revision:"[0-9a-f]+"/);
+    expect(worker).toContain('/index.html');
+    expect(worker).toContain('(api|site|dev|media|cos|events)');
+  });
+});
+
+describe('web site', () => {
+  it.each([
+    ['/site/', 200],
+    ['/site', 301],
+  ])('answers %s', async (target, status) => {
+    const res = await fetch(`${t.url}${target}`, { redirect: 'manual' });
+    expect(res.status).toBe(status);
+    if (status === 301) expect(res.headers.get('location')).toBe('/site/');
+  });
+
+  it('holds the terms of use and a privacy policy naming every service data goes to', async () => {
+    const html = await (await fetch(`${t.url}/site/`)).text();
+    expect(html).toContain('<h1 id="terms-title">Terms of Use</h1>');
+    expect(html).toContain('<h1 id="policy-title">Privacy Policy</h1>');
+    for (const named of [
+      'Firebase Analytics',
+      'AppsFlyer',
+      'event collector',
+      'advertising id',
+      'selfies',
+      'community feed',
+      'Firebase Crashlytics',
+    ])
+      expect(html).toContain(named);
   });
 });

@@ -2,21 +2,59 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { REPO_ROOT } from '../appEnv';
+import { CosError, sendCosError } from '../cos/cosError';
 import { notFound, sendApiError } from './errors';
 
 /** Paths that belong to the server itself; everything else is the web app's. */
-const SERVER_PATHS = /^\/(api|cos|events|media|dev)(\/|$|\?)/;
+const SERVER_PATHS = /^\/(api|cos|events|media|dev|site)(\/|$|\?)/;
+
+/** The product's web site (terms of use, privacy policy), served under /site/. */
+export const SITE_ROOT = path.join(REPO_ROOT, 'server', 'site');
+
+/** Build files whose name carries a hash of their content ("index-<hash>.js", "icon.<hash>@2x.png"). */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.(br|gz))?$/i;
 
 /**
- * Serves the exported web build at "/". A reload of an app route ("/main", "/login_page") gets index.html
- * so the app's own router takes over; unknown server paths get a JSON 404.
+ * Hashed build files never change under their name, so browsers keep them; everything else (index.html,
+ * sw.js, metadata) is asked again each time, so a new build is picked up at once.
+ */
+export function webCacheControl(file: string): string {
+  return HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Serves the exported web build at "/", with the Brotli and gzip copies the export made beside each file
+ * for callers that take them. A reload of an app route ("/main", "/login_page") gets index.html so the
+ * app's own router takes over; unknown server paths get a 404 in their own error shape.
  */
 export async function registerWebApp(app: FastifyInstance, webRoot: string | undefined): Promise<void> {
   const root = webRoot ? path.resolve(webRoot) : undefined;
   const hasBuild = root !== undefined && fs.existsSync(path.join(root, 'index.html'));
   if (hasBuild) {
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('Cache-Control', webCacheControl(file));
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
+    });
   }
+  await app.register(fastifyStatic, {
+    root: SITE_ROOT,
+    prefix: '/site/',
+    decorateReply: false,
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders: (res) => res.setHeader('Cache-Control', 'no-cache'),
+  });
+  app.get('/site', (_request, reply) => reply.redirect('/site/', 301));
+
   app.setNotFoundHandler((request, reply) => {
     const wantsPage =
       (request.method === 'GET' || request.method === 'HEAD') && !SERVER_PATHS.test(request.url);
@@ -32,6 +70,10 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string | und
         .send(
           '<!doctype html><title>Kavio</title><p>The web build was not found. Run the web export first.</p>',
         );
+    }
+    if (/^\/cos(\/|$|\?)/.test(request.url)) {
+      const error = new CosError(404, 'NoSuchKey', 'The specified key does not exist');
+      return sendCosError(reply, error, request.url.split('?')[0]);
     }
     return sendApiError(reply, notFound('Not found'), request);
   });

@@ -26,13 +26,14 @@ export async function writeMedia(ctx: ServerContext, relative: string, bytes: Bu
 export const GOOD_EXAMPLES = 5;
 export const BAD_EXAMPLES = 5;
 
-/** Pictures the server draws itself the first time someone asks for them. */
-function catalogueDrawer(name: string): (() => Promise<Buffer>) | undefined {
-  let match = /^style-(\d+)\.jpg$/.exec(name);
-  if (match) {
-    const style = ART_STYLES.find((s) => s.styleId === Number(match?.[1]));
-    if (!style) return undefined;
-    return () =>
+/**
+ * The catalogue: pictures the server draws itself the first time someone asks for them, by their exact
+ * names. Any other name is simply not there, so a request can never make the server draw or store more.
+ */
+const CATALOGUE = new Map<string, () => Promise<Buffer>>([
+  ...ART_STYLES.map((style): [string, () => Promise<Buffer>] => [
+    `style-${style.styleId}.jpg`,
+    () =>
       svgPainter.paint({
         prompt: style.name,
         styleId: style.styleId,
@@ -40,17 +41,55 @@ function catalogueDrawer(name: string): (() => Promise<Buffer>) | undefined {
         height: 384,
         seed: 1,
         index: 0,
-      });
+      }),
+  ]),
+  ...(['good', 'bad'] as const).flatMap((kind) =>
+    Array.from(
+      { length: kind === 'good' ? GOOD_EXAMPLES : BAD_EXAMPLES },
+      (_, n): [string, () => Promise<Buffer>] => [
+        `guide-${kind}-${n}.jpg`,
+        () =>
+          sharp(Buffer.from(kind === 'good' ? goodExampleSvg(n) : badExampleSvg(n)))
+            .jpeg({ quality: 85 })
+            .toBuffer(),
+      ],
+    ),
+  ),
+]);
+
+/** Folders of generated pictures, each one painting or one album. */
+const PICTURE_FOLDERS = ['art', 'avatars'];
+
+/**
+ * Removes picture folders nothing refers to: a painting or album that was being drawn when the server
+ * was stopped is drawn again into a new folder, and the half-filled old one would stay forever.
+ */
+export async function removeUnusedPictureFolders(ctx: ServerContext): Promise<void> {
+  const used = new Set<string>();
+  const noteFolder = (mediaUrlPath: string) => {
+    const [, kind, folder] = /^\/media\/([^/]+)\/([^/]+)\//.exec(mediaUrlPath) ?? [];
+    if (kind && folder) used.add(`${kind}/${folder}`);
+  };
+  for (const row of ctx.db.prepare('SELECT media_path FROM paint_images').iterate() as Iterable<{
+    media_path: string;
+  }>)
+    noteFolder(row.media_path);
+  for (const row of ctx.db.prepare('SELECT media_paths FROM artworks').iterate() as Iterable<{
+    media_paths: string;
+  }>)
+    for (const p of JSON.parse(row.media_paths) as string[]) noteFolder(p);
+  for (const row of ctx.db.prepare('SELECT styles FROM avatar_albums').iterate() as Iterable<{
+    styles: string;
+  }>)
+    for (const look of JSON.parse(row.styles) as { paths: string[] }[]) look.paths.forEach(noteFolder);
+  for (const kind of PICTURE_FOLDERS) {
+    const dir = path.join(ctx.mediaDir, kind);
+    const entries = await fs.promises.readdir(dir, { withFileTypes: true }).catch(() => []);
+    for (const entry of entries) {
+      if (entry.isDirectory() && !used.has(`${kind}/${entry.name}`))
+        await fs.promises.rm(path.join(dir, entry.name), { recursive: true, force: true });
+    }
   }
-  match = /^guide-(good|bad)-(\d+)\.jpg$/.exec(name);
-  if (match) {
-    const good = match[1] === 'good';
-    const n = Number(match[2]);
-    if (n >= (good ? GOOD_EXAMPLES : BAD_EXAMPLES)) return undefined;
-    const svg = good ? goodExampleSvg(n) : badExampleSvg(n);
-    return () => sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
-  }
-  return undefined;
 }
 
 /** The "In Queue..." picture of the art result page: a small looping animation. */
@@ -97,7 +136,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
     const type = CONTENT_TYPES[path.extname(relative).toLowerCase()];
     if (!file || !type) return sendApiError(reply, notFound('No such picture'), request);
     const name = relative.startsWith('catalogue/') ? relative.slice('catalogue/'.length) : undefined;
-    const drawer = name !== undefined ? catalogueDrawer(name) : undefined;
+    const drawer = name !== undefined ? CATALOGUE.get(name) : undefined;
     if (drawer && !fs.existsSync(file))
       await drawOnce(relative, async () => {
         const bytes = await drawer();

@@ -48,13 +48,14 @@ describe('catalogue', () => {
     expect(samples[0].bytes.equals(samples[1].bytes)).toBe(false);
   });
 
-  it('builds links from the Host the caller used', async () => {
-    const path = '/api/kavio/create-info';
-    const timestamp = String(Math.floor(Date.now() / 1000));
-    const body = await new Promise<string>((resolve, reject) => {
-      const req = http.request(`${t.url}${path}`, {
+  /** The catalogue's first picture link when asked with this Host header. */
+  const firstPictureLink = (url: string, host: string) =>
+    new Promise<string>((resolve, reject) => {
+      const path = '/api/kavio/create-info';
+      const timestamp = String(Math.floor(Date.now() / 1000));
+      const req = http.request(`${url}${path}`, {
         headers: {
-          host: 'phone.example:9000',
+          host,
           'x-auth-token': me.account!.token,
           'x-auth-timestamp': timestamp,
           'x-auth-signature': appSignature(me.account!.secret, path, timestamp),
@@ -63,12 +64,36 @@ describe('catalogue', () => {
       req.on('response', (res) => {
         let text = '';
         res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => resolve(text));
+        res.on('end', () => resolve(JSON.parse(text).styles[0].img));
       });
       req.on('error', reject);
       req.end();
     });
-    expect(JSON.parse(body).styles[0].img).toMatch(/^http:\/\/phone\.example:9000\/media\//);
+
+  it.each([
+    [
+      'a name of this machine',
+      (port: number) => `localhost:${port}`,
+      (port: number) => `http://localhost:${port}`,
+    ],
+    ['another machine', () => 'evil.example:666', (port: number) => `http://127.0.0.1:${port}`],
+    ['this machine on another port', () => 'localhost:1', (port: number) => `http://127.0.0.1:${port}`],
+  ])('builds links from a Host naming %s only when it is this server', async (_case, host, origin) => {
+    const port = t.server.port;
+    expect(await firstPictureLink(t.url, host(port))).toBe(`${origin(port)}/media/catalogue/style-1.jpg`);
+  });
+
+  it('builds every link from the configured public address when there is one', async () => {
+    const configured = await startTestServer({ publicUrl: 'https://kavio.example/' });
+    try {
+      const client = await ApiClient.signIn(configured.url);
+      const info = await client.get('/api/kavio/create-info');
+      expect(info.body.styles[0].img).toBe('https://kavio.example/media/catalogue/style-1.jpg');
+      const created = await client.post('/api/kavio/create', { prompt: 'a cat', ratio: '1:1', style_id: 0 });
+      expect(created.body.callback).toMatch(/^https:\/\/kavio\.example\/api\/kavio\/result\?task_id=\d+$/);
+    } finally {
+      await configured.close();
+    }
   });
 });
 

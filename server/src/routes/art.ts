@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { nowSeconds, sharedWorkPerKey, type ServerContext } from '../context';
 import { badRequest, forbidden, notFound } from '../http/errors';
-import { requestOrigin } from '../http/origin';
 import { cursorQuery, FIRST_PAGE, pageOf } from '../http/paging';
 import { mediaPath, writeMedia } from '../media/media';
 import { ART_STYLES, findStyle, RATIO_SIZES, RATIOS, SUGGESTION_TEXTS } from '../painter/styles';
@@ -146,7 +145,7 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
       await paintTask(task);
       task = taskById.get(task.id) as PaintTaskRow;
     }
-    const origin = requestOrigin(request);
+    const origin = ctx.links.of(request);
     if (task.finished_on === null) {
       return { task_id: task.id, callback: `${origin}/api/kavio/result?task_id=${task.id}` };
     }
@@ -187,7 +186,7 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
   };
 
   app.get('/kavio/create-info', async (request) => {
-    const origin = requestOrigin(request);
+    const origin = ctx.links.of(request);
     return {
       ratio_list: RATIOS,
       styles: ART_STYLES.map((s) => ({
@@ -219,7 +218,7 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const task = taskById.get(Number(result.lastInsertRowid)) as PaintTaskRow;
     // Paint in the background when the time has come, so the poll that follows finds the pictures ready.
     ctx.background.later(settings.paintDelayMs, () => paintTask(task));
-    const origin = requestOrigin(request);
+    const origin = ctx.links.of(request);
     return { task_id: task.id, callback: `${origin}/api/kavio/result?task_id=${task.id}` };
   });
 
@@ -253,7 +252,7 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
       created_on: nowSeconds(),
     });
     return artworkRecord(
-      requestOrigin(request),
+      ctx.links.of(request),
       artworkById.get(Number(result.lastInsertRowid)) as ArtworkRow,
     );
   });
@@ -261,7 +260,7 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
   app.get('/kavio/community', async (request) => {
     currentAccount(request);
     const { cursor = FIRST_PAGE } = cursorQuery.parse(request.query);
-    const origin = requestOrigin(request);
+    const origin = ctx.links.of(request);
     const rows = communityPage.all(cursor, settings.pageSize + 1) as ArtworkRow[];
     const page = pageOf(rows, settings.pageSize, (next) => `${origin}/api/kavio/community?cursor=${next}`);
     return {
@@ -274,7 +273,7 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
   app.get('/kavio/gallery', async (request) => {
     const me = currentAccount(request);
     const { cursor = FIRST_PAGE } = cursorQuery.parse(request.query);
-    const origin = requestOrigin(request);
+    const origin = ctx.links.of(request);
     const rows = galleryPage.all(me.id, cursor, settings.pageSize + 1) as ArtworkRow[];
     const page = pageOf(rows, settings.pageSize, (next) => `${origin}/api/kavio/gallery?cursor=${next}`);
     return {

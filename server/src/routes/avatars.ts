@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { nowSeconds, sharedWorkPerKey, type ServerContext } from '../context';
 import { badRequest, forbidden, notFound } from '../http/errors';
-import { requestOrigin } from '../http/origin';
 import { cursorQuery, FIRST_PAGE, pageOf } from '../http/paging';
 import { AVATAR_LOOKS, AVATARS_PER_LOOK, squareSelfie } from '../media/avatarLooks';
 import { BAD_EXAMPLES, GOOD_EXAMPLES, mediaPath, writeMedia } from '../media/media';
@@ -203,7 +202,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
     const me = currentAccount(request);
     const { cursor = FIRST_PAGE } = cursorQuery.parse(request.query);
     await settleDueTasks(me.id);
-    const origin = requestOrigin(request);
+    const origin = ctx.links.of(request);
     const rows = workPage.all(me.id, cursor, settings.pageSize + 1) as (AvatarTaskRow & {
       album_id: number | null;
     })[];
@@ -226,7 +225,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.get('/ostrel/create-info', async (request) => {
     currentAccount(request);
-    const origin = requestOrigin(request);
+    const origin = ctx.links.of(request);
     const example = (e: (typeof GUIDE)[keyof typeof GUIDE]) => ({
       text: e.text,
       title: e.title,
@@ -276,7 +275,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
     const album = albumById.get(avatar_id) as AlbumRow | undefined;
     if (!album) throw notFound('No such album');
     if (album.user_id !== me.id) throw forbidden('This album belongs to someone else');
-    const { album_count: _count, ...detail } = albumRecord(requestOrigin(request), album, me);
+    const { album_count: _count, ...detail } = albumRecord(ctx.links.of(request), album, me);
     return detail;
   });
 
@@ -284,7 +283,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
     const me = currentAccount(request);
     const { task_id } = resultQuery.parse(request.query);
     await settleDueTasks(me.id);
-    const origin = requestOrigin(request);
+    const origin = ctx.links.of(request);
     if (task_id) {
       // The waiting page of one task: that task's album once it exists.
       const task = taskById.get(Number(task_id)) as AvatarTaskRow | undefined;

@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { forbidden, sendApiError } from '../http/errors';
+
+export const isLocalCaller = (address: string | undefined): boolean =>
+  address !== undefined && (address === '::1' || /^(::ffff:)?127\./.test(address));
 
 export const escapeHtml = (value: unknown): string =>
   String(value ?? '').replace(
@@ -42,13 +46,21 @@ export function registerDevPage(app: FastifyInstance, ctx: ServerContext): void 
     uploads: ctx.db.prepare(
       'SELECT COUNT(*) AS issued, COUNT(uploaded_on) AS stored, COALESCE(SUM(size), 0) AS bytes FROM upload_keys',
     ),
-    eventCounts: ctx.db.prepare('SELECT name, COUNT(*) AS n FROM events GROUP BY name ORDER BY n DESC, name'),
-    batches: ctx.db.prepare('SELECT COUNT(*) AS n FROM event_batches'),
+    // Kept up to date as batches are stored: counting the events table itself takes long on a big log.
+    eventCounts: ctx.db.prepare('SELECT name, n FROM event_tallies ORDER BY n DESC, name'),
+    batches: ctx.db.prepare('SELECT COUNT(*) AS n FROM event_batches WHERE complete = 1'),
     referrers: ctx.db.prepare('SELECT COUNT(*) AS n FROM referrer_reports'),
     conversions: ctx.db.prepare('SELECT COUNT(*) AS n FROM af_conversions'),
   };
 
-  app.get('/dev', async (_request, reply) => {
+  app.get('/dev', async (request, reply) => {
+    // It shows every account's unpublished prompts: only for whoever sits at this machine, unless opened.
+    if (!ctx.settings.devPageOpen && !isLocalCaller(request.socket.remoteAddress))
+      return sendApiError(
+        reply,
+        forbidden('The developer page is only shown on the server machine'),
+        request,
+      );
     type Row = Record<string, number | string | null>;
     const all = (s: { all(): unknown[] }) => s.all() as Row[];
     const one = (s: { get(): unknown }) => s.get() as Row;

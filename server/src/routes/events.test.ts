@@ -75,4 +75,16 @@ describe('event collector', () => {
     const body = '{"events":"nope"}';
     expect((await post(body, eventUploadSignature(body))).status).toBe(400);
   });
+
+  it('refuses a long batch with one bad event, naming it, and stores none of it', async () => {
+    const events = Array.from({ length: 1200 }, (_, i) => ({ event: 'long_batch', event_extra: { i } }));
+    const body = batch(events).replace(
+      '{"event":"long_batch","event_extra":{"i":1100}',
+      '{"event_extra":{"i":1100}',
+    );
+    const res = await post(body, eventUploadSignature(body));
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { message: string }).message).toMatch(/^events\.1100\.event: /);
+    expect(storedEvents().filter((e) => e.name === 'long_batch')).toEqual([]);
+  });
 });
