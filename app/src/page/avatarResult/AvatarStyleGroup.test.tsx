@@ -1,4 +1,6 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderWithApp } from '../../__testing__/render';
 
 import { AvatarStyleGroup } from './AvatarStyleGroup';
 
@@ -11,7 +13,7 @@ describe('AvatarStyleGroup', () => {
     [1, [1]],
   ])('lays %d pictures out three to a row: %j', (count, cellsPerRow) => {
     const opened: string[] = [];
-    render(
+    renderWithApp(
       <AvatarStyleGroup item={{ style: 'Neon Dream', urls: urls(count) }} onOpen={(u) => opened.push(u)} />,
     );
     expect(screen.getByRole('heading', { name: 'Neon Dream' })).toBeTruthy();
@@ -26,7 +28,7 @@ describe('AvatarStyleGroup', () => {
     ['without URLs', undefined],
     ['with an empty URL', ['']],
   ])('shows a style %s as one stand-in cell that opens nothing', (_case, given) => {
-    render(<AvatarStyleGroup item={{ urls: given }} onOpen={() => undefined} />);
+    renderWithApp(<AvatarStyleGroup item={{ urls: given }} onOpen={() => undefined} />);
     expect(screen.getAllByTestId('avatar-result-row')).toHaveLength(1);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });

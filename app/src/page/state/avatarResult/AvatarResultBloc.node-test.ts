@@ -1,6 +1,6 @@
 import { startTestServer, type TestServer } from '../../../../../server/src/testing/harness';
 import { createApiService, type ApiService } from '../../../framework/api/ApiService';
-import { httpStatusOf } from '../../../framework/api/ApiProblem';
+import { httpStatusOf } from '../../../framework/api/apiErrors';
 import { uploadedSelfies } from '../../../framework/__testing__/uploadedSelfies';
 import { AuthUtils } from '../../../framework/net/AuthUtils';
 import { createDio } from '../../../framework/net/DioFactory';
