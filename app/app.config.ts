@@ -108,6 +108,17 @@ const plugins: PluginEntry[] = [
   // Without it iOS and Android draw a white root view behind the dark pages at launch and during
   // transitions.
   'expo-system-ui',
+  // The launch screen is the splash page's first frame: the logo on the splash colour, dark or not.
+  [
+    'expo-splash-screen',
+    {
+      backgroundColor: '#131236',
+      image: './assets/images/ic_logo.png',
+      imageWidth: 120,
+      resizeMode: 'contain',
+      dark: { backgroundColor: '#131236', image: './assets/images/ic_logo.png' },
+    },
+  ],
   ...(withFirebase ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
   // React Native Firebase's iOS pods are built as static frameworks.
   ['expo-build-properties', { ios: { useFrameworks: 'static' } }],

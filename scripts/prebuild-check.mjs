@@ -151,6 +151,11 @@ function checkAndroid(android) {
     rootColour?.toLowerCase() === splashColour.toLowerCase(),
     `Android root background (activityBackground) is ${rootColour}, expected the splash colour ${splashColour}`,
   );
+  const launchColour = colours.match(/<color name="splashscreen_background">([^<]*)<\/color>/)?.[1];
+  expect(
+    launchColour?.toLowerCase() === splashColour.toLowerCase(),
+    `Android launch screen (splashscreen_background) is ${launchColour}, expected the splash colour ${splashColour}`,
+  );
   const styles = readFileSync(path.join(android, 'app/src/main/res/values/styles.xml'), 'utf8');
   const appTheme = styles.match(/<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/)?.[1] ?? '';
   expect(
@@ -292,6 +297,17 @@ function checkIos(ios) {
   expect(
     sameList(schemes, expectedSchemes),
     `iOS URL schemes are [${schemes}], expected [${expectedSchemes}]`,
+  );
+
+  const launchSet = path.join(ios, target, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json');
+  const launch = existsSync(launchSet) ? JSON.parse(readFileSync(launchSet, 'utf8')) : { colors: [] };
+  const launchHexes = launch.colors.map(({ color }) => {
+    const channel = (name) => Math.round(Number(color?.components?.[name] ?? -1) * 255);
+    return `#${['red', 'green', 'blue'].map((name) => channel(name).toString(16).padStart(2, '0')).join('')}`;
+  });
+  expect(
+    launchHexes.length > 0 && launchHexes.every((hex) => hex === splashColour.toLowerCase()),
+    `iOS launch screen (SplashScreenBackground) is [${launchHexes}], expected the splash colour ${splashColour}`,
   );
 
   const rootColour = info.RCTRootViewBackgroundColor;

@@ -76,7 +76,7 @@ test('the web site shows the terms of use and the privacy policy by their links'
     for (const [fragment, heading, other] of [
       ['#/terms', 'Terms of Use', 'Privacy Policy'],
       ['#/policy', 'Privacy Policy', 'Terms of Use'],
-    ]) {
+    ] as const) {
       await page.goto(`${journey.server.url}/site/${fragment}`);
       await page.getByRole('heading', { level: 1, name: heading }).waitFor();
       assert.equal(await page.getByRole('heading', { level: 1, name: other }).count(), 0);

@@ -83,7 +83,7 @@ export function sendServerError(reply: FastifyReply, error: unknown, request: Fa
   return sendCosError(
     reply,
     new CosError(status, code, status === 400 ? 'The request is not valid' : 'Not found'),
-    url.split('?')[0],
+    url.split('?')[0] ?? url,
   );
 }
 
@@ -104,7 +104,7 @@ export function answerBrokenRequest(error: Error & { code?: string }, socket: So
   const [status, reason] = BROKEN_REQUEST_STATUS[error.code ?? ''] ?? [400, 'Bad Request'];
   const packet = (error as { rawPacket?: unknown }).rawPacket;
   const firstLine = Buffer.isBuffer(packet)
-    ? packet.subarray(0, 2048).toString('latin1').split('\r\n')[0]
+    ? (packet.subarray(0, 2048).toString('latin1').split('\r\n')[0] ?? '')
     : '';
   const target = /^[A-Z]+ (\S+)/.exec(firstLine)?.[1] ?? '/';
   const message = status === 431 ? 'Request headers are too large' : 'Bad request';
@@ -115,7 +115,7 @@ export function answerBrokenRequest(error: Error & { code?: string }, socket: So
     const requestId = newCosRequestId();
     const code = status === 431 ? 'RequestHeaderSectionTooLarge' : 'InvalidRequest';
     type = 'application/xml';
-    body = cosErrorXml(new CosError(status, code, message), target.split('?')[0], requestId);
+    body = cosErrorXml(new CosError(status, code, message), target.split('?')[0] ?? target, requestId);
     extra = `x-cos-request-id: ${requestId}\r\n`;
   }
   socket.end(

@@ -291,7 +291,7 @@ describe('picture folders', () => {
     const client = await ApiClient.signIn(server.url);
     const pic = await paintAndWait(client, { prompt: 'a lighthouse', ratio: '1:1', style_id: 0 });
     await server.close();
-    const painted = new URL(pic.urls![0]).pathname.split('/')[3];
+    const painted = new URL(pic.urls?.[0] ?? '').pathname.split('/')[3] ?? '';
     // What a stop during painting leaves: a folder with some of the pictures.
     const orphan = path.join(dataDir, 'media', 'art', 'halfPaintedFolder');
     fs.mkdirSync(orphan);

@@ -73,7 +73,7 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string | und
     }
     if (/^\/cos(\/|$|\?)/.test(request.url)) {
       const error = new CosError(404, 'NoSuchKey', 'The specified key does not exist');
-      return sendCosError(reply, error, request.url.split('?')[0]);
+      return sendCosError(reply, error, request.url.split('?')[0] ?? request.url);
     }
     return sendApiError(reply, notFound('Not found'), request);
   });
