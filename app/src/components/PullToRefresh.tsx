@@ -2,10 +2,15 @@ import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { colors } from '../theme/colors';
-import type { PullToRefreshProps } from './pullToRefresh.types';
+import { isAtEnd, type PullToRefreshProps } from './pullToRefresh.types';
 
-/** On phones the platform's own pull-to-refresh, in the accent colour. */
-export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefreshProps): ReactElement {
+/** On phones the platform's own pull-to-refresh, in the accent colour; a drag that ends at the end loads more. */
+export function PullToRefresh({
+  refreshing,
+  onRefresh,
+  onPullUp,
+  children,
+}: PullToRefreshProps): ReactElement {
   const refreshControl = onRefresh ? (
     <RefreshControl
       refreshing={refreshing}
@@ -15,5 +20,11 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
       progressBackgroundColor={colors.panel}
     />
   ) : undefined;
-  return children({ refreshControl });
+  return children({
+    refreshControl,
+    onScrollEndDrag: (event) => {
+      if (isAtEnd(event.nativeEvent)) onPullUp?.();
+    },
+    pullUpReady: false,
+  });
 }

@@ -8,6 +8,8 @@ import type { PullToRefreshProps } from './pullToRefresh.types';
 
 /** Header height while refreshing, and how far the list must be pulled to refresh. */
 const HEADER_HEIGHT = 60;
+/** How far the list must be pulled up past its end to load more. */
+const PULL_UP_DISTANCE = 40;
 const MAX_PULL = 110;
 /** The finger moves twice as far as the list: the pull feels held back. */
 const RESISTANCE = 0.5;
@@ -17,37 +19,63 @@ const DONE_SHOWN_MS = 600;
 /**
  * Browsers have no pull-to-refresh for a scrolling element, so the list is pulled by hand: a touch or
  * mouse drag downwards while the list is at its top moves it down under a water-drop header; letting go
- * past the header's height refreshes.
+ * past the header's height refreshes. The same drag upwards at the list's end loads more.
  */
-export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefreshProps): ReactElement {
+export function PullToRefresh({
+  refreshing,
+  onRefresh,
+  onPullUp,
+  children,
+}: PullToRefreshProps): ReactElement {
   const box = useRef<View>(null);
   const [pull, setPull] = useState(0);
+  const [pullUpReady, setPullUpReady] = useState(false);
   const lingering = useLingering(refreshing);
   const busy = refreshing || lingering;
-  const latest = useRef({ onRefresh, busy });
+  const latest = useRef({ onRefresh, onPullUp, busy });
   useEffect(() => {
-    latest.current = { onRefresh, busy };
+    latest.current = { onRefresh, onPullUp, busy };
   });
 
   useEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
-    if (!node || !onRefresh) return;
+    if (!node) return;
     let startY: number | undefined;
+    let edge = { top: false, end: false };
+    let direction: 'down' | 'up' | undefined;
     let distance = 0;
     const begin = (target: EventTarget | null, y: number) => {
-      startY = !latest.current.busy && isAtTop(target, node) ? y : undefined;
+      edge = scrollEdge(target, node);
+      startY = y;
+      direction = undefined;
       distance = 0;
     };
     const move = (y: number) => {
       if (startY === undefined) return;
-      distance = Math.min(MAX_PULL, Math.max(0, (y - startY) * RESISTANCE));
-      setPull(distance);
+      // The first move decides: down at the top pulls to refresh, up at the end pulls to load more.
+      direction ??=
+        y > startY && edge.top && latest.current.onRefresh && !latest.current.busy
+          ? 'down'
+          : y < startY && edge.end && latest.current.onPullUp
+            ? 'up'
+            : undefined;
+      if (direction === undefined) {
+        startY = undefined;
+      } else if (direction === 'down') {
+        distance = Math.min(MAX_PULL, Math.max(0, (y - startY) * RESISTANCE));
+        setPull(distance);
+      } else {
+        distance = Math.max(0, startY - y);
+        setPullUpReady(distance >= PULL_UP_DISTANCE);
+      }
     };
     const end = () => {
       if (startY === undefined) return;
       startY = undefined;
       setPull(0);
-      if (distance >= HEADER_HEIGHT) latest.current.onRefresh?.();
+      setPullUpReady(false);
+      if (direction === 'down' && distance >= HEADER_HEIGHT) latest.current.onRefresh?.();
+      if (direction === 'up' && distance >= PULL_UP_DISTANCE) latest.current.onPullUp?.();
     };
     const onTouchStart = (event: TouchEvent) => begin(event.target, event.touches[0]?.clientY ?? 0);
     const onTouchMove = (event: TouchEvent) => move(event.touches[0]?.clientY ?? 0);
@@ -77,7 +105,7 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
       node.removeEventListener('pointerdown', onPointerDown);
       onMouseUp();
     };
-  }, [onRefresh]);
+  }, []);
 
   const offset = busy ? HEADER_HEIGHT : pull;
 
@@ -86,21 +114,24 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
       <View style={[styles.header, { height: offset }]} testID="refresh-header">
         {busy ? <BottomLoader /> : pull > 0 ? <WaterDrop pull={pull} /> : null}
       </View>
-      <View style={[styles.list, { transform: [{ translateY: offset }] }]}>{children({})}</View>
+      <View style={[styles.list, { transform: [{ translateY: offset }] }]}>{children({ pullUpReady })}</View>
     </View>
   );
 }
 
-/** Whether every scrolling element between the touched one and the list's box is scrolled to its top. */
-function isAtTop(target: EventTarget | null, box: HTMLElement): boolean {
+/** Whether the scrolling element around the touched one is at its top, and whether at its end. */
+function scrollEdge(target: EventTarget | null, box: HTMLElement): { top: boolean; end: boolean } {
   for (
     let node = target instanceof Element ? target : null;
     node && node !== box;
     node = node.parentElement
   ) {
-    if (node.scrollTop > 0) return false;
+    if (node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible') {
+      return { top: node.scrollTop <= 0, end: node.scrollTop + node.clientHeight >= node.scrollHeight - 1 };
+    }
   }
-  return true;
+  // Nothing scrolls: the whole list is on screen, so it is at both ends.
+  return { top: true, end: true };
 }
 
 /** True for a while after `refreshing` turns false, so the finished header does not vanish at once. */

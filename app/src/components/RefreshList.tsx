@@ -28,8 +28,10 @@ export interface RefreshListProps<T> {
   /** Absent: the list cannot be pulled down. */
   onRefresh?: () => void;
   footerState: FooterState;
-  /** Called when the end of the list comes near while the footer is idle. */
+  /** Called when the end of the list comes near while the footer is idle, and on a pull up past it. */
   onLoadMore?: () => void;
+  /** False: coming near the end loads nothing; only a pull up past it (or the footer) does. */
+  loadNearEnd?: boolean;
   /** Called by a tap on the failed footer; absent, the tap does nothing. */
   onRetry?: () => void;
   header?: ReactElement;
@@ -58,17 +60,18 @@ export function RefreshList<T>({
   onRefresh,
   footerState,
   onLoadMore,
+  loadNearEnd = true,
   onRetry,
   header,
   ListEmptyComponent,
   testID,
 }: RefreshListProps<T>) {
-  const onEndReached = () => {
+  const loadMore = () => {
     if (footerState === 'idle') onLoadMore?.();
   };
   return (
-    <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
-      {({ refreshControl }) => (
+    <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} onPullUp={onLoadMore && loadMore}>
+      {({ refreshControl, onScrollEndDrag, pullUpReady }) => (
         <FlashList
           testID={testID}
           data={data}
@@ -82,20 +85,34 @@ export function RefreshList<T>({
           )}
           contentContainerStyle={{ paddingHorizontal: Math.max(0, sideMargin - columnGap / 2) }}
           refreshControl={refreshControl}
+          onScrollEndDrag={onScrollEndDrag}
           bounces
           alwaysBounceVertical
-          onEndReached={onEndReached}
+          onEndReached={loadNearEnd ? loadMore : undefined}
           onEndReachedThreshold={0.5}
           ListHeaderComponent={header}
           ListEmptyComponent={ListEmptyComponent}
-          ListFooterComponent={<LoadMoreFooter state={footerState} onRetry={onRetry} />}
+          ListFooterComponent={
+            <LoadMoreFooter
+              state={pullUpReady && footerState === 'idle' ? 'canLoad' : footerState}
+              onLoad={onLoadMore && loadMore}
+              onRetry={onRetry}
+            />
+          }
         />
       )}
     </PullToRefresh>
   );
 }
 
-function LoadMoreFooter({ state, onRetry }: { state: FooterState; onRetry?: () => void }) {
+interface FooterProps {
+  state: FooterState;
+  onLoad?: () => void;
+  onRetry?: () => void;
+}
+
+/** The footer's text; where there is something to do (load, retry) it is also a button for keyboards and screen readers. */
+function LoadMoreFooter({ state, onLoad, onRetry }: FooterProps) {
   if (state === 'loading') {
     return (
       <View style={styles.footer} testID="load-more-footer">
@@ -104,9 +121,10 @@ function LoadMoreFooter({ state, onRetry }: { state: FooterState; onRetry?: () =
     );
   }
   const label = <Text style={styles.footerText}>{FOOTER_TEXTS[state]}</Text>;
-  if (state === 'failed' && onRetry) {
+  const action = state === 'failed' ? onRetry : state === 'idle' || state === 'canLoad' ? onLoad : undefined;
+  if (action) {
     return (
-      <Pressable style={styles.footer} onPress={onRetry} accessibilityRole="button" testID="load-more-footer">
+      <Pressable style={styles.footer} onPress={action} accessibilityRole="button" testID="load-more-footer">
         {label}
       </Pressable>
     );

@@ -41,7 +41,10 @@ export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undef
     (m, p) => <m.AvatarResultPage avatarId={textParam(p, 'avatarId')} />,
   ),
   /** avatarHistoryPageHandler → PaintAvatarHistoryPage */
-  avatar_history_page: undefined,
+  avatar_history_page: lazyPage(
+    () => import('../page/avatarHistory/PaintAvatarHistoryPage'),
+    (m) => <m.PaintAvatarHistoryPage />,
+  ),
   /** galleryPageHandler → GalleryPage */
   gallery_page: undefined,
   /** avatarSelectImgPageHandler → AvatarSelectImgPage */
