@@ -276,3 +276,45 @@ test('the history shows pending and finished work and pages to its end only when
     await journey.close();
   }
 });
+
+test('with the server gone: a next page keeps the list, an album shows the error view, back returns', async () => {
+  const journey = await openJourney('avatar results server stopped', {
+    avatarTaskMs: TASK_MS,
+    pageSize: 1,
+    phone: true,
+  });
+  const { page } = journey;
+  try {
+    const api = new ApiClient(journey.server.url, await signInWithStart(journey));
+    await finishedAlbum(api);
+    await finishedAlbum(api);
+    await openHistory(journey);
+    await page.getByRole('button', { name: /^Avatar set 2 \(/ }).waitFor();
+
+    await journey.stopServer();
+    await drag(page, { x: 195, y: 700 }, { x: 195, y: 250 });
+    await page.getByText('connect server error', { exact: true }).waitFor();
+    assert.deepEqual(await historyEntries(page), ['Avatar set 2 (20)']);
+    await page.waitForTimeout(600);
+    await journey.screen('history next page failed');
+
+    await page.getByRole('button', { name: /^Avatar set 2 \(/ }).click();
+    await page.getByText('AvatarResult with failed', { exact: true }).waitFor();
+    await page.getByText('Network error', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Download all' }).count(), 0);
+    await journey.screen('album failed');
+
+    // Browser back closes the album page; the history is as it was.
+    await page.goBack();
+    await page.getByTestId('avatar-result-page').waitFor({ state: 'detached' });
+    assert.deepEqual(await historyEntries(page), ['Avatar set 2 (20)']);
+
+    // With the server back, the album opens again: nothing was kept from the failed try.
+    await journey.restartServer();
+    await page.getByRole('button', { name: /^Avatar set 2 \(/ }).click();
+    await page.getByRole('heading', { name: 'Avatar set 2' }).waitFor();
+    await page.getByRole('button', { name: 'Download all' }).waitFor();
+  } finally {
+    await journey.close();
+  }
+});
