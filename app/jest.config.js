@@ -6,6 +6,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // The Node project talks to real servers and databases: on a busy machine a test may need more
+  // than Jest's 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

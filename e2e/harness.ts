@@ -12,7 +12,7 @@ import { startServer, type RunningServer } from '../server/src/server.ts';
 import { eventually as eventuallyIn, type Account } from '../server/src/testing/harness.ts';
 
 // The server tests' client serves the journeys too: it signs requests the way the app does.
-export { ApiClient, type Account } from '../server/src/testing/harness.ts';
+export { ApiClient, serverRows, type Account } from '../server/src/testing/harness.ts';
 
 /** Runs `check` until it passes, at the browser's pace: every 100 ms for up to 15 s unless told. */
 export function eventually(
@@ -68,6 +68,8 @@ export function nextGrant(page: Page): Promise<Account> {
 
 export interface Journey {
   server: RunningServer;
+  /** The server's data folder: what reached it can be read with `serverRows`. */
+  dataDir: string;
   context: BrowserContext;
   page: Page;
   /** Debug lines the app wrote to the console, in order. */
@@ -114,6 +116,24 @@ const RECORD_TEST_IDS = `
     for (const record of records) record.addedNodes.forEach(note);
   }).observe(document, { childList: true, subtree: true });
 `;
+
+/** A further reference server with a data folder of its own (no web build): e.g. a test API server. */
+export async function startApiServer(): Promise<{
+  server: RunningServer;
+  dataDir: string;
+  close(): Promise<void>;
+}> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-data-'));
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, paintDelayMs: 300 });
+  return {
+    server,
+    dataDir,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
@@ -189,6 +209,7 @@ export async function openJourney(
     get server() {
       return server;
     },
+    dataDir,
     context,
     page,
     log,

@@ -35,8 +35,8 @@ test('reported events reach the collector signed and leave the browser database'
     await page.goto(server.url + '/');
     await page.waitForURL((url) => url.pathname === '/login_page', { timeout: 15_000 });
     await journey.screen('sign-in');
-    // The event log opens its buffer in the background; an event reported before that waits in
-    // memory until the next one, so the tap comes once the buffer is open.
+    // The event log opens its buffer in the background; the tap comes once it is open, so that this
+    // journey sees the upload an insert starts (the devtools journey taps before it opens).
     await eventually(async () => assert.ok(log.includes('logger_analytics init done')));
 
     await page.getByRole('button', { name: 'Start' }).click();

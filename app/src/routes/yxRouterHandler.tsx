@@ -15,9 +15,15 @@ import type { RouteName } from './routeNames';
  */
 export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undefined } = {
   /** developerPageHandler → YXDeveloperEntryPage */
-  developer: undefined,
+  developer: lazyPage(
+    () => import('../page/developer/YXDeveloperEntryPage'),
+    (m) => <m.YXDeveloperEntryPage />,
+  ),
   /** netTestPageHandler → NetConfigPage titled "Net Config" */
-  'developer/net_config': undefined,
+  'developer/net_config': lazyPage(
+    () => import('../page/netConfig/NetConfigPage'),
+    (m) => <m.NetConfigPage />,
+  ),
   /** settingPageHandler → MySettingsPage */
   setting: lazyPage(
     () => import('../page/settings/MySettingsPage'),

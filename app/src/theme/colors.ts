@@ -27,7 +27,8 @@ export const colors = {
   alertPanel: 'rgba(37, 37, 40, 0.97)',
   alertText: '#EBEBF5',
   alertHairline: 'rgba(84, 84, 88, 0.65)',
-  alertAction: '#0A84FF',
+  /** iOS's lighter dark-mode blue: at least 4.5:1 on the alert panel for its 15–17 px labels. */
+  alertAction: '#409CFF',
   /** The sign-in page's tag line. */
   tagline: '#B4C1D9',
   /** Small print on the page background (the legal line). */
@@ -46,6 +47,16 @@ export const colors = {
   lightOutline: '#CBD5E2',
   /** A choice card that is not selected (the gender cards). */
   optionIdle: '#10182E',
+  /** The developer tools' white pages and rows. */
+  lightBackground: '#FFFFFF',
+  /** The gaps between rows on the developer tools' white pages. */
+  lightDivider: '#E5E5EA',
+  /** Row titles and captions on white. */
+  textOnLightSecondary: '#424242',
+  /** The outline of a text field on white and an unset switch's track (3:1 against white). */
+  lightFieldBorder: '#8A8A8E',
+  /** The developer tools' "Test Env." button. */
+  testEnvironment: '#2E7D32',
 } as const;
 
 export type ColorRole = keyof typeof colors;

@@ -1,50 +1,42 @@
-import { z } from 'zod';
-
-import { parseChannelMap, withoutMissing, type ChannelMap } from './deviceInfoMap';
+import { parseChannelMap, withoutMissing, type ChannelMap, type FactFormat } from './deviceInfoMap';
 
 // Every key of the Android answer is checked for its type, even the ones the app does not keep.
-const optText = z.string().nullish();
-const textList = z
-  .array(z.string())
-  .nullish()
-  .transform((list) => Object.freeze([...(list ?? [])]));
+const buildVersionFormat = {
+  baseOS: 'text',
+  codename: 'text',
+  incremental: 'text',
+  release: 'text',
+  securityPatch: 'text',
+  previewSdkInt: 'int',
+  sdkInt: 'int',
+} as const satisfies FactFormat;
 
-const buildVersionSchema = z.object({
-  baseOS: optText,
-  codename: optText,
-  incremental: optText,
-  release: optText,
-  securityPatch: optText,
-  previewSdkInt: z.number().int().nullish(),
-  sdkInt: z.number().int().nullish(),
-});
-
-const androidMapSchema = z.object({
-  version: z.record(z.string(), z.unknown()).pipe(buildVersionSchema),
-  board: optText,
-  bootloader: optText,
-  brand: optText,
-  device: optText,
-  display: optText,
-  fingerprint: optText,
-  hardware: optText,
-  host: optText,
-  id: optText,
-  manufacturer: optText,
-  model: optText,
-  product: optText,
-  tags: optText,
-  type: optText,
-  androidId: optText,
-  language: optText,
-  country: optText,
-  simOperator: optText,
-  supported32BitAbis: textList,
-  supported64BitAbis: textList,
-  supportedAbis: textList,
-  systemFeatures: textList,
-  isPhysicalDevice: z.boolean().nullish(),
-});
+const androidMapFormat = {
+  version: { map: buildVersionFormat },
+  board: 'text',
+  bootloader: 'text',
+  brand: 'text',
+  device: 'text',
+  display: 'text',
+  fingerprint: 'text',
+  hardware: 'text',
+  host: 'text',
+  id: 'text',
+  manufacturer: 'text',
+  model: 'text',
+  product: 'text',
+  tags: 'text',
+  type: 'text',
+  androidId: 'text',
+  language: 'text',
+  country: 'text',
+  simOperator: 'text',
+  supported32BitAbis: 'textList',
+  supported64BitAbis: 'textList',
+  supportedAbis: 'textList',
+  systemFeatures: 'textList',
+  isPhysicalDevice: 'bool',
+} as const satisfies FactFormat;
 
 /** The Android build version; the app keeps the OS release only. */
 export interface AndroidBuildVersion {
@@ -69,7 +61,7 @@ export interface AndroidDeviceInfo {
 export const AndroidDeviceInfo = {
   /** Builds the record from the channel's answer; a missing "version" map or a wrong type throws. */
   fromMap(map: ChannelMap): AndroidDeviceInfo {
-    const info = parseChannelMap('getAndroidDeviceInfo', androidMapSchema, map);
+    const info = parseChannelMap('getAndroidDeviceInfo', androidMapFormat, map);
     return withoutMissing<AndroidDeviceInfo>({
       version: withoutMissing<AndroidBuildVersion>({ release: info.version.release ?? undefined }),
       display: info.display ?? undefined,

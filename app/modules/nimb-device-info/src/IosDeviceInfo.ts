@@ -1,35 +1,31 @@
-import { z } from 'zod';
-
-import { parseChannelMap, withoutMissing, type ChannelMap } from './deviceInfoMap';
+import { parseChannelMap, withoutMissing, type ChannelMap, type FactFormat } from './deviceInfoMap';
 
 // Every key of the iOS answer is checked for its type, even the ones the app does not keep.
-const optText = z.string().nullish();
+const utsnameFormat = {
+  sysname: 'text',
+  nodename: 'text',
+  release: 'text',
+  version: 'text',
+  machine: 'text',
+} as const satisfies FactFormat;
 
-const utsnameSchema = z.object({
-  sysname: optText,
-  nodename: optText,
-  release: optText,
-  version: optText,
-  machine: optText,
-});
-
-const iosMapSchema = z.object({
-  name: optText,
-  systemName: optText,
-  systemVersion: optText,
-  model: optText,
-  localizedModel: optText,
-  identifierForVendor: optText,
-  clientChannel: optText,
-  userRegion: optText,
-  density: optText,
-  mobileCountryCode: optText,
-  mobileNetworkCode: optText,
-  isoCountryCode: optText,
-  carrierName: optText,
-  isPhysicalDevice: z.unknown(),
-  utsname: z.record(z.string(), z.unknown()).pipe(utsnameSchema),
-});
+const iosMapFormat = {
+  name: 'text',
+  systemName: 'text',
+  systemVersion: 'text',
+  model: 'text',
+  localizedModel: 'text',
+  identifierForVendor: 'text',
+  clientChannel: 'text',
+  userRegion: 'text',
+  density: 'text',
+  mobileCountryCode: 'text',
+  mobileNetworkCode: 'text',
+  isoCountryCode: 'text',
+  carrierName: 'text',
+  isPhysicalDevice: 'any',
+  utsname: { map: utsnameFormat },
+} as const satisfies FactFormat;
 
 /** The kernel names of an iOS device; checked, but nothing in them is used. */
 export type IosUtsname = Readonly<Record<string, never>>;
@@ -50,7 +46,7 @@ export interface IosDeviceInfo {
 export const IosDeviceInfo = {
   /** Builds the record from the channel's answer; a missing "utsname" map or a wrong type throws. */
   fromMap(map: ChannelMap): IosDeviceInfo {
-    const info = parseChannelMap('getIosDeviceInfo', iosMapSchema, map);
+    const info = parseChannelMap('getIosDeviceInfo', iosMapFormat, map);
     return withoutMissing<IosDeviceInfo>({
       systemVersion: info.systemVersion ?? undefined,
       model: info.model ?? undefined,

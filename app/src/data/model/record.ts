@@ -1,9 +1,9 @@
-import { z } from 'zod';
-
 /*
  * The JSON records of the API server, each described once by its field table. The table yields both the
- * decoder (a zod schema: wrong types fail, unknown keys are dropped, absent and null give no value) and
- * the encoder (every field under its key, in table order, null for a missing value).
+ * decoder (wrong types fail, unknown keys are dropped, absent and null give no value) and the encoder
+ * (every field under its key, in table order, null for a missing value). The decoders are written here
+ * rather than taken from a schema library: the app needs these few kinds only, and the web build
+ * carries every byte of what it imports.
  */
 
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
@@ -27,36 +27,103 @@ export type KindShape =
   | { readonly type: 'list'; readonly item: Kind<unknown> }
   | { readonly type: 'record'; readonly codec: RecordCodec<unknown> };
 
+/** A value of the wrong kind at `path` ("urls[2]", "auth_info.user_id"). */
+class Mismatch extends Error {
+  constructor(
+    readonly path: string,
+    expected: string,
+    value: unknown,
+  ) {
+    super(`${path || 'value'}: expected ${expected}, got ${describe(value)}`);
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'number' && !Number.isSafeInteger(value)) return `the number ${value}`;
+  return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`;
+}
+
+const at = (path: string, key: string | number) =>
+  typeof key === 'number' ? `${path}[${key}]` : path ? `${path}.${key}` : key;
+
 /** How one JSON value is checked on the way in and written on the way out. */
 export interface Kind<T> {
   readonly shape: KindShape;
-  readonly schema: z.ZodType<T>;
+  /** The value itself when it is of this kind; otherwise throws with where and what it found. */
+  decode(value: unknown, path: string): T;
   encode(value: T): JsonValue;
 }
 
 const same = <T extends JsonValue>(value: T): JsonValue => value;
 
-export const text: Kind<string> = { shape: { type: 'text' }, schema: z.string(), encode: same };
+function primitive<T>(
+  type: 'text' | 'int' | 'bool',
+  expected: string,
+  is: (value: unknown) => value is T,
+): Kind<T> {
+  return {
+    shape: { type },
+    decode: (value, path) => {
+      if (!is(value)) throw new Mismatch(path, expected, value);
+      return value;
+    },
+    encode: same as (value: T) => JsonValue,
+  };
+}
+
+export const text = primitive('text', 'a text', (value): value is string => typeof value === 'string');
 /** A JSON number without a fraction part (and within the range a number holds exactly). */
-export const int: Kind<number> = { shape: { type: 'int' }, schema: z.number().int(), encode: same };
-export const bool: Kind<boolean> = { shape: { type: 'bool' }, schema: z.boolean(), encode: same };
+export const int = primitive(
+  'int',
+  'a whole number',
+  (value): value is number => typeof value === 'number' && Number.isSafeInteger(value),
+);
+export const bool = primitive(
+  'bool',
+  'true or false',
+  (value): value is boolean => typeof value === 'boolean',
+);
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function isJson(value: unknown, depth = 0): value is JsonValue {
+  if (depth > 256) return false;
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every((item) => isJson(item, depth + 1));
+  return isPlainObject(value) && Object.values(value).every((item) => isJson(item, depth + 1));
+}
+
 /** Any JSON value, passed through as it came. */
 export const json: Kind<JsonValue> = {
   shape: { type: 'json' },
-  schema: z.json() as z.ZodType<JsonValue>,
+  decode: (value, path) => {
+    if (!isJson(value)) throw new Mismatch(path, 'a JSON value', value);
+    return value;
+  },
   encode: same,
 };
 
 export function listOf<T>(item: Kind<T>): Kind<readonly T[]> {
   return {
     shape: { type: 'list', item },
-    schema: z.array(item.schema),
+    decode: (value, path) => {
+      if (!Array.isArray(value)) throw new Mismatch(path, 'a list', value);
+      return value.map((entry, i) => item.decode(entry, at(path, i)));
+    },
     encode: (values) => values.map((value) => item.encode(value)),
   };
 }
 
 export function recordOf<T>(codec: RecordCodec<T>): Kind<T> {
-  return { shape: { type: 'record', codec }, schema: codec.schema, encode: (value) => codec.toJson(value) };
+  return {
+    shape: { type: 'record', codec },
+    decode: (value, path) => codec.decodeAt(value, path),
+    encode: (value) => codec.toJson(value),
+  };
 }
 
 export interface Field<T, Required extends boolean> {
@@ -94,7 +161,8 @@ export interface RecordCodec<T> {
   readonly name: string;
   /** The field table: in-memory name, JSON key, kind, whether it is required; in encoding order. */
   readonly fields: readonly (Field<unknown, boolean> & { readonly name: string })[];
-  readonly schema: z.ZodType<T>;
+  /** Decodes the record found at `path` inside a larger answer; throws on the first mismatch. */
+  decodeAt(value: unknown, path: string): T;
   /** Decodes a JSON object; anything else, or any field of the wrong type, throws `DecodingError`. */
   fromJson(value: unknown): T;
   /** Writes every field under its key, in the record's order, with null for a missing value. */
@@ -103,28 +171,33 @@ export interface RecordCodec<T> {
 
 export function defineRecord<F extends Fields>(name: string, fields: F): RecordCodec<RecordValue<F>> {
   const entries = Object.entries(fields);
-  const shape: Record<string, z.ZodType> = {};
-  for (const [, field] of entries) {
-    shape[field.key] = field.required ? field.kind.schema : field.kind.schema.nullish();
-  }
-  const schema = z.object(shape).transform((input) => {
+
+  const decodeAt = (input: unknown, path: string): RecordValue<F> => {
+    if (!isPlainObject(input)) throw new Mismatch(path, `a ${name} object`, input);
     const value: Record<string, unknown> = {};
     for (const [fieldName, field] of entries) {
-      const item = input[field.key];
-      // Null means "no value" for an optional field; a required field only gets here when its kind allows null.
-      if (item !== undefined && (item !== null || field.required)) value[fieldName] = item;
+      const item = Object.prototype.hasOwnProperty.call(input, field.key) ? input[field.key] : undefined;
+      if (item === undefined || (item === null && !field.required)) {
+        // Absent, or null for an optional field: no value. A required field must be there.
+        if (field.required) throw new Mismatch(at(path, field.key), 'a value', item);
+        continue;
+      }
+      value[fieldName] = field.kind.decode(item, at(path, field.key));
     }
     return value as RecordValue<F>;
-  });
+  };
 
   return {
     name,
     fields: entries.map(([fieldName, field]) => ({ ...field, name: fieldName })),
-    schema,
+    decodeAt,
     fromJson(input) {
-      const result = schema.safeParse(input);
-      if (!result.success) throw new DecodingError(name, z.prettifyError(result.error));
-      return result.data;
+      try {
+        return decodeAt(input, '');
+      } catch (error) {
+        if (error instanceof Mismatch) throw new DecodingError(name, error.message);
+        throw error;
+      }
     },
     toJson(value) {
       const source = value as Record<string, unknown>;

@@ -2,10 +2,11 @@ import { Prefs } from './storage';
 
 const KEY_VEXA_NET_URL = 'vexa_net_url';
 const KEY_VEXA_NET_PROXY = 'vexa_net_proxy';
+const KEY_VEXA_LOG_URL = 'vexa_log_url';
 const KEY_IS_DEVELOPER_MODE = 'is_developer_mode';
 const KEY_SHOW_DEVELOPER_ENTRY = 'show_developer_entry';
 
-/** The developer panel's settings: a developer API server read at the next start, a proxy note, two flags. */
+/** The developer panel's settings: a developer API server and an event collector read at the next start, a proxy note, two flags. */
 export class DeveloperStore {
   static getVexaServiceUrl(): Promise<string | undefined> {
     return Prefs.getString(KEY_VEXA_NET_URL);
@@ -22,6 +23,15 @@ export class DeveloperStore {
 
   static setVexaProxyIp(ip: string): Promise<void> {
     return Prefs.setString(KEY_VEXA_NET_PROXY, ip);
+  }
+
+  /** The event collector the event log posts to from the next start; "" or none: the configured one. */
+  static getVexaLogUrl(): Promise<string | undefined> {
+    return Prefs.getString(KEY_VEXA_LOG_URL);
+  }
+
+  static setVexaLogUrl(url: string): Promise<void> {
+    return Prefs.setString(KEY_VEXA_LOG_URL, url);
   }
 
   static async isDevMode(): Promise<boolean> {

@@ -64,3 +64,11 @@ export const Secrets = {
     return secrets.write(key, value);
   },
 };
+
+/**
+ * Resolves once every preference and credential write started so far has reached the device: before
+ * the app closes itself, so that what it just stored (a sign-out) is there at the next start.
+ */
+export async function storeWritesSettled(): Promise<void> {
+  await Promise.all([prefs.settled(), secrets.settled()]);
+}

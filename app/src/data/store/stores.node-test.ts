@@ -34,6 +34,7 @@ describe('stores on a fresh install', () => {
     ['getCreateInfo', () => CommonStore.getCreateInfo(), undefined],
     ['getVexaServiceUrl', () => DeveloperStore.getVexaServiceUrl(), undefined],
     ['getVexaProxyIp', () => DeveloperStore.getVexaProxyIp(), undefined],
+    ['getVexaLogUrl', () => DeveloperStore.getVexaLogUrl(), undefined],
     ['isDevMode', () => DeveloperStore.isDevMode(), false],
     ['isShowDeveloperEntry', () => DeveloperStore.isShowDeveloperEntry(), false],
   ])('%s on a fresh install', async (_name, read, expected) => {
@@ -108,6 +109,25 @@ describe('a write is visible as soon as it has started', () => {
     await second;
     expect(backend.stored.get('key_token_text')).toBe('"new"');
     await expect(store.read('key_token_text')).resolves.toBe('"new"');
+  });
+
+  it('settled waits until every started write is on the device, a failed one included', async () => {
+    const backend = slowBackend();
+    const store = new VisibleWrites({
+      ...backend,
+      setItem: (key, value) =>
+        key === 'broken' ? Promise.reject(new Error('disk full')) : backend.setItem(key, value),
+    });
+    void store.write('key_my_user_id', '0').catch(() => undefined);
+    void store.write('broken', '1').catch(() => undefined);
+    void store.write('key_token_text', '""');
+    let settled = false;
+    const waiting = store.settled().then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(false);
+    for (const write of backend.inFlight) write.finish();
+    await waiting;
+    expect([...backend.stored.keys()].sort()).toEqual(['key_my_user_id', 'key_token_text']);
   });
 
   it('the account written without waiting is what the next reader sees', async () => {

@@ -38,4 +38,9 @@ export class VisibleWrites {
     this.lastWrite.set(key, done);
     return done;
   }
+
+  /** Resolves once every write started so far has reached the device (or failed). */
+  async settled(): Promise<void> {
+    while (this.lastWrite.size > 0) await Promise.allSettled([...this.lastWrite.values()]);
+  }
 }

@@ -8,6 +8,7 @@ export interface FreshInstall {
   session: typeof import('../net/session').session;
   apiServiceClient: typeof import('../api/apiServiceClient').apiServiceClient;
   checkBaseUrl: typeof import('../api/apiServiceClient').checkBaseUrl;
+  NetworkConfigUtils: typeof import('../net/NetworkConfigUtils').NetworkConfigUtils;
   AuthenticationRepository: typeof import('../repository/AuthenticationRepository').AuthenticationRepository;
   UserInfoViewModel: typeof import('../../data/vm/UserInfoViewModel').UserInfoViewModel;
   GrowthReport: typeof import('../growth/GrowthReport').GrowthReport;
@@ -33,6 +34,7 @@ export function freshInstall(): FreshInstall {
       session: require('../net/session').session,
       apiServiceClient: require('../api/apiServiceClient').apiServiceClient,
       checkBaseUrl: require('../api/apiServiceClient').checkBaseUrl,
+      NetworkConfigUtils: require('../net/NetworkConfigUtils').NetworkConfigUtils,
       AuthenticationRepository: require('../repository/AuthenticationRepository').AuthenticationRepository,
       UserInfoViewModel: require('../../data/vm/UserInfoViewModel').UserInfoViewModel,
       GrowthReport: require('../growth/GrowthReport').GrowthReport,

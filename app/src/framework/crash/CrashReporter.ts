@@ -10,6 +10,6 @@ export class CrashReporter {
 
   /** Throws an uncaught error so the crash hooks and the crash-reporting service can be checked. */
   testCrash(): never {
-    throw new Error('Kavio test crash');
+    throw new Error('Test VexaError');
   }
 }

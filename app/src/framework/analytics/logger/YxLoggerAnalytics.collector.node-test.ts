@@ -64,6 +64,19 @@ describe('event uploads to the reference collector', () => {
     expect(bufferedRows()).toEqual([]);
   });
 
+  it('uploads an event reported before the buffer opened without waiting for another event', async () => {
+    const logger = new YxLoggerAnalytics({ collectorUrl: server.url, signKey: SIGN_KEY });
+    const opening = logger.init();
+    await logger.report('kavio_loginpage_start_click');
+    await opening;
+    await logger.settled();
+
+    expect(collectedEvents().map(({ name, uid }) => [name, uid])).toEqual([
+      ['kavio_loginpage_start_click', 21],
+    ]);
+    expect(bufferedRows()).toEqual([]);
+  });
+
   it('signs a body with non-ASCII text the way the collector checks it', async () => {
     const prompt = 'Café au lait ☕ 猫 🎨';
     const logger = await openLogger();

@@ -45,6 +45,7 @@ let collector: Awaited<ReturnType<typeof startCollector>> | undefined;
 
 // Every test starts from a fresh install: empty preferences, empty session slots, empty buffer.
 let AuthStore: FreshInstall['AuthStore'];
+let DeveloperStore: FreshInstall['DeveloperStore'];
 let session: FreshInstall['session'];
 let YxLoggerAnalytics: FreshInstall['YxLoggerAnalytics'];
 let YxAnalyticsHelper: FreshInstall['YxAnalyticsHelper'];
@@ -52,7 +53,7 @@ let YxAnalyticsHelper: FreshInstall['YxAnalyticsHelper'];
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'kavio-eventlog-'));
   process.env.KAVIO_SQL_DIR = dir;
-  ({ AuthStore, session, YxLoggerAnalytics, YxAnalyticsHelper } = freshInstall());
+  ({ AuthStore, DeveloperStore, session, YxLoggerAnalytics, YxAnalyticsHelper } = freshInstall());
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -144,21 +145,18 @@ describe('YxLoggerAnalytics against a collector that answers 200', () => {
     expect(session.currentUserId).toBe(7);
   });
 
-  it('moves events reported before the buffer opened in only with the next event, after it', async () => {
+  it('stores events reported before the buffer opened as soon as it opens, in their order', async () => {
     session.currentUserId = 3;
     const logger = new YxLoggerAnalytics({ collectorUrl: collector!.url, signKey: SIGN_KEY });
     await logger.report('early_one');
     await logger.report('early_two');
     await logger.init();
     await logger.settled();
-    expect(storedRows()).toEqual([]);
 
-    await logger.report('after_init');
-    await logger.settled();
-    expect(storedRows().map((row) => JSON.parse(row.json).event)).toEqual([
-      'after_init',
-      'early_one',
-      'early_two',
+    // No further event was reported: the early ones are stored and their upload was tried.
+    expect(storedRows().map((row) => JSON.parse(row.json).event)).toEqual(['early_one', 'early_two']);
+    expect(collector!.uploads.map((upload) => upload.json.events.map((event) => event.event))).toEqual([
+      ['early_one', 'early_two'],
     ]);
   });
 
@@ -209,6 +207,24 @@ describe('YxLoggerAnalytics against a collector that accepts (201)', () => {
     expect(defined(collector!.uploads[0], 'an upload').json.events.map((event) => event.event)).toEqual([
       'result_card_show',
     ]);
+  });
+
+  it('posts to the log-record address the developer tools stored, from the next start', async () => {
+    const running = new YxLoggerAnalytics({ signKey: SIGN_KEY });
+    await running.init();
+    await DeveloperStore.setVexaLogUrl(collector!.url);
+    await running.report('before_restart'); // this process keeps the collector it started with
+    await running.settled();
+    expect(collector!.uploads).toEqual([]);
+
+    const restarted = new YxLoggerAnalytics({ signKey: SIGN_KEY });
+    await restarted.init();
+    await restarted.report('after_restart');
+    await restarted.settled();
+    expect(collector!.uploads.map((upload) => upload.json.events.map((event) => event.event))).toEqual([
+      ['before_restart', 'after_restart'],
+    ]);
+    expect(storedRows()).toEqual([]);
   });
 
   it('uploads every row alone, one user at a time, through uploadEventAll', async () => {

@@ -1,6 +1,7 @@
 import axios from 'axios';
 
 import { AuthUtils } from '../../net/AuthUtils';
+import { NetworkConfigUtils } from '../../net/NetworkConfigUtils';
 import { session } from '../../net/session';
 import { DLog } from '../../utils/DLog';
 
@@ -26,7 +27,10 @@ export interface EventRecord {
 const MAX_BUFFERED_ROWS = 100000;
 
 export interface YxLoggerOptions {
-  /** The collector's address; the build setting when absent. */
+  /**
+   * The collector's address. When absent: the log-record address stored by the developer tools, read
+   * once at init, or the build setting when none is stored.
+   */
   collectorUrl?: string;
   /** The upload signing key; the build setting when absent. */
   signKey?: string;
@@ -35,6 +39,16 @@ export interface YxLoggerOptions {
 }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** A store that cannot be read leaves the configured collector in place. */
+async function storedLogRecordAddress(): Promise<string> {
+  try {
+    return (await NetworkConfigUtils.getLogRecordAddress()).trim();
+  } catch (error) {
+    DLog.e(`logger_analytics log-record address unreadable: ${String(error)}`);
+    return '';
+  }
+}
 
 /**
  * The app's own event log: every reported event becomes a row of the SQLite buffer, and rows are
@@ -48,12 +62,17 @@ export class YxLoggerAnalytics {
   /** Set while an upload started by an insert runs, so that inserts meanwhile only store. */
   private uploading = false;
   private baseParams: Record<string, string> = {};
+  /** The developer tools' log-record address, fixed for the process at init; "" for none. */
+  private storedCollectorUrl = '';
   private pending: EventRecord[] = [];
   private readonly background = new Set<Promise<void>>();
 
   constructor(private readonly options: YxLoggerOptions = {}) {}
 
-  /** Opens the buffer and computes the base parameters; reports before this ends wait in memory. */
+  /**
+   * Opens the buffer and computes the base parameters. Reports before this ends wait in memory and are
+   * stored, in their order, as soon as it has ended.
+   */
   init(): Promise<void> {
     if (this.initialised) return Promise.resolve();
     this.initialising ??= this.initOnce().finally(() => {
@@ -68,8 +87,13 @@ export class YxLoggerAnalytics {
     this.dbHelper = helper;
     const facts = await (this.options.deviceFacts ?? loadLoggerDeviceFacts)();
     this.baseParams = buildBaseParams({ ...facts, appsFlyerUid: session.appsFlyerUid });
+    if (this.options.collectorUrl == null) this.storedCollectorUrl = await storedLogRecordAddress();
     this.initialised = true;
     DLog.d('logger_analytics init done');
+    // Waiting for the next report would lose these when none comes before the app is closed.
+    const early = this.pending;
+    this.pending = [];
+    for (const record of early) this.runInBackground(this.insertEvent(record));
   }
 
   async report(eventName?: string | null, parameters?: EventParameters | null): Promise<void> {
@@ -92,10 +116,7 @@ export class YxLoggerAnalytics {
       this.pending.push(record);
       return;
     }
-    // The new event goes in first; events reported before the buffer was open follow it.
     this.runInBackground(this.insertEvent(record));
-    for (const early of this.pending) this.runInBackground(this.insertEvent(early));
-    this.pending = [];
   }
 
   async insertEvent(record: EventRecord): Promise<void> {
@@ -174,7 +195,7 @@ export class YxLoggerAnalytics {
   }
 
   private collectorUrl(): string {
-    return eventCollectorUrl(this.options.collectorUrl);
+    return eventCollectorUrl(this.options.collectorUrl ?? (this.storedCollectorUrl || undefined));
   }
 
   private deleteRows(rows: readonly DataLog[]): void {
