@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { ApiErrorWidget } from '../../components/ApiErrorWidget';
 import { CenterLoader } from '../../components/CenterLoader';
 import { EmptyWidget } from '../../components/EmptyWidget';
@@ -47,12 +49,10 @@ const keyOf = (entry: AvatarHistory, index: number) =>
  */
 export function PaintAvatarHistoryPage() {
   useScreenView(SCREEN_NAMES.PaintAvatarHistoryPage);
-  const bloc = useBloc(() => {
-    const created = new AvatarHistoryBloc();
-    created.add(new AvatarHistoryFetchEvent());
-    return created;
-  });
+  const bloc = useBloc(() => new AvatarHistoryBloc());
   const state = useBlocState(bloc);
+  // Loaded once the page is on screen: a render React throws away must not send a request.
+  useEffect(() => bloc.add(new AvatarHistoryFetchEvent()), [bloc]);
   const [refreshing, startRefresh] = useUntilNextState(state);
   const [loadingMore, startLoadMore] = useUntilNextState(state);
   const cellSize = (WTSizeFit.screenWidth - 2 * SIDE) / 3;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ApiErrorWidget } from '../../components/ApiErrorWidget';
@@ -12,6 +12,7 @@ import { useBloc, useBlocState } from '../../framework/state/hooks';
 import { photoLibrary } from '../../platform/photoLibrary';
 import { colors } from '../../theme/colors';
 import { AvatarResultBloc } from '../state/avatarResult/AvatarResultBloc';
+import { AvatarResultFetchEvent } from '../state/avatarResult/AvatarResultEvent';
 import { AvatarResultError, AvatarResultSuccess } from '../state/avatarResult/AvatarResultState';
 import { AvatarDetailPage } from './AvatarDetailPage';
 import { AvatarDownloadPage } from './AvatarDownloadPage';
@@ -33,6 +34,8 @@ export function AvatarResultPage({ avatarId }: { avatarId: string }) {
   useScreenView(SCREEN_NAMES.AvatarResultPage);
   const bloc = useBloc(() => new AvatarResultBloc(avatarId));
   const state = useBlocState(bloc);
+  // Loaded once the page is on screen: a render React throws away must not send a request.
+  useEffect(() => bloc.add(new AvatarResultFetchEvent()), [bloc]);
 
   if (state instanceof AvatarResultError) {
     return (

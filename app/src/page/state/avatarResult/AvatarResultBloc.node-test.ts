@@ -5,6 +5,7 @@ import { uploadedSelfies } from '../../../framework/__testing__/uploadedSelfies'
 import { AuthUtils } from '../../../framework/net/AuthUtils';
 import { createDio } from '../../../framework/net/DioFactory';
 import { AvatarResultBloc } from './AvatarResultBloc';
+import { AvatarResultFetchEvent } from './AvatarResultEvent';
 import { AvatarResultError, AvatarResultSuccess, type AvatarResultState } from './AvatarResultState';
 
 let server: TestServer;
@@ -22,12 +23,13 @@ async function signIn(): Promise<void> {
 async function statesFor(avatarId: string): Promise<AvatarResultState[]> {
   const bloc = new AvatarResultBloc(avatarId, () => api);
   const seen: AvatarResultState[] = [bloc.state];
-  await new Promise<void>((resolve) =>
+  await new Promise<void>((resolve) => {
     bloc.subscribe((state) => {
       seen.push(state);
       if (state instanceof AvatarResultSuccess || state instanceof AvatarResultError) resolve();
-    }),
-  );
+    });
+    bloc.add(new AvatarResultFetchEvent());
+  });
   bloc.close();
   return seen;
 }
@@ -58,7 +60,7 @@ describe('AvatarResultBloc against the reference server', () => {
   it('loads the album by style, each style with its pictures', async () => {
     expect(albumId).toBeGreaterThan(0);
     const states = await statesFor(String(albumId));
-    expect(names(states)).toEqual(['AvatarResultLoading', 'AvatarResultSuccess']);
+    expect(names(states)).toEqual(['AvatarResultInitial', 'AvatarResultLoading', 'AvatarResultSuccess']);
     const { detail } = states.at(-1) as AvatarResultSuccess;
     expect(detail.albumName).toBe('Avatar set 1');
     expect(detail.items?.length).toBeGreaterThan(1);

@@ -13,7 +13,7 @@ import {
 
 export const AVATAR_RESULT_FAILED = 'AvatarResult with failed';
 
-/** Loads one album for its result page, once, as soon as it is made. Nothing is cached between pages. */
+/** Loads one album for its result page, once per `AvatarResultFetchEvent`. Nothing is cached between pages. */
 export class AvatarResultBloc extends Bloc<AvatarResultEvent, AvatarResultState> {
   constructor(
     private readonly avatarId: string,
@@ -21,7 +21,6 @@ export class AvatarResultBloc extends Bloc<AvatarResultEvent, AvatarResultState>
   ) {
     super(new AvatarResultInitial());
     this.on(AvatarResultFetchEvent, (_event, emit) => this._mapAvatarResultFetchEventToState(emit));
-    this.add(new AvatarResultFetchEvent());
   }
 
   private async _mapAvatarResultFetchEventToState(emit: Emitter<AvatarResultState>): Promise<void> {
