@@ -39,6 +39,7 @@ const hasScript = (workspace, script) => {
 step('typecheck', npm, ['run', 'typecheck', '--workspaces', '--if-present']);
 step('eslint', npx, ['eslint', '.']);
 step('prettier', npx, ['prettier', '--check', '.']);
+step('docs', process.execPath, ['scripts/docs-check.mjs']);
 step('app jest', npx, ['jest', '--ci'], { cwd: app });
 if (hasScript('server', 'test')) step('server jest', npm, ['test', '-w', 'server', '--', '--ci']);
 step(

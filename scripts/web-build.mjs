@@ -11,17 +11,15 @@ import { writeOfflineCopy } from './web-sw.mjs';
 /*
  * Metro puts the modules that two lazily loaded chunks share (the page stack, the UI kit, the API
  * client) into one "__common" chunk, and Expo lists it as a start-up script. Start-up needs none of
- * it: the splash page decides the first route alone. So the page names it only as a prefetch hint,
- * and the app fetches it (app/src/loadFeatures.bundle.web.ts) right before the rest of the app.
+ * it: the splash page decides the first route alone. So the page only names it (a meta element that
+ * fetches nothing, so it takes no bandwidth from start-up), and the app fetches it
+ * (app/src/loadFeatures.bundle.web.ts) right before the rest of the app.
  */
 const COMMON_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 export const SHARED_CHUNK_ID = 'kavio-shared-chunk';
 
 export function deferSharedChunk(html) {
-  return html.replace(
-    COMMON_SCRIPT,
-    (_tag, src) => `<link rel="prefetch" as="script" id="${SHARED_CHUNK_ID}" href="${src}">`,
-  );
+  return html.replace(COMMON_SCRIPT, (_tag, src) => `<meta name="${SHARED_CHUNK_ID}" content="${src}">`);
 }
 
 /*

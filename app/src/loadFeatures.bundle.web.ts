@@ -1,5 +1,5 @@
-/** The element the finished web build leaves in the page for the deferred shared chunk. */
-const SHARED_CHUNK_ID = 'kavio-shared-chunk';
+/** The meta element the finished web build leaves in the page, naming the deferred shared chunk. */
+const SHARED_CHUNK_NAME = 'kavio-shared-chunk';
 
 let sharedChunk: Promise<void> | undefined;
 
@@ -8,16 +8,16 @@ let sharedChunk: Promise<void> | undefined;
  * scripts/web-build.mjs); it must be in before any of them runs. A failed fetch can be retried.
  */
 function loadSharedChunk(): Promise<void> {
-  const hint = document.getElementById(SHARED_CHUNK_ID) as HTMLLinkElement | null;
-  if (!hint) return Promise.resolve();
+  const src = document.querySelector<HTMLMetaElement>(`meta[name="${SHARED_CHUNK_NAME}"]`)?.content;
+  if (!src) return Promise.resolve();
   sharedChunk ??= new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
-    script.src = hint.href;
+    script.src = src;
     script.onload = () => resolve();
     script.onerror = () => {
       script.remove();
       sharedChunk = undefined;
-      reject(new Error(`could not load ${hint.href}`));
+      reject(new Error(`could not load ${src}`));
     };
     document.head.appendChild(script);
   });

@@ -1,7 +1,7 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import { SqlStatementQueue } from '../framework/utils/SqlStatementQueue';
-import type { SqlDatabase, SqlPort, SqlValue } from './sql.types';
+import { queuedDatabase } from '../framework/utils/SqlStatementQueue';
+import type { SqlPort } from './sql.types';
 
 export type { SqlDatabase, SqlPort, SqlRunResult, SqlValue } from './sql.types';
 
@@ -9,19 +9,6 @@ export type { SqlDatabase, SqlPort, SqlRunResult, SqlValue } from './sql.types';
 // synchronous API would need cross-origin isolation on the web.
 export const sql: SqlPort = {
   async open(name) {
-    const db = await openDatabaseAsync(name);
-    const queue = new SqlStatementQueue();
-    const database: SqlDatabase = {
-      run: (source, params = []) =>
-        queue
-          .push(() => db.runAsync(source, [...params]))
-          .then(({ lastInsertRowId, changes }) => ({ lastInsertRowId, changes })),
-      getAll: <Row>(source: string, params: readonly SqlValue[] = []) =>
-        queue.push(() => db.getAllAsync<Row>(source, [...params])),
-      getFirst: <Row>(source: string, params: readonly SqlValue[] = []) =>
-        queue.push(() => db.getFirstAsync<Row>(source, [...params])),
-      close: () => queue.push(() => db.closeAsync()),
-    };
-    return database;
+    return queuedDatabase(await openDatabaseAsync(name));
   },
 };

@@ -1,4 +1,29 @@
-// expo-sqlite's asynchronous API also runs in the browser (OPFS-backed there), so the web build shares
-// the phones' binding.
-export { sql } from './sql.native';
+import { queuedDatabase } from '../framework/utils/SqlStatementQueue';
+import type { SqlPort } from './sql.types';
+
 export type { SqlDatabase, SqlPort, SqlRunResult, SqlValue } from './sql.types';
+
+/** Resolves once the page has loaded and the browser has a quiet moment (at most `maxWaitMs` later). */
+function pageIdle(maxWaitMs = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    const whenQuiet = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => resolve(), { timeout: maxWaitMs })
+        : setTimeout(resolve, 0);
+    if (document.readyState === 'complete') whenQuiet();
+    else window.addEventListener('load', whenQuiet, { once: true });
+  });
+}
+
+/*
+ * The same expo-sqlite binding as on the phones, but its code (and the SQLite WebAssembly its worker
+ * fetches) is not on the page's critical path: it loads once the page is idle. What is reported
+ * meanwhile waits in the event log's memory and is stored as soon as the database is open.
+ */
+export const sql: SqlPort = {
+  async open(name) {
+    await pageIdle();
+    const { openDatabaseAsync } = await import('expo-sqlite');
+    return queuedDatabase(await openDatabaseAsync(name));
+  },
+};
