@@ -8,15 +8,20 @@ import { navigationRef } from '../../routes/navigationRef';
 import { YXRoutes } from '../../routes/YXRoutes';
 import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
 import { AvatarDetailPage } from './AvatarDetailPage';
+import { AvatarDownloadPage } from './AvatarDownloadPage';
 
 // The phone's photo library, as the system answers this test.
-const library = { access: 'granted' as PhotoSaveAccess, stores: true, saved: [] as string[] };
+const library = {
+  access: 'granted' as PhotoSaveAccess,
+  stores: true as boolean | ((url: string) => boolean),
+  saved: [] as string[],
+};
 jest.mock('../../platform/photoLibrary', () => ({
   photoLibrary: {
     requestSaveAccess: async () => library.access,
     savePicture: async (url: string) => {
       library.saved.push(url);
-      return library.stores;
+      return typeof library.stores === 'function' ? library.stores(url) : library.stores;
     },
   },
 }));
@@ -70,5 +75,26 @@ describe('AvatarDetailPage', () => {
     expect(page.isClosed()).toBe(false);
     act(() => navigationRef.goBack());
     await waitFor(() => expect(page.isClosed()).toBe(true));
+  });
+});
+
+describe('AvatarDownloadPage', () => {
+  const album = [
+    { style: 'Neon Dream', urls: ['n1', 'n2', 'n3', 'n4'] },
+    { style: 'Film Noir' },
+    { style: 'Pop Poster', urls: ['p1', 'p2', 'p3', 'p4'] },
+  ];
+
+  it.each([
+    ['every picture is stored', () => true, ['Success']],
+    ['the third is not', (url: string) => url !== 'n3', ['Save Failed', 'Saved 7 of 8']],
+  ])('saves every style in order and closes: %s', async (_case, stores, shown) => {
+    library.stores = stores;
+    let closed = false;
+    act(() => void AvatarDownloadPage.show(null, album).then(() => (closed = true)));
+    await screen.findByTestId('avatar-download-page');
+    await waitFor(() => expect(closed).toBe(true));
+    expect(library.saved).toEqual(['n1', 'n2', 'n3', 'n4', 'p1', 'p2', 'p3', 'p4']);
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual(shown);
   });
 });
