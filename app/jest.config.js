@@ -16,7 +16,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.app.js'],
       // Ports over native SDKs that have no native module under Jest use their Node implementations.
       moduleNameMapper: {
-        '^(?:\\.{1,2}/)+(?:.*/)?platform/(crashReporting|analytics|appsFlyer|facebookDeferLink|advertisingId|firebaseProject)$':
+        '^(?:\\.{1,2}/)+(?:.*/)?platform/(crashReporting|analytics|appsFlyer|facebookDeferLink|advertisingId|firebaseProject|imageCodec|fileCache|photoLibrary|sql)$':
           '<rootDir>/src/platform/$1.node.ts',
       },
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],

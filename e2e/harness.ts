@@ -162,13 +162,15 @@ export interface JourneyOptions {
   phone?: boolean;
   /** Items per page of the server's paged lists (the server's default when absent). */
   pageSize?: number;
+  /** How long the server takes to paint an artwork (its KAVIO_PAINT_DELAY_MS); 300 ms unless told. */
+  paintDelayMs?: number;
   /** How long the server takes to finish an avatar task (the server's default when absent). */
   avatarTaskMs?: number;
 }
 
 export async function openJourney(
   name: string,
-  { phone = false, pageSize, avatarTaskMs }: JourneyOptions = {},
+  { phone = false, pageSize, paintDelayMs = 300, avatarTaskMs }: JourneyOptions = {},
 ): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
@@ -178,7 +180,7 @@ export async function openJourney(
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-data-'));
   const profileDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-profile-'));
   const start = (port: number) =>
-    startServer({ port, host: '127.0.0.1', dataDir, webRoot, paintDelayMs: 300, pageSize, avatarTaskMs });
+    startServer({ port, host: '127.0.0.1', dataDir, webRoot, paintDelayMs, pageSize, avatarTaskMs });
   let server = await start(0);
   let running = true;
   const context = await chromium.launchPersistentContext(profileDir, {

@@ -25,9 +25,6 @@ const pictures = {
     <path d="M48 22 C40 36 32 44 32 55 A16 16 0 0 0 64 55 C64 44 56 36 48 22 Z" fill="none"
       stroke="#FFFFFF" stroke-width="6" stroke-linejoin="round"/>
   </svg>`,
-  'images/ic_close.png': `<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72">
-    <path d="M20 20 L52 52 M52 20 L20 52" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round"/>
-  </svg>`,
   'images/ic_home_light.png': `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48">
     <path d="M24 6 A13 13 0 0 0 16 29 L16 34 L32 34 L32 29 A13 13 0 0 0 24 6 Z" fill="none"
       stroke="${ACCENT}" stroke-width="3.5" stroke-linejoin="round"/>

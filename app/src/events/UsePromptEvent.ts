@@ -2,3 +2,9 @@
 export class UsePromptEvent {
   constructor(readonly prompt: string) {}
 }
+
+/**
+ * A prompt waiting for the AI-art prompt input: stored before `UsePromptEvent` is fired, for when the
+ * input does not exist yet; the input takes it (and empties the slot) shortly after it is built.
+ */
+export const pendingPrompt: { current: string | undefined } = { current: undefined };

@@ -1,5 +1,5 @@
 import { lazyPage } from './lazyPage';
-import { textParam } from './params';
+import { strictIntParam, textParam } from './params';
 import type { RouteHandler } from './router';
 import type { RouteName } from './routeNames';
 
@@ -40,7 +40,17 @@ export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undef
     (m) => <m.MainPage />,
   ),
   /** identifyPageHandler → IdentifyPage */
-  identify_page: undefined,
+  identify_page: lazyPage(
+    () => import('../page/identify/IdentifyPage'),
+    (m, p) => (
+      <m.IdentifyPage
+        prompt={textParam(p, 'prompt')}
+        ratio={textParam(p, 'ratio')}
+        styleId={strictIntParam(p, 'style')}
+        taskId={strictIntParam(p, 'task')}
+      />
+    ),
+  ),
   /** avatarResultPageHandler → AvatarResultPage */
   avatar_result_page: lazyPage(
     () => import('../page/avatarResult/AvatarResultPage'),

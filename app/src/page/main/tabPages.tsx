@@ -9,9 +9,7 @@ export function AvatarEntranceTab() {
   return <EmptyWidget />;
 }
 
-export function ArtEntranceTab() {
-  return <EmptyWidget />;
-}
+export { ArtEntrancePage as ArtEntranceTab } from '../art/ArtEntrancePage';
 
 export function CommunityTab() {
   return <EmptyWidget />;
