@@ -160,17 +160,17 @@ export async function checkAccessibility(page: Page, where: string): Promise<voi
 export interface JourneyOptions {
   /** A touch phone: mobile viewport rules and touch input (Chromium's mobile emulation). */
   phone?: boolean;
-  /** Items per page of the server's paged lists (the server's default when absent). */
-  pageSize?: number;
   /** How long the server takes to paint an artwork (its KAVIO_PAINT_DELAY_MS); 300 ms unless told. */
   paintDelayMs?: number;
-  /** How long the server takes to finish an avatar task (the server's default when absent). */
+  /** Items per page of the server's paged lists (the server's default when absent). */
+  pageSize?: number;
+  /** How long the server takes to finish an avatar task (its KAVIO_AVATAR_TASK_MS); its default unless told. */
   avatarTaskMs?: number;
 }
 
 export async function openJourney(
   name: string,
-  { phone = false, pageSize, paintDelayMs = 300, avatarTaskMs }: JourneyOptions = {},
+  { phone = false, paintDelayMs = 300, pageSize, avatarTaskMs }: JourneyOptions = {},
 ): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
@@ -180,7 +180,15 @@ export async function openJourney(
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-data-'));
   const profileDir = mkdtempSync(path.join(tmpdir(), 'kavio-e2e-profile-'));
   const start = (port: number) =>
-    startServer({ port, host: '127.0.0.1', dataDir, webRoot, paintDelayMs, pageSize, avatarTaskMs });
+    startServer({
+      port,
+      host: '127.0.0.1',
+      dataDir,
+      webRoot,
+      paintDelayMs,
+      pageSize,
+      ...(avatarTaskMs === undefined ? {} : { avatarTaskMs }),
+    });
   let server = await start(0);
   let running = true;
   const context = await chromium.launchPersistentContext(profileDir, {

@@ -76,7 +76,7 @@ test('a fresh profile signs in with "Start" and reaches the main page with both 
     assert.equal(await page.getByTestId('paint-tab-art').innerText(), 'AI art');
     assert.equal(await selected(page, 'main-tab-0'), 'true');
     assert.equal(await selected(page, 'paint-tab-avatar'), 'true');
-    await page.getByText('No content yet').first().waitFor();
+    await page.getByTestId('avatar-empty').waitFor();
     await page.waitForTimeout(300);
     await journey.screen('main page, AI avatar');
 

@@ -128,7 +128,7 @@ test('a touch swipe switches the top tabs and never leaves the page', async () =
     await journey.seedLocalStorage({ [USER_ID_KEY]: '1' });
     await page.goto(journey.server.url + '/');
     await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
-    await page.getByText('No content yet').first().waitFor();
+    await page.getByTestId('avatar-empty').waitFor();
     assert.equal(await selectedTab(page), 'AI avatar');
 
     // A right swipe on the first tab has no tab to go to: the browser must not take it as "back".

@@ -15,6 +15,8 @@ export interface PageFrameProps {
   actions?: ReactNode;
   /** "center" (the default) or "left", next to the back arrow. */
   titleAlign?: 'center' | 'left';
+  /** Lines the title may wrap onto before it is cut (1 by default); the bar grows with them. */
+  titleLines?: number;
   testID?: string;
   children: ReactNode;
 }
@@ -37,6 +39,7 @@ export function PageFrame({
   onBack,
   actions,
   titleAlign = 'center',
+  titleLines = 1,
   testID,
   children,
 }: PageFrameProps) {
@@ -56,8 +59,9 @@ export function PageFrame({
           <BackArrow />
         </Pressable>
         <Text
-          role="heading"
-          numberOfLines={1}
+          // A page without a title (the avatar waiting page) has its heading in its content instead.
+          role={title === '' ? undefined : 'heading'}
+          numberOfLines={titleLines}
           style={[styles.title, titleAlign === 'left' ? styles.titleLeft : styles.titleCentre]}
         >
           {title}
@@ -71,7 +75,7 @@ export function PageFrame({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  appBar: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   side: { minWidth: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', paddingRight: 8 },
   title: { flex: 1, color: colors.textPrimary, fontSize: 18, fontWeight: '600' },

@@ -83,11 +83,15 @@ export function PullToRefresh({
     const onMouseUp = () => {
       window.removeEventListener('pointermove', onMouseMove);
       window.removeEventListener('pointerup', onMouseUp);
+      node.style.userSelect = '';
       end();
     };
     const onPointerDown = (event: PointerEvent) => {
       // Touches arrive as touch events, which keep coming while the browser scrolls.
       if (event.pointerType !== 'mouse' || event.button !== 0) return;
+      // A drag with the mouse pulls the list; it must not select the texts it passes over.
+      node.style.userSelect = 'none';
+      window.getSelection()?.removeAllRanges();
       begin(event.target, event.clientY);
       window.addEventListener('pointermove', onMouseMove);
       window.addEventListener('pointerup', onMouseUp);

@@ -34,6 +34,8 @@ export interface RefreshListProps<T> {
   loadNearEnd?: boolean;
   /** Called by a tap on the failed footer; absent, the tap does nothing. */
   onRetry?: () => void;
+  /** What the footer says once the list is complete ("No more Data" unless given). */
+  noMoreText?: string;
   header?: ReactElement;
   ListEmptyComponent?: ReactElement;
   testID?: string;
@@ -62,6 +64,7 @@ export function RefreshList<T>({
   onLoadMore,
   loadNearEnd = true,
   onRetry,
+  noMoreText,
   header,
   ListEmptyComponent,
   testID,
@@ -97,6 +100,7 @@ export function RefreshList<T>({
               state={pullUpReady && footerState === 'idle' ? 'canLoad' : footerState}
               onLoad={onLoadMore && loadMore}
               onRetry={onRetry}
+              noMoreText={noMoreText}
             />
           }
         />
@@ -109,10 +113,12 @@ interface FooterProps {
   state: FooterState;
   onLoad?: () => void;
   onRetry?: () => void;
+  /** Replaces "No more Data" where a list says the end in its own words. */
+  noMoreText?: string;
 }
 
 /** The footer's text; where there is something to do (load, retry) it is also a button for keyboards and screen readers. */
-function LoadMoreFooter({ state, onLoad, onRetry }: FooterProps) {
+function LoadMoreFooter({ state, onLoad, onRetry, noMoreText }: FooterProps) {
   if (state === 'loading') {
     return (
       <View style={styles.footer} testID="load-more-footer">
@@ -120,7 +126,8 @@ function LoadMoreFooter({ state, onLoad, onRetry }: FooterProps) {
       </View>
     );
   }
-  const label = <Text style={styles.footerText}>{FOOTER_TEXTS[state]}</Text>;
+  const text = state === 'noMore' && noMoreText !== undefined ? noMoreText : FOOTER_TEXTS[state];
+  const label = <Text style={styles.footerText}>{text}</Text>;
   const action = state === 'failed' ? onRetry : state === 'idle' || state === 'canLoad' ? onLoad : undefined;
   if (action) {
     return (

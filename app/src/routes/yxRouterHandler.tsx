@@ -1,3 +1,4 @@
+import { creatingPageParams } from '../page/avatarCreating/creatingParams';
 import { lazyPage } from './lazyPage';
 import { strictIntParam, textParam } from './params';
 import type { RouteHandler } from './router';
@@ -62,9 +63,20 @@ export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undef
     (m) => <m.PaintAvatarHistoryPage />,
   ),
   /** galleryPageHandler → GalleryPage */
-  gallery_page: undefined,
+  gallery_page: lazyPage(
+    () => import('../page/gallery/GalleryPage'),
+    (m) => <m.GalleryPage />,
+  ),
   /** avatarSelectImgPageHandler → AvatarSelectImgPage */
   avatar_select_img: undefined,
   /** avatarCreatingWaitHandler → AvatarCreatingPage */
-  avatar_create_waiting: undefined,
+  avatar_create_waiting: lazyPage(
+    () => import('../page/avatarCreating/AvatarCreatingPage'),
+    (m, p) => <m.AvatarCreatingPage {...creatingPageParams(p)} />,
+  ),
+  /** blockedUsersHandler → BlockedUsersPage */
+  blocked_users: lazyPage(
+    () => import('../page/blocked/BlockedUsersPage'),
+    (m) => <m.BlockedUsersPage />,
+  ),
 };

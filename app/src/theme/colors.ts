@@ -15,6 +15,8 @@ export const colors = {
   disabled: '#3A3F55',
   /** Warnings and destructive actions. */
   danger: '#D32F2F',
+  /** A destructive action's label on the page or a panel (danger itself is too dark for text there). */
+  dangerText: '#FF6B6B',
   /** Main text on dark backgrounds. */
   textPrimary: '#FFFFFF',
   /** Secondary text and unselected labels. */
@@ -35,6 +37,10 @@ export const colors = {
   textFaint: 'rgba(255, 255, 255, 0.6)',
   /** Hairlines between rows on panels. */
   divider: 'rgba(255, 255, 255, 0.1)',
+  /** Translucent boxes over pictures (a card's "Use" pill, the detail caption). */
+  pictureScrim: 'rgba(0, 0, 0, 0.6)',
+  /** Shades and text shadows that keep white text readable on pictures. */
+  shadow: '#000000',
   /** The translucent box behind spinners. */
   overlayBox: 'rgba(0, 0, 0, 0.54)',
   /** Light dialogs (the avatar notice) and their secondary buttons. */
@@ -57,6 +63,16 @@ export const colors = {
   lightFieldBorder: '#8A8A8E',
   /** The developer tools' "Test Env." button. */
   testEnvironment: '#2E7D32',
+  /** Light dialogs (the avatar notice) and their secondary buttons. */
+  lightSurface: '#FFFFFF',
+  /** Headings on light surfaces. */
+  textOnLightSurface: '#080B16',
+  /** Button labels on light surfaces. */
+  textOnLightButton: '#272727',
+  /** Outlines of secondary buttons on light surfaces. */
+  lightOutline: '#CBD5E2',
+  /** A choice card that is not selected (the gender cards). */
+  optionIdle: '#10182E',
 } as const;
 
 export type ColorRole = keyof typeof colors;

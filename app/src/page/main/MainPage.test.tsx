@@ -14,6 +14,9 @@ jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) =>
   return { remove: () => lifecycle.splice(lifecycle.indexOf(listener as never), 1) } as never;
 });
 const flush = jest.spyOn(analytics, 'flush').mockImplementation(() => undefined);
+// The tabs report views and events; their back ends (the event log's database) are not here.
+jest.spyOn(analytics, 'logEvent').mockImplementation(() => undefined);
+jest.spyOn(analytics, 'logScreenViewEvent').mockImplementation(() => undefined);
 
 function renderMain() {
   renderWithApp(<MainPage />);

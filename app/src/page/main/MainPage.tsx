@@ -1,12 +1,16 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AvatarNoticeViewModel } from '../../data/vm/AvatarNoticeViewModel';
 import { getSharedViewModel } from '../../data/vm/registry';
 import { UserInfoViewModel } from '../../data/vm/UserInfoViewModel';
+import { AvatarNoticeEvent } from '../../events/AvatarNoticeEvent';
 import { UsePromptEvent } from '../../events/UsePromptEvent';
 import { analytics } from '../../framework/analytics/analytics';
 import { GrowthReport } from '../../framework/growth/GrowthReport';
+import { delay } from '../../framework/state/abortable';
 import { Bus } from '../../framework/utils/Bus';
+import { AvatarNoticeDialog } from '../dialog/AvatarNoticeDialog';
 import { MainBottomBar } from './MainBottomBar';
 import { PaintHomePage } from './PaintHomePage';
 import { CommunityTab } from './tabPages';
@@ -15,11 +19,25 @@ import { colors } from '../../theme/colors';
 
 const PAGES: readonly ComponentType[] = [PaintHomePage, CommunityTab];
 
-/** Start-up work of the main page: the user's record first, then the install-attribution report. */
-async function initData(): Promise<void> {
+const NOTICE_CHECK_DELAY_MS = 200;
+
+/**
+ * Start-up work of the main page: the user's record first; then, 200 ms later and only while the page
+ * is still there (`gone` not aborted), the check for finished avatars; and the install-attribution report.
+ */
+async function initData(gone: AbortSignal): Promise<void> {
   const userInfo = getSharedViewModel(UserInfoViewModel);
   if (!userInfo.user) await userInfo.initData();
+  delay(NOTICE_CHECK_DELAY_MS, gone).then(
+    () => void getSharedViewModel(AvatarNoticeViewModel).initData(),
+    () => undefined,
+  );
   void GrowthReport.report();
+}
+
+/** One notice per finished task, opened in list order without waiting, so the last one is on top. */
+function showNotices({ tasks }: AvatarNoticeEvent): void {
+  for (const task of tasks) AvatarNoticeDialog.show(null, task);
 }
 
 /** Home of a signed-in user: the paint home and the community feed under a bottom bar. */
@@ -34,9 +52,14 @@ export function MainPage() {
   }, []);
 
   useEffect(() => {
-    const subscriptions = [Bus.instance.on(UsePromptEvent).listen(() => onItemTapped(0))];
-    void initData();
+    const subscriptions = [
+      Bus.instance.on(UsePromptEvent).listen(() => onItemTapped(0)),
+      Bus.instance.on(AvatarNoticeEvent).listen(showNotices),
+    ];
+    const page = new AbortController();
+    void initData(page.signal);
     return () => {
+      page.abort();
       for (const subscription of subscriptions.splice(0)) subscription.cancel();
     };
   }, [onItemTapped]);

@@ -1,16 +1,14 @@
-import { EmptyWidget } from '../../components/EmptyWidget';
+import { AvatarEntrancePage } from '../avatarHome/AvatarEntrancePage';
+import { CommunityPage } from '../community/CommunityPage';
 
-/*
- * The three tab pages of the main page. Until the avatar home, the art entrance and the community feed
- * are built, each tab shows the empty placeholder.
- */
+/* The three tab pages of the main page. */
 
 export function AvatarEntranceTab() {
-  return <EmptyWidget />;
+  return <AvatarEntrancePage key="PaintAvatarPage" />;
 }
 
 export { ArtEntrancePage as ArtEntranceTab } from '../art/ArtEntrancePage';
 
 export function CommunityTab() {
-  return <EmptyWidget />;
+  return <CommunityPage />;
 }

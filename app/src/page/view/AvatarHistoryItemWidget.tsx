@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NetworkPicture } from '../../components/NetworkPicture';
+import { NetworkPicture } from './NetworkPicture';
 import type { Album } from '../../data/model/PaintAvatarHome';
 import { pxInt } from '../../framework/utils/WTSizeFit';
 import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
@@ -24,7 +24,6 @@ export function AvatarHistoryItemWidget({
   return (
     <Pressable
       role="button"
-      aria-label={`${title.trim()}, More`}
       onPress={openAlbum}
       style={[styles.entry, { width: cellSize * 3, marginBottom: pxInt(20) }]}
       testID="avatar-history-item"

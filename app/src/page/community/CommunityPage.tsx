@@ -1,0 +1,105 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiErrorWidget } from '../../components/ApiErrorWidget';
+import { CenterLoader } from '../../components/CenterLoader';
+import { EmptyWidget } from '../../components/EmptyWidget';
+import { footerStateOf, RefreshList, useUntilNextState } from '../../components/RefreshList';
+import type { KavioModel } from '../../data/model/KavioResponse';
+import { SCREEN_NAMES, useScreenView } from '../../framework/analytics/ScreenViewEventLogger';
+import { useBloc, useBlocState } from '../../framework/state/hooks';
+import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
+import { colors } from '../../theme/colors';
+import { GalleryDetailPage } from '../dialog/GalleryDetailPage';
+import { CommunityBloc } from '../state/community/CommunityBloc';
+import {
+  CommunityFetchEvent,
+  CommunityFetchNextEvent,
+  CommunityHideEvent,
+} from '../state/community/CommunityEvent';
+import { CommunityEmpty, CommunityError, CommunitySuccess } from '../state/community/CommunityState';
+import { PaintCardWidget } from '../view/PaintCardWidget';
+import { useHiddenArtworks } from '../view/useHiddenArtworks';
+
+/** The community tab: every published artwork in two columns, pulled to refresh, paged at the end. */
+export function CommunityPage() {
+  useScreenView(SCREEN_NAMES.CommunityPage);
+  const bloc = useBloc(
+    () => new CommunityBloc(),
+    (created) => created.add(new CommunityFetchEvent()),
+  );
+  const state = useBlocState(bloc);
+  const [refreshing, startRefresh] = useUntilNextState(state);
+  const [loadingMore, startLoadMore] = useUntilNextState(state);
+  const insets = useSafeAreaInsets();
+  useHiddenArtworks(
+    (hidden) => bloc.add(new CommunityHideEvent(hidden)),
+    () => bloc.add(new CommunityFetchEvent()),
+  );
+
+  const onRefresh = () => {
+    startRefresh();
+    bloc.add(new CommunityFetchEvent());
+  };
+  const onLoadMore = () => {
+    startLoadMore();
+    bloc.add(new CommunityFetchNextEvent());
+  };
+  const openDetail = (artwork: KavioModel) => GalleryDetailPage.show(null, artwork);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="community-page">
+      <View style={styles.topBar}>
+        <Text style={styles.title} role="heading">
+          Community
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Setting"
+          testID="community-setting"
+          hitSlop={8}
+          onPress={() => void YXRoutesUtil.goSetting(null)}
+          style={styles.settingButton}
+        >
+          <Image source={require('../../../assets/images/ic_setting.png')} style={styles.settingIcon} />
+        </Pressable>
+      </View>
+      {state instanceof CommunityError ? (
+        <ApiErrorWidget message={state.message} />
+      ) : state instanceof CommunityEmpty ? (
+        <EmptyWidget />
+      ) : state instanceof CommunitySuccess ? (
+        state.items.length === 0 ? (
+          <EmptyWidget />
+        ) : (
+          <RefreshList
+            testID="community-list"
+            data={state.items}
+            keyExtractor={(artwork, index) => String(artwork.id ?? `at-${index}`)}
+            renderItem={(artwork) => <PaintCardWidget artwork={artwork} onOpen={openDetail} />}
+            masonry
+            numColumns={2}
+            rowGap={19}
+            columnGap={5}
+            sideMargin={10}
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            footerState={footerStateOf(loadingMore, state.hasMore)}
+            onLoadMore={onLoadMore}
+            onRetry={onLoadMore}
+          />
+        )
+      ) : (
+        <CenterLoader />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  title: { flex: 1, color: colors.textPrimary, fontSize: 24, fontWeight: 'bold' },
+  settingButton: { paddingHorizontal: 16, paddingVertical: 12 },
+  settingIcon: { width: 24, height: 24 },
+});

@@ -1,0 +1,141 @@
+import { Pressable, StyleSheet } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { ApiErrorWidget } from '../../components/ApiErrorWidget';
+import { CenterLoader } from '../../components/CenterLoader';
+import { EmptyWidget } from '../../components/EmptyWidget';
+import { PageFrame } from '../../components/PageFrame';
+import { footerStateOf, RefreshList, useUntilNextState } from '../../components/RefreshList';
+import type { KavioModel } from '../../data/model/KavioResponse';
+import { SCREEN_NAMES, useScreenView } from '../../framework/analytics/ScreenViewEventLogger';
+import { useBloc, useBlocState } from '../../framework/state/hooks';
+import { colors } from '../../theme/colors';
+import { GalleryDetailPage } from '../dialog/GalleryDetailPage';
+import { GalleryEditPage } from '../dialog/GalleryEditPage';
+import { GalleryBloc } from '../state/gallery/GalleryBloc';
+import {
+  GalleryChangeNameEvent,
+  GalleryFetchEvent,
+  GalleryFetchNextEvent,
+  GalleryHideEvent,
+} from '../state/gallery/GalleryEvent';
+import {
+  GalleryDataState,
+  GalleryEmpty,
+  GalleryError,
+  GallerySuccess,
+  type GallerySuccessData,
+} from '../state/gallery/GalleryState';
+import { PaintCardWidget } from '../view/PaintCardWidget';
+import { useHiddenArtworks } from '../view/useHiddenArtworks';
+
+const ZERO_WIDTH_SPACE = '\u200B';
+
+/** "My Gallery @name", breakable after any character so a long name wraps instead of being cut. */
+export function galleryPageTitle(data: GallerySuccessData | undefined): string {
+  const title = data ? `My Gallery @${data.stageName}` : 'My Gallery ';
+  return ZERO_WIDTH_SPACE + [...title].join(ZERO_WIDTH_SPACE) + ZERO_WIDTH_SPACE;
+}
+
+/** The user's own published artworks, with the stage name in the title and its edit button. */
+export function GalleryPage() {
+  useScreenView(SCREEN_NAMES.GalleryPage);
+  const bloc = useBloc(
+    () => new GalleryBloc(),
+    (created) => created.add(new GalleryFetchEvent()),
+  );
+  const state = useBlocState(bloc);
+  const [refreshing, startRefresh] = useUntilNextState(state);
+  const [loadingMore, startLoadMore] = useUntilNextState(state);
+  const data = state instanceof GalleryDataState ? state.data : undefined;
+  useHiddenArtworks((hidden) => bloc.add(new GalleryHideEvent(hidden)));
+
+  const onRefresh = () => {
+    startRefresh();
+    bloc.add(new GalleryFetchEvent());
+  };
+  const onLoadMore = () => {
+    startLoadMore();
+    bloc.add(new GalleryFetchNextEvent());
+  };
+  const openDetail = (artwork: KavioModel) => GalleryDetailPage.show(null, artwork);
+  const editName = async (current: string) => {
+    const name = await GalleryEditPage.show(null, current);
+    // A closed bloc (the page is gone) ignores the event.
+    if (name !== undefined) bloc.add(new GalleryChangeNameEvent(name));
+  };
+
+  const list = (shown: GallerySuccessData) => (
+    <RefreshList
+      testID="gallery-list"
+      data={shown.items}
+      keyExtractor={(artwork, index) => String(artwork.id ?? `at-${index}`)}
+      renderItem={(artwork) => <PaintCardWidget artwork={artwork} onOpen={openDetail} />}
+      masonry
+      numColumns={2}
+      rowGap={9}
+      columnGap={5}
+      sideMargin={10}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      footerState={footerStateOf(loadingMore, shown.hasMore)}
+      onLoadMore={onLoadMore}
+    />
+  );
+
+  return (
+    <PageFrame
+      title={galleryPageTitle(data)}
+      titleAlign="left"
+      titleLines={3}
+      testID="gallery-page"
+      actions={
+        data ? (
+          <Pressable
+            onPress={() => void editName(data.stageName)}
+            accessibilityRole="button"
+            accessibilityLabel="Change user name"
+            style={styles.edit}
+            testID="gallery-edit"
+          >
+            <EditIcon />
+          </Pressable>
+        ) : null
+      }
+    >
+      {state instanceof GalleryError ? (
+        data ? (
+          list(data)
+        ) : (
+          <ApiErrorWidget message={state.message} />
+        )
+      ) : state instanceof GalleryEmpty ? (
+        <EmptyWidget />
+      ) : state instanceof GallerySuccess ? (
+        list(state.data)
+      ) : data ? (
+        list(data)
+      ) : (
+        <CenterLoader />
+      )}
+    </PageFrame>
+  );
+}
+
+function EditIcon() {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24" accessible={false}>
+      <Path
+        d="M4 20h4L19 9l-4-4L4 16v4zM13.5 6.5l4 4"
+        stroke={colors.textPrimary}
+        strokeWidth={2}
+        fill="none"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  edit: { width: 32, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

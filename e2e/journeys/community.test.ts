@@ -1,0 +1,341 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { paintAndWait } from '../../server/src/testing/harness.ts';
+import { ApiClient, eventually, nextGrant, openJourney, type Account, type Journey } from '../harness.ts';
+
+const PAGE_SIZE = 4;
+
+interface Published {
+  id: number;
+  prompt: string;
+  width: number;
+  height: number;
+}
+
+/** Two authors with names of their own publish `count` artworks in turn, in portrait and landscape. */
+async function publishArtworks(serverUrl: string, count: number): Promise<Published[]> {
+  const painter1 = await ApiClient.signIn(serverUrl);
+  const painter2 = await ApiClient.signIn(serverUrl);
+  await painter1.post('/api/user/profile/edit', { stage_name: 'Painter1' });
+  await painter2.post('/api/user/profile/edit', { stage_name: 'Painter2' });
+  const pictures = await Promise.all([
+    paintAndWait(painter1, { prompt: 'tall', ratio: '2:3', style_id: 1 }),
+    paintAndWait(painter2, { prompt: 'wide', ratio: '3:2', style_id: 2 }),
+  ]);
+  const authors = [
+    { client: painter1, urls: pictures[0].urls! },
+    { client: painter2, urls: pictures[1].urls! },
+  ];
+  const published: Published[] = [];
+  for (let n = 0; n < count; n++) {
+    const author = authors[n % 2]!;
+    const answer = await author.client.post('/api/kavio/publish', {
+      prompt: `artwork number ${n}`,
+      style_id: 1,
+      urls: author.urls.slice(0, 3),
+    });
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    published.push(answer.body);
+  }
+  return published;
+}
+
+async function signInWithStart(journey: Journey): Promise<Account> {
+  const { page } = journey;
+  const silent = nextGrant(page);
+  await page.goto(journey.server.url + '/');
+  await page.getByTestId('login-start').waitFor({ timeout: 15_000 });
+  await silent;
+  const granted = nextGrant(page);
+  await page.getByTestId('login-start').click();
+  const account = await granted;
+  await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+  return account;
+}
+
+/** The cards on screen (their names and boxes) in reading order: top to bottom, left to right. */
+async function cardsOnScreen(page: Page) {
+  const cards = await page.getByTestId('paint-card').evaluateAll((cards) =>
+    cards.map((card) => {
+      const box = card.getBoundingClientRect();
+      const cover = card.firstElementChild!.getBoundingClientRect();
+      return {
+        label: (card as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
+        x: box.x,
+        y: box.y,
+        ratio: cover.width / cover.height,
+      };
+    }),
+  );
+  // The list reuses its views, so their order in the document is not the order on screen.
+  return cards.sort((a, b) => Math.round(a.y) - Math.round(b.y) || a.x - b.x);
+}
+
+async function openCommunity(journey: Journey) {
+  await journey.page.getByTestId('main-tab-1').click();
+  await journey.page.getByTestId('community-page').waitFor();
+  await journey.page.getByTestId('paint-card').first().waitFor();
+}
+
+/** A finger drag on the touch screen, in steps, as a person swipes. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Scrolls the feed down until "No more Data" shows, noting every card that was on screen on the way. */
+async function scrollToEnd(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  for (let step = 0; step < 60; step++) {
+    for (const card of await cardsOnScreen(page)) if (!seen.includes(card.label)) seen.push(card.label);
+    const end = page.getByText('No more Data', { exact: true });
+    const box = (await end.count()) > 0 ? await end.boundingBox() : null;
+    if (box && box.y + box.height <= 844) return seen;
+    // A finger swipe up: it scrolls, and at the end of the list it pulls up for the next page.
+    await drag(page, { x: 195, y: 700 }, { x: 195, y: 300 });
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`the feed did not end; seen ${seen.length} cards`);
+}
+
+test('the community feed: newest first in two columns, paged to the end, pulled to refresh', async () => {
+  const journey = await openJourney('community feed', { pageSize: PAGE_SIZE, phone: true });
+  const { page } = journey;
+  try {
+    const published = await publishArtworks(journey.server.url, 11);
+    const pageRequests: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/kavio/community') pageRequests.push(url.search);
+    });
+    await signInWithStart(journey);
+    await openCommunity(journey);
+    await page.waitForTimeout(500);
+    await journey.screen('community first page');
+
+    const first = await cardsOnScreen(page);
+    const newest = [...published].reverse();
+    const newestPrompt = newest[0]!.prompt;
+    const label = (artwork: Published, author: string) => `@${author} ${artwork.prompt}`;
+    assert.ok(first.length >= 4);
+    const top = first[0]!;
+    assert.equal(top.label, label(newest[0]!, 'Painter1'));
+    // Two columns, covers in the proportions of their pictures (2:3 and 3:2).
+    assert.equal(new Set(first.map((card) => Math.round(card.x))).size, 2);
+    for (const card of first) {
+      const made = newest.find((artwork) => card.label.endsWith(artwork.prompt))!;
+      assert.ok(Math.abs(card.ratio - made.width / made.height) < 0.02, `${card.label}: ${card.ratio}`);
+    }
+
+    // To the end: every artwork once, newest first, each page asked for once.
+    const seen = await scrollToEnd(page);
+    assert.deepEqual(
+      seen.map((text) => text.replace(/^@Painter\d /, '')).sort(),
+      newest.map((artwork) => artwork.prompt).sort(),
+    );
+    assert.equal(pageRequests.length, Math.ceil(published.length / PAGE_SIZE));
+    assert.equal(new Set(pageRequests).size, pageRequests.length);
+    await journey.screen('community end');
+
+    // Back at the top, a drag down with a finger shows what was published meanwhile.
+    const author = await ApiClient.signIn(journey.server.url);
+    const picture = await paintAndWait(author, { prompt: 'fresh', ratio: '1:1', style_id: 1 });
+    await author.post('/api/kavio/publish', {
+      prompt: 'a fresh one',
+      style_id: 1,
+      urls: picture.urls!.slice(0, 1),
+    });
+    const atTop = async () =>
+      (await cardsOnScreen(page)).some((card) => card.label === top.label && card.y === top.y);
+    await page.mouse.move(195, 400);
+    for (let i = 0; i < 20 && !(await atTop()); i++) {
+      await page.mouse.wheel(0, -2000);
+      await page.waitForTimeout(150);
+    }
+    await drag(page, { x: 195, y: 250 }, { x: 195, y: 600 });
+    await page.getByTestId('refresh-header').getByTestId('bottom-loader').waitFor();
+    await journey.screen('community refreshing');
+    await eventually(async () => {
+      assert.match((await cardsOnScreen(page))[0]?.label ?? '', /a fresh one$/);
+    });
+    await journey.screen('community refreshed');
+
+    // "Use" takes the prompt to the art tab.
+    await useOf(page, newestPrompt).click();
+    await page.getByTestId('paint-home-page').waitFor();
+    await eventually(async () => {
+      assert.equal(await page.getByTestId('paint-tab-art').getAttribute('aria-selected'), 'true');
+    });
+    await promptFieldShows(page, newestPrompt);
+    await journey.screen('use on the art tab');
+
+    // A card opens its artwork: three pictures to swipe through, then "Use this prompt".
+    await page.getByTestId('main-tab-1').click();
+    await page.getByText('artwork number 9', { exact: true }).click();
+    const detail = page.getByTestId('gallery-detail');
+    await detail.waitFor();
+    const indicator = page.getByTestId('gallery-detail-indicator');
+    assert.equal(await indicator.textContent(), '1/3');
+    await detail.getByText('@Painter2', { exact: true }).waitFor();
+    await detail.getByText('1 min ago', { exact: true }).waitFor();
+    await detail.getByText('artwork number 9', { exact: true }).waitFor();
+    const pager = (await page.getByTestId('gallery-detail-pager').boundingBox())!;
+    const middle = pager.y + pager.height / 2;
+    await drag(page, { x: pager.x + pager.width - 30, y: middle }, { x: pager.x + 30, y: middle });
+    await eventually(async () => assert.equal(await indicator.textContent(), '2/3'));
+    await page.waitForTimeout(300);
+    await journey.screen('detail second picture');
+    await page.getByRole('button', { name: 'Use this prompt' }).click();
+    await eventually(async () => assert.equal(await detail.count(), 0));
+    await eventually(async () => {
+      assert.equal(await page.getByTestId('paint-tab-art').getAttribute('aria-selected'), 'true');
+    });
+    await promptFieldShows(page, 'artwork number 9');
+  } finally {
+    await journey.close();
+  }
+});
+
+/** The "Use" pill on the card of the artwork with `prompt` (it lies beside the card's own button). */
+function useOf(page: Page, prompt: string) {
+  return page
+    .getByTestId('paint-card')
+    .filter({ hasText: prompt })
+    .locator('xpath=..')
+    .getByTestId('paint-card-use');
+}
+
+/** The AI-art tab's prompt field shows `prompt`. */
+async function promptFieldShows(page: Page, prompt: string) {
+  const field = page.getByTestId('art-prompt-input');
+  await eventually(async () => assert.equal(await field.inputValue(), prompt));
+}
+
+test('a next page that fails keeps the cards and says "connect server error"; the next try goes on', async () => {
+  const journey = await openJourney('community next page fails', { pageSize: PAGE_SIZE, phone: true });
+  const { page } = journey;
+  try {
+    const published = await publishArtworks(journey.server.url, 9);
+    await signInWithStart(journey);
+    // The server is unreachable for next pages: the connection is refused.
+    const nextPage = (url: URL) => url.pathname === '/api/kavio/community' && url.searchParams.has('cursor');
+    await page.route(nextPage, (route) => route.abort('connectionrefused'));
+    await openCommunity(journey);
+    await page.getByText('connect server error', { exact: true }).waitFor();
+    await page.waitForTimeout(600);
+    await journey.screen('next page failed');
+    const kept = await cardsOnScreen(page);
+    assert.equal(kept.length, PAGE_SIZE);
+    assert.equal(await page.getByText('pull up load', { exact: true }).count(), 1);
+
+    await page.unroute(nextPage);
+    await page.mouse.move(195, 400);
+    const seen = await scrollToEnd(page);
+    assert.equal(seen.length, published.length);
+    await journey.screen('after the server came back');
+  } finally {
+    await journey.close();
+  }
+});
+
+/** The gallery's title as a person reads it (without the invisible break points). */
+async function galleryTitle(page: Page): Promise<string> {
+  const heading = page.getByTestId('gallery-page').getByRole('heading');
+  return ((await heading.textContent()) ?? '').replace(/\u200B/g, '');
+}
+
+test('my gallery: own artworks, the stage name changed from its title, a refused name put back', async () => {
+  const journey = await openJourney('gallery', { pageSize: PAGE_SIZE, phone: true });
+  const { page } = journey;
+  try {
+    const account = await signInWithStart(journey);
+    const me = new ApiClient(journey.server.url, account);
+    const picture = await paintAndWait(me, { prompt: 'mine', ratio: '2:3', style_id: 1 });
+    for (const prompt of ['my first', 'my second', 'my third']) {
+      await me.post('/api/kavio/publish', { prompt, style_id: 1, urls: picture.urls!.slice(0, 3) });
+    }
+    // Someone else's artwork stays out of my gallery.
+    await publishArtworks(journey.server.url, 1);
+    const original = `Kavio${account.userId}`;
+
+    await page.getByTestId('paint-home-setting').click();
+    await page.getByText(`My Gallery @${original}`, { exact: true }).click();
+    await page.getByTestId('gallery-page').waitFor();
+    assert.equal(journey.route(), '/gallery_page');
+    await eventually(async () => assert.equal(await galleryTitle(page), `My Gallery @${original}`));
+    await page.getByTestId('paint-card').first().waitFor();
+    await page.waitForTimeout(400);
+    assert.deepEqual((await cardsOnScreen(page)).map((card) => card.label.replace(/^@\S+ /, '')).sort(), [
+      'my first',
+      'my second',
+      'my third',
+    ]);
+    await journey.screen('gallery');
+
+    // The edit panel: the current name without the clear button; letters and digits only.
+    await page.getByRole('button', { name: 'Change user name' }).click();
+    const field = page.getByTestId('gallery-edit-field');
+    await field.waitFor();
+    assert.equal(await field.inputValue(), original);
+    assert.equal(await page.getByTestId('gallery-edit-clear').count(), 0);
+    await eventually(async () => assert.ok(await field.evaluate((node) => node === document.activeElement)));
+    await page.keyboard.type('x');
+    await page.getByTestId('gallery-edit-clear').waitFor();
+    await page.getByRole('button', { name: 'Clear' }).click();
+    assert.equal(await field.inputValue(), '');
+    await field.pressSequentially('Neo_42!é');
+    assert.equal(await field.inputValue(), 'Neo42');
+    await journey.screen('gallery edit panel');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await eventually(async () => assert.equal(await galleryTitle(page), 'My Gallery @Neo42'));
+    await page.getByText('Change successfully', { exact: true }).waitFor();
+    await journey.screen('gallery renamed');
+
+    // Settings shows the new name without asking the server again.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('My Gallery @Neo42', { exact: true }).waitFor();
+
+    // An empty name is refused by the server: its reason shows and the name on screen goes back.
+    await page.getByText('My Gallery @Neo42', { exact: true }).click();
+    await page.getByTestId('gallery-page').waitFor();
+    await eventually(async () => assert.equal(await galleryTitle(page), 'My Gallery @Neo42'));
+    await page.getByRole('button', { name: 'Change user name' }).click();
+    await page.getByTestId('gallery-edit-field').fill('');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Please enter a name', { exact: true }).waitFor();
+    await eventually(async () => assert.equal(await galleryTitle(page), 'My Gallery @Neo42'));
+    await page.waitForTimeout(600); // the toast slides in
+    await journey.screen('gallery name refused');
+
+    // A tap above the panel closes it without a change; a reload comes back to the gallery.
+    await page.getByRole('button', { name: 'Change user name' }).click();
+    await page.getByTestId('gallery-edit-panel').waitFor();
+    await page.mouse.click(195, 150);
+    await eventually(async () => assert.equal(await page.getByTestId('gallery-edit-panel').count(), 0));
+    // Browser back leaves the gallery for the settings page it came from.
+    await page.goBack();
+    await eventually(() => assert.equal(journey.route(), '/setting'));
+    await page.getByText('My Gallery @Neo42', { exact: true }).waitFor();
+    // A reload starts the app again at the main page (as every start does); the name is the server's.
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('paint-home-setting').click();
+    await page.getByText('My Gallery @Neo42', { exact: true }).click();
+    await eventually(async () => assert.equal(await galleryTitle(page), 'My Gallery @Neo42'));
+  } finally {
+    await journey.close();
+  }
+});
