@@ -43,14 +43,17 @@ interface FinishedAlbum {
   styles: { style: string; urls: string[] }[];
 }
 
-/** Creates a task and waits until the server has painted its album. */
+/**
+ * Creates a task and waits until the server has painted its album, watching the list of the account's
+ * work (newest first) rather than the task's result, which would mark the album as announced.
+ */
 async function finishedAlbum(api: ApiClient): Promise<FinishedAlbum> {
-  const taskId = await createTask(api);
+  await createTask(api);
   let album: FinishedAlbum | undefined;
   await eventually(async () => {
-    const result = (await api.get(`/api/ostrel/result?task_id=${taskId}`)).body;
-    assert.ok(result.items?.[0]?.id, 'the album is not painted yet');
-    const detail = (await api.get(`/api/ostrel/detail?avatar_id=${result.items[0].id}`)).body;
+    const newest = (await api.get('/api/ostrel/gallery')).body.items?.[0];
+    assert.equal(newest?.container_type, 'avatar', 'the album is not painted yet');
+    const detail = (await api.get(`/api/ostrel/detail?avatar_id=${newest.album.id}`)).body;
     album = { id: detail.id, name: detail.album_name, styles: detail.items };
   });
   return album!;
@@ -314,6 +317,34 @@ test('with the server gone: a next page keeps the list, an album shows the error
     await page.getByRole('button', { name: /^Avatar set 2 \(/ }).click();
     await page.getByRole('heading', { name: 'Avatar set 2' }).waitFor();
     await page.getByRole('button', { name: 'Download all' }).waitFor();
+  } finally {
+    await journey.close();
+  }
+});
+
+test('a finished album opens from "Check now" of its notice and from the avatar tab', async () => {
+  const journey = await openJourney('avatar results from the tab', { avatarTaskMs: TASK_MS, phone: true });
+  const { page } = journey;
+  try {
+    const api = new ApiClient(journey.server.url, await signInWithStart(journey));
+    const album = await finishedAlbum(api);
+
+    // The next start asks for finished avatars: the notice opens the album.
+    await page.reload();
+    await page.getByTestId('avatar-notice-dialog').waitFor({ timeout: 15_000 });
+    await page.getByTestId('avatar-notice-check').click();
+    await page.getByTestId('avatar-result-page').waitFor();
+    assert.equal(journey.route(), `/avatar_result_page?avatarId=${album.id}`);
+    await waitForAlbum(page, album);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('avatar-result-page').waitFor({ state: 'detached' });
+
+    // The avatar tab lists it; its entry opens it again.
+    await page.getByTestId('paint-tab-avatar').click();
+    await page.getByRole('button', { name: new RegExp(`^${album.name} \\(`) }).click();
+    await page.getByTestId('avatar-result-page').waitFor();
+    await waitForAlbum(page, album);
+    await journey.screen('album from the avatar tab');
   } finally {
     await journey.close();
   }

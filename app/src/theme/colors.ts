@@ -43,16 +43,6 @@ export const colors = {
   shadow: '#000000',
   /** The translucent box behind spinners. */
   overlayBox: 'rgba(0, 0, 0, 0.54)',
-  /** Light dialogs (the avatar notice) and their secondary buttons. */
-  lightSurface: '#FFFFFF',
-  /** Headings on light surfaces. */
-  textOnLightSurface: '#080B16',
-  /** Button labels on light surfaces. */
-  textOnLightButton: '#272727',
-  /** Outlines of secondary buttons on light surfaces. */
-  lightOutline: '#CBD5E2',
-  /** A choice card that is not selected (the gender cards). */
-  optionIdle: '#10182E',
   /** The developer tools' white pages and rows. */
   lightBackground: '#FFFFFF',
   /** The gaps between rows on the developer tools' white pages. */

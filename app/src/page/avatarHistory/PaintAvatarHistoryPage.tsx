@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-
 import { ApiErrorWidget } from '../../components/ApiErrorWidget';
 import { CenterLoader } from '../../components/CenterLoader';
 import { EmptyWidget } from '../../components/EmptyWidget';
@@ -49,10 +47,11 @@ const keyOf = (entry: AvatarHistory, index: number) =>
  */
 export function PaintAvatarHistoryPage() {
   useScreenView(SCREEN_NAMES.PaintAvatarHistoryPage);
-  const bloc = useBloc(() => new AvatarHistoryBloc());
+  const bloc = useBloc(
+    () => new AvatarHistoryBloc(),
+    (created) => created.add(new AvatarHistoryFetchEvent()),
+  );
   const state = useBlocState(bloc);
-  // Loaded once the page is on screen: a render React throws away must not send a request.
-  useEffect(() => bloc.add(new AvatarHistoryFetchEvent()), [bloc]);
   const [refreshing, startRefresh] = useUntilNextState(state);
   const [loadingMore, startLoadMore] = useUntilNextState(state);
   const cellSize = (WTSizeFit.screenWidth - 2 * SIDE) / 3;

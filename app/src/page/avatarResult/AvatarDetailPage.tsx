@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Dialogs } from '../../components/Dialogs';
-import { NetworkPicture } from '../../components/NetworkPicture';
+import { NetworkPicture } from '../view/NetworkPicture';
 import { OverlayCenter } from '../../components/OverlayBox';
 import { ToastUtil } from '../../framework/utils/ToastUtil';
 import { photoLibrary } from '../../platform/photoLibrary';
@@ -25,7 +25,11 @@ function AvatarDetail({ url }: { url: string }) {
   return (
     <OverlayCenter>
       <View style={styles.card} testID="avatar-detail-page">
-        <NetworkPicture uri={url} label="Avatar" style={[styles.picture, { height: pictureHeight }]} />
+        <NetworkPicture
+          uri={url}
+          accessibilityLabel="Avatar"
+          style={[styles.picture, { height: pictureHeight }]}
+        />
         <Pressable
           role="button"
           onPress={() => void saveImage(url)}

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ApiErrorWidget } from '../../components/ApiErrorWidget';
@@ -32,10 +32,11 @@ const openAvatar = (url: string) => void AvatarDetailPage.show(null, url);
 /** One finished album, by style, with "Download all". It loads once; nothing is kept between openings. */
 export function AvatarResultPage({ avatarId }: { avatarId: string }) {
   useScreenView(SCREEN_NAMES.AvatarResultPage);
-  const bloc = useBloc(() => new AvatarResultBloc(avatarId));
+  const bloc = useBloc(
+    () => new AvatarResultBloc(avatarId),
+    (created) => created.add(new AvatarResultFetchEvent()),
+  );
   const state = useBlocState(bloc);
-  // Loaded once the page is on screen: a render React throws away must not send a request.
-  useEffect(() => bloc.add(new AvatarResultFetchEvent()), [bloc]);
 
   if (state instanceof AvatarResultError) {
     return (

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NetworkPicture } from '../../components/NetworkPicture';
+import { NetworkPicture } from '../view/NetworkPicture';
 import type { AvatarItem } from '../../data/model/PaintAvatarHome';
 import { colors } from '../../theme/colors';
 
