@@ -101,7 +101,7 @@ async function waitForAlbum(page: Page, album: FinishedAlbum): Promise<void> {
     const loaded = await page
       .locator('[data-testid="avatar-result-cell"] img')
       .evaluateAll((images) => images.filter((i) => (i as HTMLImageElement).complete).length);
-    assert.ok(loaded >= 3);
+    assert.ok(loaded >= 3, `${loaded} pictures loaded`);
   });
 }
 
@@ -191,13 +191,14 @@ test('back during "Download all" stops it after the picture in progress', async 
     let downloads = 0;
     page.on('download', () => downloads++);
     await page.getByRole('button', { name: 'Download all' }).click();
-    await eventually(() => assert.ok(downloads >= 3));
+    // Every assertion names itself: without a message Node reads the test's source to write one.
+    await eventually(() => assert.ok(downloads >= 3, `${downloads} pictures saved`));
     await page.goBack();
     await page.getByTestId('avatar-download-page').waitFor({ state: 'detached' });
     const atBack = downloads;
     await page.waitForTimeout(1500);
     assert.ok(downloads <= atBack + 1, `${downloads - atBack} more pictures after back`);
-    assert.ok(downloads < urlCount(album));
+    assert.ok(downloads < urlCount(album), 'the download stopped before its end');
     assert.equal(await page.getByText('Success', { exact: true }).count(), 0);
     await page.getByRole('heading', { name: album.name }).waitFor();
     await journey.screen('stopped');
@@ -269,7 +270,10 @@ test('the history shows pending and finished work and pages to its end only when
     await eventually(() => assert.equal(lists.length, 3));
     assert.equal(lists[2], '/api/ostrel/gallery');
     await page.getByText('pull up load', { exact: true }).waitFor();
-    assert.ok(!lists.some((request) => request.startsWith('/api/ostrel/result')));
+    assert.ok(
+      !lists.some((request) => request.startsWith('/api/ostrel/result')),
+      'no notice check on pull-down',
+    );
 
     // A finished album opens its result page.
     await page.getByRole('button', { name: /^Avatar set 2 \(/ }).click();
