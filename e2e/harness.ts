@@ -166,11 +166,13 @@ export interface JourneyOptions {
   pageSize?: number;
   /** How long the server takes to finish an avatar task (its KAVIO_AVATAR_TASK_MS); its default unless told. */
   avatarTaskMs?: number;
+  /** Device pixels per CSS pixel of the screenshots; 1 unless told. */
+  deviceScaleFactor?: number;
 }
 
 export async function openJourney(
   name: string,
-  { phone = false, paintDelayMs = 300, pageSize, avatarTaskMs }: JourneyOptions = {},
+  { phone = false, paintDelayMs = 300, pageSize, avatarTaskMs, deviceScaleFactor = 1 }: JourneyOptions = {},
 ): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
@@ -196,7 +198,7 @@ export async function openJourney(
     headless: true,
     args: CHROMIUM_FLAGS,
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor,
     ...(phone ? { isMobile: true, hasTouch: true } : {}),
   });
   // Only the local server is reachable: anything else would be an outside service.

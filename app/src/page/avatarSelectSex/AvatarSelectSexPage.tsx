@@ -103,8 +103,8 @@ export function AvatarSelectSexPage({
           return (
             <Pressable
               key={gender.value}
-              role="button"
-              aria-selected={selected}
+              role="radio"
+              aria-checked={selected}
               onPress={() => choose(gender)}
               style={[styles.card, selected ? styles.cardSelected : styles.cardIdle]}
               testID={`avatar-gender-${gender.value}`}
