@@ -215,7 +215,8 @@ test('avatars: from the empty tab to a pending task, its waiting page, the notic
       (url) =>
         url.pathname === '/avatar_result_page' && url.searchParams.get('avatarId') === String(secondAlbum.id),
     );
-    await page.getByTestId('route-not-found').waitFor();
+    await page.getByTestId('avatar-result-page').waitFor();
+    await page.getByRole('heading', { name: 'Avatar set 2' }).waitFor();
     assert.ok(second.task_id > first.task_id);
 
     // Back on the tab: both albums, newest first.

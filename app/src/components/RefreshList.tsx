@@ -28,8 +28,10 @@ export interface RefreshListProps<T> {
   /** Absent: the list cannot be pulled down. */
   onRefresh?: () => void;
   footerState: FooterState;
-  /** Called when the end of the list comes near while the footer is idle. */
+  /** Called when the end of the list comes near while the footer is idle, and on a pull up past it. */
   onLoadMore?: () => void;
+  /** False: coming near the end loads nothing; only a pull up past it (or the footer) does. */
+  loadNearEnd?: boolean;
   /** Called by a tap on the failed footer; absent, the tap does nothing. */
   onRetry?: () => void;
   /** What the footer says once the list is complete ("No more Data" unless given). */
@@ -60,6 +62,7 @@ export function RefreshList<T>({
   onRefresh,
   footerState,
   onLoadMore,
+  loadNearEnd = true,
   onRetry,
   noMoreText,
   header,
@@ -88,7 +91,7 @@ export function RefreshList<T>({
           onScrollEndDrag={onScrollEndDrag}
           bounces
           alwaysBounceVertical
-          onEndReached={loadMore}
+          onEndReached={loadNearEnd ? loadMore : undefined}
           onEndReachedThreshold={0.5}
           ListHeaderComponent={header}
           ListEmptyComponent={ListEmptyComponent}

@@ -13,6 +13,20 @@ const EXTENSIONS: Record<string, string> = {
 
 let saved = 0;
 
+/*
+ * Chromium starts at most about ten downloads a second from one page and silently drops the rest, while
+ * the click still looks fine to the page. Saves are spaced out so "Download all" gets every picture.
+ */
+const DOWNLOAD_GAP_MS = 120;
+let nextDownloadAt = 0;
+
+async function downloadTurn(): Promise<void> {
+  const now = Date.now();
+  const at = Math.max(now, nextDownloadAt);
+  nextDownloadAt = at + DOWNLOAD_GAP_MS;
+  if (at > now) await new Promise((resolve) => setTimeout(resolve, at - now));
+}
+
 function fileName(type: string): string {
   saved += 1;
   const extension = EXTENSIONS[(type.split(';')[0] ?? '').trim().toLowerCase()] ?? 'jpg';
@@ -27,6 +41,7 @@ export const photoLibrary: PhotoLibraryPort = {
       const answer = await fetch(source);
       if (!answer.ok) throw new Error(`GET ${source} answered ${answer.status}`);
       const blob = await answer.blob();
+      await downloadTurn();
       const link = document.createElement('a');
       link.href = URL.createObjectURL(blob);
       link.download = fileName(blob.type);

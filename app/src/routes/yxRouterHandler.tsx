@@ -53,9 +53,15 @@ export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undef
     ),
   ),
   /** avatarResultPageHandler → AvatarResultPage */
-  avatar_result_page: undefined,
+  avatar_result_page: lazyPage(
+    () => import('../page/avatarResult/AvatarResultPage'),
+    (m, p) => <m.AvatarResultPage avatarId={textParam(p, 'avatarId')} />,
+  ),
   /** avatarHistoryPageHandler → PaintAvatarHistoryPage */
-  avatar_history_page: undefined,
+  avatar_history_page: lazyPage(
+    () => import('../page/avatarHistory/PaintAvatarHistoryPage'),
+    (m) => <m.PaintAvatarHistoryPage />,
+  ),
   /** galleryPageHandler → GalleryPage */
   gallery_page: lazyPage(
     () => import('../page/gallery/GalleryPage'),

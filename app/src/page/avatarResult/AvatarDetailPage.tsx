@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { Dialogs } from '../../components/Dialogs';
+import { NetworkPicture } from '../view/NetworkPicture';
+import { OverlayCenter } from '../../components/OverlayBox';
+import { ToastUtil } from '../../framework/utils/ToastUtil';
+import { photoLibrary } from '../../platform/photoLibrary';
+import type { RouteContext } from '../../routes/navigationRef';
+import { openOverlay } from '../../routes/overlay';
+import { colors } from '../../theme/colors';
+
+/** Puts one avatar into the photo library; "Success" once stored, nothing when it could not be. */
+async function saveImage(url: string): Promise<void> {
+  if ((await photoLibrary.requestSaveAccess()) === 'blocked') {
+    await Dialogs.showSettingDialog(null);
+    return;
+  }
+  if (await photoLibrary.savePicture(url)) ToastUtil.show('Success');
+}
+
+/** One avatar large with "Save". Each tap saves again: there is nothing to wait on between them. */
+function AvatarDetail({ url }: { url: string }) {
+  const { width, height } = useWindowDimensions();
+  const pictureHeight = Math.min(width - 40, height - 200);
+  return (
+    <OverlayCenter>
+      <View style={styles.card} testID="avatar-detail-page">
+        <NetworkPicture
+          uri={url}
+          accessibilityLabel="Avatar"
+          style={[styles.picture, { height: pictureHeight }]}
+        />
+        <Pressable
+          role="button"
+          onPress={() => void saveImage(url)}
+          style={styles.save}
+          testID="avatar-detail-save"
+        >
+          <Text style={styles.saveLabel}>Save</Text>
+        </Pressable>
+      </View>
+    </OverlayCenter>
+  );
+}
+
+export const AvatarDetailPage = {
+  /** Opens the avatar over the page; a tap beside it or back closes it. Completes when it closes. */
+  async show(context: RouteContext, url: string): Promise<void> {
+    await openOverlay<void>(context, () => <AvatarDetail url={url} />, {
+      dim: 0.4,
+      barrierDismissible: true,
+      label: 'Avatar',
+    }).closed;
+  },
+};
+
+const styles = StyleSheet.create({
+  card: { alignSelf: 'stretch', marginHorizontal: 20, borderRadius: 16, overflow: 'hidden' },
+  picture: { width: '100%', borderRadius: 16 },
+  save: {
+    height: 44,
+    marginHorizontal: 43,
+    marginTop: 16,
+    marginBottom: 20,
+    borderRadius: 22,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveLabel: { color: colors.textPrimary, fontSize: 14, fontWeight: '600' },
+});

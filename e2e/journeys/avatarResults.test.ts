@@ -1,0 +1,355 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { cosPut, testPhoto, type CosCred } from '../../server/src/testing/harness.ts';
+import { ApiClient, eventually, nextGrant, openJourney, type Account, type Journey } from '../harness.ts';
+
+/** How long the server takes to paint an album here. */
+const TASK_MS = 400;
+
+/** Signs in on a fresh profile with "Start"; the account the app now keeps. */
+async function signInWithStart(journey: Journey): Promise<Account> {
+  const { page } = journey;
+  const silent = nextGrant(page);
+  await page.goto(journey.server.url + '/');
+  await page.getByTestId('login-start').waitFor({ timeout: 15_000 });
+  await silent;
+  const granted = nextGrant(page);
+  await page.getByTestId('login-start').click();
+  const account = await granted;
+  await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+  return account;
+}
+
+/** An avatar task of `account`, made from ten selfies uploaded through the API as the photo page does. */
+async function createTask(api: ApiClient): Promise<number> {
+  const cred: CosCred = (await api.get('/api/cnf/cos-cred')).body;
+  const keys: string[] = (
+    await api.post('/api/cnf/upload-path', { type: 'image', content_types: Array(10).fill('image/jpeg') })
+  ).body.paths;
+  for (const [n, key] of keys.entries()) {
+    assert.equal((await cosPut(api.baseUrl, cred, key, await testPhoto(n))).status, 200);
+  }
+  const created = await api.post('/api/ostrel/create', { gender: 'woman', images: keys });
+  assert.equal(created.status, 200, JSON.stringify(created.body));
+  return created.body.task_id;
+}
+
+interface FinishedAlbum {
+  id: number;
+  name: string;
+  styles: { style: string; urls: string[] }[];
+}
+
+/**
+ * Creates a task and waits until the server has painted its album, watching the list of the account's
+ * work (newest first) rather than the task's result, which would mark the album as announced.
+ */
+async function finishedAlbum(api: ApiClient): Promise<FinishedAlbum> {
+  await createTask(api);
+  let album: FinishedAlbum | undefined;
+  await eventually(async () => {
+    const newest = (await api.get('/api/ostrel/gallery')).body.items?.[0];
+    assert.equal(newest?.container_type, 'avatar', 'the album is not painted yet');
+    const detail = (await api.get(`/api/ostrel/detail?avatar_id=${newest.album.id}`)).body;
+    album = { id: detail.id, name: detail.album_name, styles: detail.items };
+  });
+  return album!;
+}
+
+/** From now on, every text the download counter shows is noted (the page may be gone in a blink). */
+async function recordCounter(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __counter: string[] }).__counter = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="avatar-download-counter"]')?.textContent;
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const counterTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __counter: string[] }).__counter);
+
+const urlCount = (album: FinishedAlbum) => album.styles.reduce((n, s) => n + s.urls.length, 0);
+
+/** Settings → "My Avatar": the history page. */
+async function openHistory(journey: Journey): Promise<void> {
+  const { page } = journey;
+  await page.getByTestId('paint-home-setting').click();
+  await page.getByTestId('settings-page').waitFor();
+  await page.getByText('My Avatar', { exact: true }).click();
+  await page.getByTestId('avatar-history-page').waitFor();
+}
+
+/** Opens the album's page from its entry on the history page. */
+async function openAlbumFromHistory(journey: Journey, album: FinishedAlbum): Promise<void> {
+  await openHistory(journey);
+  await journey.page.getByRole('button', { name: new RegExp(`^${album.name} \\(`) }).click();
+  await journey.page.getByTestId('avatar-result-page').waitFor();
+  assert.equal(journey.route(), `/avatar_result_page?avatarId=${album.id}`);
+}
+
+async function waitForAlbum(page: Page, album: FinishedAlbum): Promise<void> {
+  await page.getByRole('heading', { name: album.name }).waitFor();
+  for (const { style } of album.styles) await page.getByRole('heading', { name: style }).waitFor();
+  // The pictures have loaded (not the stand-in) before the screen is kept.
+  await eventually(async () => {
+    const loaded = await page
+      .locator('[data-testid="avatar-result-cell"] img')
+      .evaluateAll((images) => images.filter((i) => (i as HTMLImageElement).complete).length);
+    assert.ok(loaded >= 3, `${loaded} pictures loaded`);
+  });
+}
+
+test('a finished album opens from the history page, by style, and one avatar is saved', async () => {
+  const journey = await openJourney('avatar results album', { avatarTaskMs: TASK_MS, phone: true });
+  const { page } = journey;
+  try {
+    const api = new ApiClient(journey.server.url, await signInWithStart(journey));
+    const album = await finishedAlbum(api);
+    await openAlbumFromHistory(journey, album);
+    await waitForAlbum(page, album);
+    await page.getByRole('button', { name: 'Download all' }).waitFor();
+    assert.equal(
+      await page.getByTestId('avatar-result-cell').count(),
+      urlCount(album),
+      'one cell per picture',
+    );
+    await journey.screen('album');
+
+    await page.getByRole('button', { name: `${album.styles[1]?.style} avatar 2` }).click();
+    await page.getByTestId('avatar-detail-page').waitFor();
+    await page.waitForTimeout(400);
+    await journey.screen('single avatar');
+    const download = page.waitForEvent('download');
+    await page.getByTestId('avatar-detail-save').click();
+    const saved = await download;
+    assert.match(saved.suggestedFilename(), /\.jpg$/);
+    const bytes = await (await saved.createReadStream()).toArray();
+    const picture = Buffer.concat(bytes);
+    assert.equal(picture.subarray(0, 2).toString('hex'), 'ffd8', 'a JPEG reached the browser');
+    await page.getByText('Success', { exact: true }).waitFor();
+    await page.waitForTimeout(600); // the toast slides in from the top
+    await journey.screen('saved');
+
+    // A tap beside the picture closes it; the album is still there.
+    await page.mouse.click(195, 820);
+    await page.getByTestId('avatar-detail-page').waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: album.name }).waitFor();
+  } finally {
+    await journey.close();
+  }
+});
+
+test('"Download all" saves every picture in order, counts to M/M, says "Success" and closes', async () => {
+  const journey = await openJourney('avatar results download all', { avatarTaskMs: TASK_MS, phone: true });
+  const { page } = journey;
+  try {
+    const api = new ApiClient(journey.server.url, await signInWithStart(journey));
+    const album = await finishedAlbum(api);
+    const total = urlCount(album);
+    await openAlbumFromHistory(journey, album);
+    await waitForAlbum(page, album);
+
+    await recordCounter(page);
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.url()));
+    await page.getByRole('button', { name: 'Download all' }).click();
+    const success = page.getByText('Success', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByTestId('avatar-download-page').waitFor();
+    await journey.screen('downloading');
+    await success;
+    await page.getByTestId('avatar-download-page').waitFor({ state: 'detached' });
+    await eventually(() => assert.equal(downloads.length, total));
+    const counter = await counterTexts(page);
+    assert.equal(counter[0], `0/${total}`);
+    assert.equal(counter.at(-1), `${total}/${total}`);
+    assert.equal(counter.length, total + 1, counter.join(' '));
+    await page.waitForTimeout(600);
+    await journey.screen('closed');
+  } finally {
+    await journey.close();
+  }
+});
+
+test('back during "Download all" stops it after the picture in progress', async () => {
+  const journey = await openJourney('avatar results download stopped', {
+    avatarTaskMs: TASK_MS,
+    phone: true,
+  });
+  const { page } = journey;
+  try {
+    const api = new ApiClient(journey.server.url, await signInWithStart(journey));
+    const album = await finishedAlbum(api);
+    await openAlbumFromHistory(journey, album);
+    await waitForAlbum(page, album);
+
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await page.getByRole('button', { name: 'Download all' }).click();
+    // Every assertion names itself: without a message Node reads the test's source to write one.
+    await eventually(() => assert.ok(downloads >= 3, `${downloads} pictures saved`));
+    await page.goBack();
+    await page.getByTestId('avatar-download-page').waitFor({ state: 'detached' });
+    const atBack = downloads;
+    await page.waitForTimeout(1500);
+    assert.ok(downloads <= atBack + 1, `${downloads - atBack} more pictures after back`);
+    assert.ok(downloads < urlCount(album), 'the download stopped before its end');
+    assert.equal(await page.getByText('Success', { exact: true }).count(), 0);
+    await page.getByRole('heading', { name: album.name }).waitFor();
+    await journey.screen('stopped');
+  } finally {
+    await journey.close();
+  }
+});
+
+/** A finger drag on the touch screen, in steps, as a person swipes. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The album names and pending-task headers on the history page, top to bottom. */
+async function historyEntries(page: Page): Promise<string[]> {
+  const entries = page.locator('[data-testid="avatar-history-item"], [data-testid="avatar-pending-item"]');
+  return (await entries.allInnerTexts()).map((text) => (text.split('\n')[0] ?? '').trim());
+}
+
+test('the history shows pending and finished work and pages to its end only when pulled up', async () => {
+  // Long enough for the third task to still be pending while the page is looked at.
+  const journey = await openJourney('avatar history', { avatarTaskMs: 6000, pageSize: 2, phone: true });
+  const { page } = journey;
+  try {
+    const api = new ApiClient(journey.server.url, await signInWithStart(journey));
+    await finishedAlbum(api);
+    await finishedAlbum(api);
+    await createTask(api);
+    const lists: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (['/api/ostrel/gallery', '/api/ostrel/result'].includes(url.pathname))
+        lists.push(url.pathname + url.search);
+    });
+
+    await openHistory(journey);
+    await page.getByRole('heading', { name: 'My Avatar' }).waitFor();
+    await page.getByText('Your avatars will be ready until', { exact: true }).waitFor();
+    assert.deepEqual(await historyEntries(page), ['Avatar set 3 (20)', 'Avatar set 2 (20)']);
+    await page.getByText('pull up load', { exact: true }).waitFor();
+    await page.waitForTimeout(1500); // the end of the list is on screen: still no next page by itself
+    assert.deepEqual(lists, ['/api/ostrel/gallery']);
+    await journey.screen('history first page');
+
+    await drag(page, { x: 195, y: 700 }, { x: 195, y: 250 });
+    await page.getByText('No more Data', { exact: true }).waitFor();
+    assert.deepEqual(await historyEntries(page), [
+      'Avatar set 3 (20)',
+      'Avatar set 2 (20)',
+      'Avatar set 1 (20)',
+    ]);
+    assert.equal(lists.length, 2);
+    assert.match(lists[1] ?? '', /^\/api\/ostrel\/gallery\?cursor=/);
+    await journey.screen('history end');
+
+    // Pulled down it loads the first page again, and asks for no notices.
+    await drag(page, { x: 195, y: 200 }, { x: 195, y: 650 });
+    await eventually(() => assert.equal(lists.length, 3));
+    assert.equal(lists[2], '/api/ostrel/gallery');
+    await page.getByText('pull up load', { exact: true }).waitFor();
+    assert.ok(
+      !lists.some((request) => request.startsWith('/api/ostrel/result')),
+      'no notice check on pull-down',
+    );
+
+    // A finished album opens its result page.
+    await page.getByRole('button', { name: /^Avatar set 2 \(/ }).click();
+    await page.getByTestId('avatar-result-page').waitFor();
+    await page.getByRole('heading', { name: 'Avatar set 2' }).waitFor();
+  } finally {
+    await journey.close();
+  }
+});
+
+test('with the server gone: a next page keeps the list, an album shows the error view, back returns', async () => {
+  const journey = await openJourney('avatar results server stopped', {
+    avatarTaskMs: TASK_MS,
+    pageSize: 1,
+    phone: true,
+  });
+  const { page } = journey;
+  try {
+    const api = new ApiClient(journey.server.url, await signInWithStart(journey));
+    await finishedAlbum(api);
+    await finishedAlbum(api);
+    await openHistory(journey);
+    await page.getByRole('button', { name: /^Avatar set 2 \(/ }).waitFor();
+
+    await journey.stopServer();
+    await drag(page, { x: 195, y: 700 }, { x: 195, y: 250 });
+    await page.getByText('connect server error', { exact: true }).waitFor();
+    assert.deepEqual(await historyEntries(page), ['Avatar set 2 (20)']);
+    await page.waitForTimeout(600);
+    await journey.screen('history next page failed');
+
+    await page.getByRole('button', { name: /^Avatar set 2 \(/ }).click();
+    await page.getByText('AvatarResult with failed', { exact: true }).waitFor();
+    await page.getByText('Network error', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Download all' }).count(), 0);
+    await journey.screen('album failed');
+
+    // Browser back closes the album page; the history is as it was.
+    await page.goBack();
+    await page.getByTestId('avatar-result-page').waitFor({ state: 'detached' });
+    assert.deepEqual(await historyEntries(page), ['Avatar set 2 (20)']);
+
+    // With the server back, the album opens again: nothing was kept from the failed try.
+    await journey.restartServer();
+    await page.getByRole('button', { name: /^Avatar set 2 \(/ }).click();
+    await page.getByRole('heading', { name: 'Avatar set 2' }).waitFor();
+    await page.getByRole('button', { name: 'Download all' }).waitFor();
+  } finally {
+    await journey.close();
+  }
+});
+
+test('a finished album opens from "Check now" of its notice and from the avatar tab', async () => {
+  const journey = await openJourney('avatar results from the tab', { avatarTaskMs: TASK_MS, phone: true });
+  const { page } = journey;
+  try {
+    const api = new ApiClient(journey.server.url, await signInWithStart(journey));
+    const album = await finishedAlbum(api);
+
+    // The next start asks for finished avatars: the notice opens the album.
+    await page.reload();
+    await page.getByTestId('avatar-notice-dialog').waitFor({ timeout: 15_000 });
+    await page.getByTestId('avatar-notice-check').click();
+    await page.getByTestId('avatar-result-page').waitFor();
+    assert.equal(journey.route(), `/avatar_result_page?avatarId=${album.id}`);
+    await waitForAlbum(page, album);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('avatar-result-page').waitFor({ state: 'detached' });
+
+    // The avatar tab lists it; its entry opens it again.
+    await page.getByTestId('paint-tab-avatar').click();
+    await page.getByRole('button', { name: new RegExp(`^${album.name} \\(`) }).click();
+    await page.getByTestId('avatar-result-page').waitFor();
+    await waitForAlbum(page, album);
+    await journey.screen('album from the avatar tab');
+  } finally {
+    await journey.close();
+  }
+});
