@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { CircularProgress } from '../../components/CircularProgress';
+import { choiceKeys } from '../../components/choiceKeys';
 import { Dialogs } from '../../components/Dialogs';
 import type { PaintPic } from '../../data/model/PaintPic';
 import { analytics } from '../../framework/analytics/analytics';
@@ -110,6 +111,7 @@ export function ArtworkResult({ bloc, pic, busy }: Props) {
             aria-checked={previewSelected}
             hitSlop={10}
             onPress={toggleMark}
+            {...choiceKeys}
             style={[styles.mark, previewSelected && styles.markOn]}
             testID="identify-select-mark"
           >
@@ -136,6 +138,7 @@ export function ArtworkResult({ bloc, pic, busy }: Props) {
               accessibilityLabel={`Show picture ${index + 1}`}
               aria-checked={index === previewIndex}
               onPress={() => showInPreview(index)}
+              {...choiceKeys}
               style={[
                 styles.thumb,
                 { width: thumbSide, height: thumbSide },

@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { choiceKeys } from '../../components/choiceKeys';
 import { UsePromptEvent } from '../../events/UsePromptEvent';
 import { Bus } from '../../framework/utils/Bus';
 import { pxInt } from '../../framework/utils/WTSizeFit';
@@ -77,6 +78,7 @@ export function PaintHomePage() {
                 role="tab"
                 aria-selected={selected}
                 onPress={() => selectTab(i)}
+                {...choiceKeys}
                 style={styles.tab}
               >
                 <Text
