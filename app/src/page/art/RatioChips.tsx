@@ -48,7 +48,7 @@ export function RatioChips({ vm }: { vm: HomePageViewModel }) {
               aria-checked={selected}
               onPress={() => choose(index)}
               {...choiceKeys}
-              style={[styles.chip, { height: pxInt(40) }, selected && styles.chipSelected]}
+              style={[styles.chip, { minHeight: pxInt(40) }, selected && styles.chipSelected]}
               testID={`art-ratio-${label}`}
             >
               <View

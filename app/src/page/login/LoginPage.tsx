@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Dialogs } from '../../components/Dialogs';
@@ -46,7 +46,12 @@ export function LoginPage() {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="login-page">
+    // Scrolls when zoomed text makes the page taller than the screen.
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
+      testID="login-page"
+    >
       <View style={styles.flexGap} />
       <View style={styles.brand}>
         <Image source={require('../../../assets/images/ic_logo.png')} style={styles.logo} />
@@ -68,12 +73,13 @@ export function LoginPage() {
         </Text>
       </Text>
       <View style={[styles.bottomGap, { marginBottom: insets.bottom }]} />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: colors.pageBackground },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { flexGrow: 1, alignItems: 'center' },
   flexGap: { flex: 1 },
   brand: { alignItems: 'center' },
   logo: { width: 120, height: 120 },
@@ -81,13 +87,16 @@ const styles = StyleSheet.create({
   tagline: { marginTop: 10, color: colors.tagline, fontSize: 18, fontWeight: 'bold', fontStyle: 'italic' },
   startButton: {
     width: 315,
-    height: 56,
+    maxWidth: '88%',
+    minHeight: 56,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
     borderRadius: 28,
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  startLabel: { color: colors.textPrimary, fontSize: 18, fontWeight: 'bold' },
+  startLabel: { color: colors.textPrimary, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   legal: {
     marginTop: 16,
     paddingHorizontal: 24,

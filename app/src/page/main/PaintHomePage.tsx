@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   Keyboard,
@@ -36,8 +36,20 @@ const ART_TAB = 1;
 const pagerOwnsHorizontalSwipes =
   Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as unknown as ViewStyle) : undefined;
 
-function renderScene({ route }: SceneRendererProps & { route: PaintTab }) {
-  return route.key === 'avatar' ? <AvatarEntranceTab /> : <ArtEntranceTab />;
+/**
+ * The tab page out of view stays mounted (and is hidden from screen readers by the pager); on web it
+ * is also made inert, so Tab does not walk through controls nobody can see.
+ */
+function TabScene({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const scene = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web' && scene.current) (scene.current as unknown as HTMLElement).inert = !shown;
+  }, [shown]);
+  return (
+    <View ref={scene} style={styles.scene}>
+      {children}
+    </View>
+  );
 }
 
 /** The paint home: "AI avatar" and "AI art" under a top tab bar; the tab pages can be swiped. */
@@ -45,6 +57,11 @@ export function PaintHomePage() {
   const [index, setIndex] = useState(0);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const renderScene = ({ route }: SceneRendererProps & { route: PaintTab }) => (
+    <TabScene shown={route.key === TABS[index]?.key}>
+      {route.key === 'avatar' ? <AvatarEntranceTab /> : <ArtEntranceTab />}
+    </TabScene>
+  );
 
   // Any change of tab, tapped or swiped, closes the keyboard the prompt input may have opened.
   const selectTab = (next: number) => {
@@ -121,6 +138,7 @@ export function PaintHomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
+  scene: { flex: 1 },
   topBar: {
     height: 56,
     flexDirection: 'row',
