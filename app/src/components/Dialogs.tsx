@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.alertHairline,
   },
-  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  action: { flex: 1, minHeight: 44, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
   actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.alertHairline },
   actionText: { color: colors.alertAction, fontSize: 17 },
 });

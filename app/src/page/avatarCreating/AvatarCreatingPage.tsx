@@ -111,7 +111,8 @@ const styles = StyleSheet.create({
   window: { color: colors.textPrimary, fontSize: 38, fontWeight: '600', textAlign: 'center' },
   free: { flex: 1 },
   button: {
-    height: 56,
+    minHeight: 56,
+    paddingVertical: 8,
     marginHorizontal: 40,
     marginBottom: 40,
     borderRadius: 28,

@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 20 },
   heading: { color: colors.textPrimary, fontSize: 24, fontWeight: 'bold', marginTop: 12, marginBottom: 24 },
   card: {
-    height: 108,
+    minHeight: 108,
     borderRadius: 16,
     marginBottom: 16,
     paddingHorizontal: 24,

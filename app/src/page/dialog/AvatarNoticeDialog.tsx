@@ -49,7 +49,7 @@ function AvatarNotice({ task, handle }: { task: AvatarTask; handle: OverlayHandl
           testID="avatar-notice-check"
           role="button"
           onPress={checkNow}
-          style={[styles.checkNow, { height: pxInt(44), marginHorizontal: pxInt(43) }]}
+          style={[styles.checkNow, { minHeight: pxInt(44), marginHorizontal: pxInt(43) }]}
         >
           <Text style={[styles.checkNowLabel, { fontSize: pxInt(14) }]}>Check now</Text>
         </Pressable>
@@ -103,7 +103,8 @@ const styles = StyleSheet.create({
   },
   checkNowLabel: { color: colors.textPrimary, fontWeight: '600' },
   later: {
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 8,
     marginHorizontal: 43,
     backgroundColor: colors.lightSurface,
     borderWidth: 1,

@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   message: { color: colors.alertText, fontSize: 13, textAlign: 'center', marginTop: 4, lineHeight: 18 },
   field: {
     marginTop: 12,
-    height: 36,
+    minHeight: 36,
     paddingHorizontal: 8,
     borderRadius: 6,
     borderWidth: 1,
