@@ -28,6 +28,8 @@ test('a dialog takes the focus, keeps Tab inside and gives the focus back when i
     await page.keyboard.press('Enter');
     await page.getByTestId('gallery-edit-panel').waitFor();
     await eventually(async () => assert.equal(await focusedTestId(page), 'gallery-edit-field'));
+    // The panel focuses its field itself a moment after it opens: let that land before moving on.
+    await page.waitForTimeout(200);
     await journey.screen('edit panel focused');
 
     // Forwards and backwards round the panel's two controls, never onto the gallery beneath.
@@ -58,6 +60,34 @@ test('a dialog takes the focus, keeps Tab inside and gives the focus back when i
     await eventually(async () =>
       assert.ok(await opener.evaluate((node) => node.contains(document.activeElement))),
     );
+  } finally {
+    await journey.close();
+  }
+});
+
+test('the legal links of the sign-in page are tab stops that Enter opens', async () => {
+  const journey = await openJourney('legal links by keyboard');
+  const { page } = journey;
+  try {
+    await page.goto(`${journey.server.url}/`);
+    await page.getByTestId('login-start').focus();
+    for (const [name, fragment] of [
+      ['Terms of Use', '#/terms'],
+      ['Privacy Policy.', '#/policy'],
+    ] as const) {
+      await page.keyboard.press('Tab');
+      const link = page.getByRole('link', { name });
+      assert.ok(
+        await link.evaluate((node) => node === document.activeElement),
+        `${name} is not the next tab stop`,
+      );
+      const opened = journey.context.waitForEvent('page');
+      await page.keyboard.press('Enter');
+      const legal = await opened;
+      assert.equal(legal.url(), `${journey.server.url}/site/${fragment}`);
+      await legal.close();
+    }
+    await journey.screen('sign-in, link focused');
   } finally {
     await journey.close();
   }

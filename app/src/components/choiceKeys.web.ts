@@ -48,3 +48,12 @@ function onKeyDown(event: KeyboardEvent<HTMLElement>): void {
 }
 
 export const choiceKeys: object = { onKeyDown };
+
+/** A text with role "link" and an onPress is a tab stop on web, but only a click presses it: Enter does too. */
+function onLinkKeyDown(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Enter' || event.target !== event.currentTarget) return;
+  event.preventDefault();
+  event.currentTarget.click();
+}
+
+export const linkKeys: object = { onKeyDown: onLinkKeyDown };

@@ -15,6 +15,7 @@ import type { RouteContext } from '../../routes/navigationRef';
 import { openOverlay, type DialogHandle, type OverlayHandle } from '../../routes/overlay';
 import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
 import { colors } from '../../theme/colors';
+import { headingLevel } from '../../components/headingLevel';
 
 const PAGE = 'avatar_select_sex';
 
@@ -95,7 +96,7 @@ export function AvatarSelectSexPage({
   return (
     <PageFrame title="Step 2/2" onBack={() => handle.close()} testID="avatar-select-sex-page">
       <View style={styles.body}>
-        <Text role="heading" style={styles.heading}>
+        <Text role="heading" {...headingLevel(2)} style={styles.heading}>
           Select Gender
         </Text>
         {GENDERS.map((gender) => {

@@ -15,6 +15,7 @@ import { CommunityBloc } from '../state/community/CommunityBloc';
 import { CommunityFetchEvent, CommunityFetchNextEvent } from '../state/community/CommunityEvent';
 import { CommunityEmpty, CommunityError, CommunitySuccess } from '../state/community/CommunityState';
 import { PaintCardWidget } from '../view/PaintCardWidget';
+import { headingLevel } from '../../components/headingLevel';
 
 /** The community tab: every published artwork in two columns, pulled to refresh, paged at the end. */
 export function CommunityPage() {
@@ -42,7 +43,7 @@ export function CommunityPage() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="community-page">
       <View style={styles.topBar}>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" {...headingLevel(1)}>
           Community
         </Text>
         <Pressable

@@ -8,6 +8,7 @@ import type { RouteContext } from '../../routes/navigationRef';
 import { openOverlay, type OverlayHandle } from '../../routes/overlay';
 import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
 import { colors } from '../../theme/colors';
+import { headingLevel } from '../../components/headingLevel';
 
 /** "Your avatar is ready": three pictures of the finished album, "Check now" and "Maybe later". */
 function AvatarNotice({ task, handle }: { task: AvatarTask; handle: OverlayHandle<void> }) {
@@ -41,7 +42,7 @@ function AvatarNotice({ task, handle }: { task: AvatarTask; handle: OverlayHandl
           </View>
         </View>
         <View style={{ height: pxInt(20) }} />
-        <Text role="heading" style={[styles.title, { fontSize: pxInt(18) }]}>
+        <Text role="heading" {...headingLevel(2)} style={[styles.title, { fontSize: pxInt(18) }]}>
           Your avatar is ready
         </Text>
         <View style={{ height: pxInt(20) }} />

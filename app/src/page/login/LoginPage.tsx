@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { linkKeys } from '../../components/choiceKeys';
 import { Dialogs } from '../../components/Dialogs';
 import { BuildSettings } from '../../config';
 import { analytics, SCREEN_NAMES, useScreenView } from '../../framework/analytics/analytics';
@@ -15,6 +16,7 @@ import { colors } from '../../theme/colors';
 import { LoginBloc } from '../state/login/LoginBloc';
 import { LoginInit, LoginSubmitted } from '../state/login/LoginEvent';
 import { LoginError, LoginLoading, LoginSuccess, type LoginState } from '../state/login/LoginState';
+import { headingLevel } from '../../components/headingLevel';
 
 /** The sign-in page: it signs in silently on open, and again on "Start", then opens the main page. */
 export function LoginPage() {
@@ -55,7 +57,9 @@ export function LoginPage() {
       <View style={styles.flexGap} />
       <View style={styles.brand}>
         <Image source={require('../../../assets/images/ic_logo.png')} style={styles.logo} />
-        <Text style={styles.title}>Kavio</Text>
+        <Text style={styles.title} role="heading" {...headingLevel(1)}>
+          Kavio
+        </Text>
         <Text style={styles.tagline}>Asking AI to paint…</Text>
       </View>
       <View style={styles.flexGap} />
@@ -64,11 +68,21 @@ export function LoginPage() {
       </Pressable>
       <Text style={styles.legal}>
         By tapping Start, you agree to our{' '}
-        <Text style={styles.link} onPress={() => void goWebPage(BuildSettings.termsOfUseUrl)}>
+        <Text
+          style={styles.link}
+          role="link"
+          onPress={() => void goWebPage(BuildSettings.termsOfUseUrl)}
+          {...linkKeys}
+        >
           Terms of Use{' '}
         </Text>
         {'\n'}and confirm you have read our{' '}
-        <Text style={styles.link} onPress={() => void goWebPage(BuildSettings.privacyPolicyUrl)}>
+        <Text
+          style={styles.link}
+          role="link"
+          onPress={() => void goWebPage(BuildSettings.privacyPolicyUrl)}
+          {...linkKeys}
+        >
           Privacy Policy.
         </Text>
       </Text>
