@@ -258,9 +258,12 @@ test('leaving the artwork page by browser back or reload stops its polling', asy
   try {
     await signIn(journey);
     await openArtTab(page);
-    const polls: number[] = [];
+    const polls: string[] = [];
+    const creates: string[] = [];
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/api/kavio/result') polls.push(Date.now());
+      const { pathname } = new URL(request.url());
+      if (pathname === '/api/kavio/result') polls.push(request.url());
+      if (pathname === '/api/kavio/create') creates.push(request.url());
     });
     const waitInQueue = async () => {
       await page.getByTestId('art-prompt-input').fill(PROMPT);
@@ -270,29 +273,25 @@ test('leaving the artwork page by browser back or reload stops its polling', asy
     };
 
     await waitInQueue();
+    assert.equal(creates.length, 1, 'one Continue paints one artwork');
     await journey.screen('in queue');
     await page.goBack();
     await page.getByTestId('art-entrance-page').waitFor({ timeout: 15_000 });
     assert.equal(journey.route(), '/main');
-    const left = Date.now();
+    // A poll already on its way as the page went may still be reported; after that, none may start.
+    await page.waitForTimeout(1000);
+    const left = polls.length;
     await page.waitForTimeout(5000);
-    assert.deepEqual(
-      polls.filter((at) => at > left),
-      [],
-      'no poll after the page was left',
-    );
+    assert.equal(polls.length, left, 'no poll after the page was left');
 
     polls.length = 0;
     await waitInQueue();
     await page.reload();
     await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
-    const reloaded = Date.now();
+    await page.waitForTimeout(1000);
+    const reloaded = polls.length;
     await page.waitForTimeout(5000);
-    assert.deepEqual(
-      polls.filter((at) => at > reloaded),
-      [],
-      'no poll after the reload',
-    );
+    assert.equal(polls.length, reloaded, 'no poll after the reload');
     await journey.screen('main after reload');
   } finally {
     await journey.close();

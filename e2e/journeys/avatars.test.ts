@@ -69,16 +69,20 @@ async function accentPixels(png: Buffer): Promise<number> {
   return count;
 }
 
-/** Drags the list down from its top with the mouse, as far as a pull-to-refresh needs. */
+/** Pulls the list down from its top with a finger, as far as a pull-to-refresh needs. */
 async function pullDown(page: Page, list: Locator): Promise<void> {
   const box = await list.boundingBox();
   assert.ok(box, 'the list is on screen');
   const x = box.x + box.width / 2;
   const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 30);
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** The browser hiding or showing the page, as when the user switches tabs or apps. */
@@ -190,7 +194,8 @@ test('avatars: from the empty tab to a pending task, its waiting page, the notic
     await pullDown(page, list);
     await page.getByTestId('avatar-history-item').waitFor();
     assert.equal(await page.getByTestId('avatar-pending-card').count(), 0);
-    await page.waitForTimeout(500);
+    // The pull-down header lingers a moment after the refresh.
+    await page.waitForTimeout(1200);
     await journey.screen('avatar tab with the album');
 
     // A second set finishes while the app is away; the next start announces it from the main page.

@@ -11,11 +11,13 @@ import { createLinkOrigin } from './http/origin';
 import { registerWebApp } from './http/web';
 import { registerMediaRoutes, removeUnusedPictureFolders } from './media/media';
 import { svgPainter, type Painter } from './painter/painter';
+import { registerAccountDeletionRoutes } from './routes/accountDeletion';
 import { registerArtRoutes } from './routes/art';
 import { createAuthenticator } from './routes/auth';
 import { registerAvatarRoutes } from './routes/avatars';
 import { registerDevPage } from './routes/dev';
 import { registerEventCollector } from './routes/events';
+import { registerModerationRoutes } from './routes/moderation';
 import { registerReportRoutes } from './routes/reports';
 import { registerStorageRoutes } from './routes/storage';
 import { registerUserRoutes } from './routes/users';
@@ -124,6 +126,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       registerAvatarRoutes(api, ctx);
       registerStorageRoutes(api, ctx);
       registerReportRoutes(api, ctx);
+      registerModerationRoutes(api, ctx);
+      registerAccountDeletionRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

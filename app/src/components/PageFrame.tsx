@@ -5,7 +5,6 @@ import Svg, { Path } from 'react-native-svg';
 
 import { usePage } from '../routes/pageContext';
 import { colors } from '../theme/colors';
-import { headingLevel } from './headingLevel';
 
 export interface PageFrameProps {
   /** Shown in the app bar; the page's heading for assistive technology. */
@@ -61,7 +60,8 @@ export function PageFrame({
         </Pressable>
         <Text
           // A page without a title (the avatar waiting page) has its heading in its content instead.
-          {...(title === '' ? {} : { role: 'heading', ...headingLevel(1) })}
+          role={title === '' ? undefined : 'heading'}
+          aria-level={title === '' ? undefined : 1}
           numberOfLines={titleLines}
           style={[styles.title, titleAlign === 'left' ? styles.titleLeft : styles.titleCentre]}
         >

@@ -1,11 +1,12 @@
 import { Asset } from 'expo-asset';
 
 import type { FileCachePort } from './fileCache.types';
+import { pickedFile } from './pickedFiles.web';
 
 // A browser page has no file system: files are blobs in memory, named by `blob:` URIs. The browser's
 // HTTP cache, which the image views use too, keeps downloaded pictures.
 
-const made = new Set<string>();
+const made = new Map<string, Blob>();
 
 async function download(url: string): Promise<Blob> {
   const answer = await fetch(url);
@@ -15,7 +16,7 @@ async function download(url: string): Promise<Blob> {
 
 function keep(blob: Blob): string {
   const uri = URL.createObjectURL(blob);
-  made.add(uri);
+  made.set(uri, blob);
   return uri;
 }
 
@@ -28,7 +29,7 @@ export const fileCache: FileCachePort = {
   },
 
   async readBytes(uri) {
-    const blob = await download(uri);
+    const blob = pickedFile(uri) ?? made.get(uri) ?? (await download(uri));
     return new Uint8Array(await blob.arrayBuffer());
   },
 

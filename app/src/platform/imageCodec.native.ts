@@ -67,4 +67,8 @@ export const imageCodec: ImageCodecPort = {
   async encodeJpeg(image) {
     return skImage(image).encodeToBytes(ImageFormat.JPEG, 100);
   },
+
+  release(image) {
+    skImage(image).dispose();
+  },
 };

@@ -22,4 +22,9 @@ export interface ImageCodecPort {
   drawOnto(base: CodecImage, overlay: CodecImage, x: number, y: number): Promise<CodecImage>;
   /** JPEG bytes at quality 100. */
   encodeJpeg(image: CodecImage): Promise<Uint8Array>;
+  /**
+   * Lets go of the pixels now rather than whenever the garbage collector runs: a decoded photo of a
+   * phone camera holds about 48 MB. The picture must not be used afterwards.
+   */
+  release(image: CodecImage): void;
 }

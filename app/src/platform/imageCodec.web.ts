@@ -45,6 +45,12 @@ function paint(
   return new BrowserPicture(target);
 }
 
+/** A canvas keeps its pixels until it is collected; at 0 × 0 it holds none. */
+function shrinkAway(target: Surface): void {
+  target.width = 0;
+  target.height = 0;
+}
+
 function jpegOf(target: Surface): Promise<Blob> {
   if ('convertToBlob' in target) return target.convertToBlob({ type: 'image/jpeg', quality: 1 });
   return new Promise((resolve, reject) =>
@@ -90,6 +96,13 @@ export const imageCodec: ImageCodecPort = {
         ? paint(pixels.width, pixels.height, (context) => context.drawImage(pixels, 0, 0)).pixels
         : pixels;
     const blob = await jpegOf(target as Surface);
+    if (target !== pixels) shrinkAway(target as Surface);
     return new Uint8Array(await blob.arrayBuffer());
+  },
+
+  release(image) {
+    const pixels = pixelsOf(image);
+    if (pixels instanceof ImageBitmap) pixels.close();
+    else shrinkAway(pixels);
   },
 };

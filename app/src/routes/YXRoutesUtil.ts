@@ -37,6 +37,10 @@ export class YXRoutesUtil {
     await routes().navigateTo(context, 'gallery_page');
   }
 
+  static async goBlockedUsers(context: RouteContext): Promise<void> {
+    await routes().navigateTo(context, 'blocked_users');
+  }
+
   static async goAvatarSelectImg(context: RouteContext): Promise<void> {
     await routes().navigateTo(context, 'avatar_select_img');
   }

@@ -28,6 +28,8 @@ export interface RouteParamMap {
    * maxFinishTime (lenient integer or nothing, "")
    */
   avatar_create_waiting: { taskId: string; minFinishTime: string; maxFinishTime: string };
+  /** BlockedUsersPage */
+  blocked_users: undefined;
 }
 
 export type RouteName = keyof RouteParamMap;

@@ -62,10 +62,18 @@ export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undef
     (m) => <m.GalleryPage />,
   ),
   /** avatarSelectImgPageHandler → AvatarSelectImgPage */
-  avatar_select_img: undefined,
+  avatar_select_img: lazyPage(
+    () => import('../page/avatarSelectImg/AvatarSelectImgPage'),
+    (m) => <m.AvatarSelectImgPage />,
+  ),
   /** avatarCreatingWaitHandler → AvatarCreatingPage */
   avatar_create_waiting: lazyPage(
     () => import('../page/avatarCreating/AvatarCreatingPage'),
     (m, p) => <m.AvatarCreatingPage {...creatingPageParams(p)} />,
+  ),
+  /** blockedUsersHandler → BlockedUsersPage */
+  blocked_users: lazyPage(
+    () => import('../page/blocked/BlockedUsersPage'),
+    (m) => <m.BlockedUsersPage />,
   ),
 };

@@ -15,6 +15,8 @@ export const colors = {
   disabled: '#3A3F55',
   /** Warnings and destructive actions. */
   danger: '#D32F2F',
+  /** A destructive action's label on the page or a panel (danger itself is too dark for text there). */
+  dangerText: '#FF6B6B',
   /** Main text on dark backgrounds. */
   textPrimary: '#FFFFFF',
   /** Secondary text and unselected labels. */
@@ -35,6 +37,11 @@ export const colors = {
   textFaint: 'rgba(255, 255, 255, 0.6)',
   /** Hairlines between rows on panels. */
   divider: 'rgba(255, 255, 255, 0.1)',
+  /** White dialog cards (the photo import) and the dark text on them. */
+  card: '#FFFFFF',
+  textOnCard: '#080B16',
+  /** The track under a progress ring drawn in the accent colour. */
+  accentTrack: 'rgba(88, 101, 242, 0.2)',
   /** Translucent boxes over pictures (a card's "Use" pill, the detail caption). */
   pictureScrim: 'rgba(0, 0, 0, 0.6)',
   /** Shades and text shadows that keep white text readable on pictures. */

@@ -169,7 +169,11 @@ export async function registerObjectStore(app: FastifyInstance, ctx: ServerConte
       await fs.promises.writeFile(temp, body);
       await fs.promises.rename(temp, file);
       const etag = `"${crypto.createHash('md5').update(body).digest('hex')}"`;
-      markUploaded.run(now, body.length, etag, key, credential.user_id);
+      if (markUploaded.run(now, body.length, etag, key, credential.user_id).changes === 0) {
+        // The account was deleted while the photo was on its way: nothing may keep it.
+        await fs.promises.rm(file, { force: true });
+        throw new CosError(403, 'AccessDenied', 'This object key was not issued to you');
+      }
       return reply
         .code(200)
         .header('ETag', etag)

@@ -156,4 +156,26 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE TABLE event_tallies (name TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
       INSERT INTO event_tallies (name, n) SELECT name, COUNT(*) FROM events GROUP BY name;`,
   },
+  {
+    version: 6,
+    name: 'artwork reports and blocked authors',
+    sql: `
+      CREATE TABLE artwork_reports (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        artwork_id INTEGER NOT NULL REFERENCES artworks(id) ON DELETE CASCADE,
+        reason TEXT NOT NULL,
+        created_on INTEGER NOT NULL,
+        UNIQUE (user_id, artwork_id)
+      );
+      CREATE INDEX artwork_reports_artwork ON artwork_reports(artwork_id);
+      CREATE TABLE user_blocks (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        blocked_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_on INTEGER NOT NULL,
+        UNIQUE (user_id, blocked_user_id)
+      );
+      CREATE INDEX user_blocks_blocked ON user_blocks(blocked_user_id);`,
+  },
 ];

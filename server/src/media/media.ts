@@ -23,6 +23,18 @@ export async function writeMedia(ctx: ServerContext, relative: string, bytes: Bu
   return mediaPath(relative);
 }
 
+/** Removes one folder of generated pictures ("art/abc"); a path that would leave the media folder is ignored. */
+export async function removeMediaFolder(ctx: ServerContext, relative: string): Promise<void> {
+  const target = resolveInside(ctx.mediaDir, relative);
+  if (target) await fs.promises.rm(target, { recursive: true, force: true });
+}
+
+/** The picture folder ("art/abc") a media link path ("/media/art/abc/1.jpg") lies in. */
+export function mediaFolderOf(mediaUrlPath: string): string | undefined {
+  const [, kind, folder] = /^\/media\/([^/]+)\/([^/]+)\//.exec(mediaUrlPath) ?? [];
+  return kind && folder ? `${kind}/${folder}` : undefined;
+}
+
 export const GOOD_EXAMPLES = 5;
 export const BAD_EXAMPLES = 5;
 
@@ -67,8 +79,8 @@ const PICTURE_FOLDERS = ['art', 'avatars'];
 export async function removeUnusedPictureFolders(ctx: ServerContext): Promise<void> {
   const used = new Set<string>();
   const noteFolder = (mediaUrlPath: string) => {
-    const [, kind, folder] = /^\/media\/([^/]+)\/([^/]+)\//.exec(mediaUrlPath) ?? [];
-    if (kind && folder) used.add(`${kind}/${folder}`);
+    const folder = mediaFolderOf(mediaUrlPath);
+    if (folder) used.add(folder);
   };
   for (const row of ctx.db.prepare('SELECT media_path FROM paint_images').iterate() as Iterable<{
     media_path: string;

@@ -3,10 +3,11 @@ import { z } from 'zod';
 import { nowSeconds, sharedWorkPerKey, type ServerContext } from '../context';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { cursorQuery, FIRST_PAGE, pageOf } from '../http/paging';
-import { mediaPath, writeMedia } from '../media/media';
+import { mediaPath, removeMediaFolder, writeMedia } from '../media/media';
 import { ART_STYLES, findStyle, RATIO_SIZES, RATIOS, SUGGESTION_TEXTS } from '../painter/styles';
 import { randomAlnum } from '../security/keys';
 import { currentAccount, type UserRow } from './auth';
+import { SEEN_BY_VIEWER } from './moderation';
 import { userRecord } from './users';
 
 /** Pictures one painting yields. */
@@ -108,15 +109,22 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
      u.is_deleted AS author_is_deleted, u.created_on AS author_created_on
      FROM artworks a JOIN users u ON u.id = a.user_id`;
   const artworkById = db.prepare(`${artworkSelect} WHERE a.id = ?`);
-  const communityPage = db.prepare(`${artworkSelect} WHERE a.id < ? ORDER BY a.id DESC LIMIT ?`);
-  const galleryPage = db.prepare(
-    `${artworkSelect} WHERE a.user_id = ? AND a.id < ? ORDER BY a.id DESC LIMIT ?`,
+  const communityPage = db.prepare(
+    `${artworkSelect} WHERE a.id < @cursor AND ${SEEN_BY_VIEWER} ORDER BY a.id DESC LIMIT @limit`,
   );
+  const galleryPage = db.prepare(
+    `${artworkSelect} WHERE a.user_id = @viewer AND a.id < @cursor AND ${SEEN_BY_VIEWER}
+     ORDER BY a.id DESC LIMIT @limit`,
+  );
+  // Totals count what was published, hidden or not: filtering the whole table on every page would
+  // cost more than the page itself, and the app does not show them.
   const countAll = db.prepare('SELECT COUNT(*) AS n FROM artworks');
   const countOwn = db.prepare('SELECT COUNT(*) AS n FROM artworks WHERE user_id = ?');
-  const storeImages = db.transaction((taskId: number, paths: string[]) => {
-    if (finishTask.run(nowSeconds(), taskId).changes === 0) return;
+  /** False when the task is finished already or gone (its account was deleted meanwhile). */
+  const storeImages = db.transaction((taskId: number, paths: string[]): boolean => {
+    if (finishTask.run(nowSeconds(), taskId).changes === 0) return false;
     paths.forEach((p, position) => insertImage.run(taskId, position, p));
+    return true;
   });
 
   const painting = sharedWorkPerKey<number>(ctx.background);
@@ -136,7 +144,8 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
         });
         paths.push(await writeMedia(ctx, `${folder}/${index + 1}.jpg`, jpeg));
       }
-      storeImages(task.id, paths);
+      // Pictures nobody will refer to are not kept.
+      if (!storeImages(task.id, paths)) await removeMediaFolder(ctx, folder);
     });
 
   /** `PaintPic`: no pictures and a link to poll until the painting time has passed, then the pictures. */
@@ -258,10 +267,10 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
   });
 
   app.get('/kavio/community', async (request) => {
-    currentAccount(request);
+    const me = currentAccount(request);
     const { cursor = FIRST_PAGE } = cursorQuery.parse(request.query);
     const origin = ctx.links.of(request);
-    const rows = communityPage.all(cursor, settings.pageSize + 1) as ArtworkRow[];
+    const rows = communityPage.all({ viewer: me.id, cursor, limit: settings.pageSize + 1 }) as ArtworkRow[];
     const page = pageOf(rows, settings.pageSize, (next) => `${origin}/api/kavio/community?cursor=${next}`);
     return {
       items: page.rows.map((row) => artworkRecord(origin, row)),
@@ -274,7 +283,7 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const me = currentAccount(request);
     const { cursor = FIRST_PAGE } = cursorQuery.parse(request.query);
     const origin = ctx.links.of(request);
-    const rows = galleryPage.all(me.id, cursor, settings.pageSize + 1) as ArtworkRow[];
+    const rows = galleryPage.all({ viewer: me.id, cursor, limit: settings.pageSize + 1 }) as ArtworkRow[];
     const page = pageOf(rows, settings.pageSize, (next) => `${origin}/api/kavio/gallery?cursor=${next}`);
     return {
       items: page.rows.map((row) => artworkRecord(origin, row)),

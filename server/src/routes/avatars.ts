@@ -5,7 +5,7 @@ import { nowSeconds, sharedWorkPerKey, type ServerContext } from '../context';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { cursorQuery, FIRST_PAGE, pageOf } from '../http/paging';
 import { AVATAR_LOOKS, AVATARS_PER_LOOK, squareSelfie } from '../media/avatarLooks';
-import { BAD_EXAMPLES, GOOD_EXAMPLES, mediaPath, writeMedia } from '../media/media';
+import { BAD_EXAMPLES, GOOD_EXAMPLES, mediaPath, removeMediaFolder, writeMedia } from '../media/media';
 import { randomAlnum } from '../security/keys';
 import { resolveInside } from '../security/paths';
 import { currentAccount, type UserRow } from './auth';
@@ -113,9 +113,11 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
     `SELECT t.*, a.id AS album_id FROM avatar_tasks t LEFT JOIN avatar_albums a ON a.task_id = t.id
      WHERE t.user_id = ? AND t.id < ? ORDER BY t.id DESC LIMIT ?`,
   );
-  const storeAlbum = db.transaction((task: AvatarTaskRow, looks: StoredLooks) => {
-    if (finishTask.run(nowSeconds(), task.id).changes === 0) return;
+  /** False when the task is finished already or gone (its account was deleted meanwhile). */
+  const storeAlbum = db.transaction((task: AvatarTaskRow, looks: StoredLooks): boolean => {
+    if (finishTask.run(nowSeconds(), task.id).changes === 0) return false;
     insertAlbum.run(task.id, task.user_id, task.album_name, JSON.stringify(looks), nowSeconds());
+    return true;
   });
 
   const rendering = sharedWorkPerKey<number>(ctx.background);
@@ -146,7 +148,8 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
         }
         looks.push({ style: look.name, paths });
       }
-      storeAlbum(task, looks);
+      // Pictures nobody will refer to are not kept.
+      if (!storeAlbum(task, looks)) await removeMediaFolder(ctx, folder);
     });
 
   /** Albums whose time has come exist before anything about them is answered. */

@@ -43,6 +43,11 @@ export function registerDevPage(app: FastifyInstance, ctx: ServerContext): void 
          t.finished_on, a.id AS album_id, a.announced
        FROM avatar_tasks t LEFT JOIN avatar_albums a ON a.task_id = t.id ORDER BY t.id DESC LIMIT 100`,
     ),
+    reports: ctx.db.prepare(
+      `SELECT r.id, r.artwork_id, a.prompt, a.user_id AS author_id, r.user_id, r.reason, r.created_on
+       FROM artwork_reports r JOIN artworks a ON a.id = r.artwork_id ORDER BY r.id DESC LIMIT 100`,
+    ),
+    blocks: ctx.db.prepare('SELECT COUNT(*) AS n FROM user_blocks'),
     uploads: ctx.db.prepare(
       'SELECT COUNT(*) AS issued, COUNT(uploaded_on) AS stored, COALESCE(SUM(size), 0) AS bytes FROM upload_keys',
     ),
@@ -92,6 +97,19 @@ export function registerDevPage(app: FastifyInstance, ctx: ServerContext): void 
           r.ratio,
           r.style_id,
           (JSON.parse(String(r.media_paths)) as string[]).length,
+          time(r.created_on as number),
+        ]),
+      ),
+      table(
+        `Reported artworks (${one(q.blocks).n} authors blocked)`,
+        ['report', 'artwork', 'prompt', 'author', 'reported by', 'reason', 'reported'],
+        all(q.reports).map((r) => [
+          r.id,
+          r.artwork_id,
+          r.prompt,
+          r.author_id,
+          r.user_id,
+          r.reason,
           time(r.created_on as number),
         ]),
       ),

@@ -1,13 +1,16 @@
 import fc from 'fast-check';
 
 import { AfConversionRequest } from '../request/AfConversionRequest';
+import { BlockUserRequest } from '../request/BlockUserRequest';
 import { ChangeStageNameRequest } from '../request/ChangeStageNameRequest';
 import { CreateAvatarReq } from '../request/CreateAvatarReq';
 import { IdentifyPaintRequest } from '../request/IdentifyPaintRequest';
 import { PublishPaintRequest } from '../request/PublishPaintRequest';
+import { ReportPaintRequest } from '../request/ReportPaintRequest';
 import { ReportReferrerRequest } from '../request/ReportReferrerRequest';
 import { UploadPathRequest } from '../request/UploadPathRequest';
 import { ApiError } from './ApiError';
+import { BlockedUser, BlockedUsers } from './BlockedUsers';
 import { CosCred } from './CosCred';
 import { CreateAvatarInfoResp, NegativeExample, PositiveExample } from './CreateAvatarInfoResp';
 import { CreateAvatarResp } from './CreateAvatarResp';
@@ -47,6 +50,8 @@ const responseRecords: AnyCodec[] = [
   PositiveExample,
   NegativeExample,
   CreateAvatarResp,
+  BlockedUsers,
+  BlockedUser,
 ];
 const requiredFieldRecords: AnyCodec[] = [ApiError, UploadPath, CosCred];
 const requestRecords: AnyCodec[] = [
@@ -57,6 +62,8 @@ const requestRecords: AnyCodec[] = [
   UploadPathRequest,
   AfConversionRequest,
   ReportReferrerRequest,
+  ReportPaintRequest,
+  BlockUserRequest,
 ];
 const allRecords = [...responseRecords, ...requiredFieldRecords, ...requestRecords];
 const named = (codecs: AnyCodec[]) => codecs.map((codec) => [codec.name, codec] as const);

@@ -36,12 +36,17 @@ export class CommonStore {
     return Prefs.setBool(KEY_HAS_REPORT_DF_REFERRER, true);
   }
 
-  /** The JSON text of the last avatar-creation guide. */
-  static getCreateInfo(): Promise<string | undefined> {
-    return Prefs.getString(KEY_CREATE_INFO);
+  /** The JSON text of the last avatar-creation guide; nothing when none was kept or it was cleared. */
+  static async getCreateInfo(): Promise<string | undefined> {
+    return (await Prefs.getString(KEY_CREATE_INFO)) || undefined;
   }
 
   static setCreateInfo(json: string): Promise<void> {
     return Prefs.setString(KEY_CREATE_INFO, json);
+  }
+
+  /** Forgets the kept guide (the preferences cannot delete a key; an empty text reads as none). */
+  static clearCreateInfo(): Promise<void> {
+    return Prefs.setString(KEY_CREATE_INFO, '');
   }
 }

@@ -28,6 +28,12 @@ export class UserInfoViewModel extends ViewModel {
     }
   }
 
+  /** The account is gone (deleted): screens show no name until the next account's record is loaded. */
+  clear(): void {
+    this.user = undefined;
+    this.notifyListeners();
+  }
+
   /** After the server accepted a new stage name: every screen shows it without asking the server again. */
   async changeName(name: string): Promise<void> {
     if (this.user) this.user = { ...this.user, stageName: name };

@@ -11,6 +11,8 @@ export interface FreshInstall {
   NetworkConfigUtils: typeof import('../net/NetworkConfigUtils').NetworkConfigUtils;
   AuthenticationRepository: typeof import('../repository/AuthenticationRepository').AuthenticationRepository;
   UserInfoViewModel: typeof import('../../data/vm/UserInfoViewModel').UserInfoViewModel;
+  getSharedViewModel: typeof import('../../data/vm/registry').getSharedViewModel;
+  AccountRepository: typeof import('../repository/AccountRepository').AccountRepository;
   GrowthReport: typeof import('../growth/GrowthReport').GrowthReport;
   FacebookDeferLink: typeof import('../growth/FacebookDeferLink').FacebookDeferLink;
   AppsFlyerInstallUtil: typeof import('../growth/AppsFlyerInstallUtil').AppsFlyerInstallUtil;
@@ -37,6 +39,8 @@ export function freshInstall(): FreshInstall {
       NetworkConfigUtils: require('../net/NetworkConfigUtils').NetworkConfigUtils,
       AuthenticationRepository: require('../repository/AuthenticationRepository').AuthenticationRepository,
       UserInfoViewModel: require('../../data/vm/UserInfoViewModel').UserInfoViewModel,
+      getSharedViewModel: require('../../data/vm/registry').getSharedViewModel,
+      AccountRepository: require('../repository/AccountRepository').AccountRepository,
       GrowthReport: require('../growth/GrowthReport').GrowthReport,
       FacebookDeferLink: require('../growth/FacebookDeferLink').FacebookDeferLink,
       AppsFlyerInstallUtil: require('../growth/AppsFlyerInstallUtil').AppsFlyerInstallUtil,

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import type { JsonObject, JsonValue } from '../../data/model/record';
+import { BlockedUsers } from '../../data/model/BlockedUsers';
 import { CosCred } from '../../data/model/CosCred';
 import { CreateAvatarInfoResp } from '../../data/model/CreateAvatarInfoResp';
 import { CreateAvatarResp } from '../../data/model/CreateAvatarResp';
@@ -15,10 +16,12 @@ import { RegisterResponse } from '../../data/model/RegisterResponse';
 import { UploadPath } from '../../data/model/UploadPath';
 import { User } from '../../data/model/User';
 import { AfConversionRequest } from '../../data/request/AfConversionRequest';
+import { BlockUserRequest } from '../../data/request/BlockUserRequest';
 import { ChangeStageNameRequest } from '../../data/request/ChangeStageNameRequest';
 import { CreateAvatarReq } from '../../data/request/CreateAvatarReq';
 import { IdentifyPaintRequest } from '../../data/request/IdentifyPaintRequest';
 import { PublishPaintRequest } from '../../data/request/PublishPaintRequest';
+import { ReportPaintRequest } from '../../data/request/ReportPaintRequest';
 import { ReportReferrerRequest } from '../../data/request/ReportReferrerRequest';
 import { UploadPathRequest } from '../../data/request/UploadPathRequest';
 import { HttpMethod } from '../net/BaseHttpClient';
@@ -54,6 +57,16 @@ export interface ApiService {
   reportAfConversions(request: AfConversionRequest): Promise<JsonValue>;
   /** The answer as it came; anything but JSON null marks the referrer as reported. */
   reportReferrer(request: ReportReferrerRequest): Promise<JsonValue>;
+  /** The answer as it came; reporting the same artwork again is accepted and changes nothing. */
+  reportPaint(request: ReportPaintRequest): Promise<JsonValue>;
+  /** The answer as it came; the author's artworks leave this account's feeds. */
+  blockUser(request: BlockUserRequest): Promise<JsonValue>;
+  /** The answer as it came. */
+  unblockUser(request: BlockUserRequest): Promise<JsonValue>;
+  /** The first page of blocked authors; further pages through `callback`. */
+  blockedUsers(): Promise<BlockedUsers>;
+  /** Deletes the signed-in account and everything it made; its token is refused afterwards. */
+  deleteAccount(): Promise<JsonValue>;
 }
 
 type Query = Record<string, string | number | undefined>;
@@ -195,6 +208,29 @@ class _ApiService implements ApiService {
       path: '/api/user/report-referrer',
       body,
     })) as JsonValue;
+  }
+
+  async reportPaint(request: ReportPaintRequest) {
+    const body = ReportPaintRequest.toJson(request);
+    return (await this.send({ method: HttpMethod.POST, path: '/api/kavio/report', body })) as JsonValue;
+  }
+
+  async blockUser(request: BlockUserRequest) {
+    const body = BlockUserRequest.toJson(request);
+    return (await this.send({ method: HttpMethod.POST, path: '/api/user/block', body })) as JsonValue;
+  }
+
+  async unblockUser(request: BlockUserRequest) {
+    const body = BlockUserRequest.toJson(request);
+    return (await this.send({ method: HttpMethod.POST, path: '/api/user/unblock', body })) as JsonValue;
+  }
+
+  async blockedUsers() {
+    return BlockedUsers.fromJson(await this.send({ method: HttpMethod.GET, path: '/api/user/blocked' }));
+  }
+
+  async deleteAccount() {
+    return (await this.send({ method: HttpMethod.POST, path: '/api/user/delete' })) as JsonValue;
   }
 }
 

@@ -81,6 +81,15 @@ export class CursorPager<Item, Answer extends CursorAnswer> {
     this.next = '';
   }
 
+  /**
+   * Takes the items `hidden` matches out of the list at once (a report, a block). The cursor stays:
+   * the server leaves them out of every later page itself.
+   */
+  removeWhere(hidden: (item: Item) => boolean): readonly Item[] {
+    this.list = this.list.filter((item) => !hidden(item));
+    return this.list;
+  }
+
   /** Loads the first page and replaces the list with it once it is there. */
   async refresh(signal?: AbortSignal): Promise<LoadedPage<Item, Answer> | undefined> {
     const generation = this.supersede();

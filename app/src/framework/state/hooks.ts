@@ -6,10 +6,18 @@ interface StateSource<State> {
   subscribe(listener: (state: State) => void): () => void;
 }
 
-/** The page's own machine: made on the first render, closed (its handlers aborted) on unmount. */
-export function useBloc<B extends { close(): void }>(create: () => B): B {
+/**
+ * The page's own machine: made on the first render, closed (its handlers aborted) on unmount.
+ * `create` must only build it: React may call it for a render it then throws away, and such a machine
+ * is never closed. Work starts in `start`, which runs once the page is on screen (its first events).
+ */
+export function useBloc<B extends { close(): void }>(create: () => B, start?: (bloc: B) => void): B {
   const [bloc] = useState(create);
-  useEffect(() => () => bloc.close(), [bloc]);
+  const startOnce = useRef(start);
+  useEffect(() => {
+    startOnce.current?.(bloc);
+    return () => bloc.close();
+  }, [bloc]);
   return bloc;
 }
 

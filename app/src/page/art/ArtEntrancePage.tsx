@@ -15,6 +15,7 @@ import { pxInt } from '../../framework/utils/WTSizeFit';
 import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
 import { colors } from '../../theme/colors';
 import { HomeInfoBloc } from '../state/homeInfo/HomeInfoBloc';
+import { HomeInfoFetchEvent } from '../state/homeInfo/HomeInfoEvent';
 import { HomeInfoEmpty, HomeInfoError, HomeInfoSuccess } from '../state/homeInfo/HomeInfoState';
 import { PromptBlock } from './PromptBlock';
 import { RatioChips } from './RatioChips';
@@ -27,7 +28,11 @@ const DEFAULT_RATIO = '1:1';
 export function ArtEntrancePage() {
   useScreenView(SCREEN_NAMES.ArtEntrancePage);
   const [vm] = useState(() => new HomePageViewModel());
-  const bloc = useBloc(() => new HomeInfoBloc());
+  // The catalogue loads once the page is on screen; the machine drops a second fetch.
+  const bloc = useBloc(
+    () => new HomeInfoBloc(),
+    (created) => created.add(new HomeInfoFetchEvent()),
+  );
   const state = useBlocState(bloc);
 
   if (state instanceof HomeInfoError) return <ApiErrorWidget message={state.message} />;

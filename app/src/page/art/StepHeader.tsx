@@ -1,12 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import { headingLevel } from '../../components/headingLevel';
 
 /** "Step1. Enter a Prompt": the bold step number, then its title. */
 export function StepHeader({ step, title }: { step: number; title: string }) {
   return (
-    <Text role="heading" {...headingLevel(2)} style={styles.header}>
+    <Text role="heading" aria-level={2} style={styles.header}>
       <Text style={styles.step}>{`Step${step}. `}</Text>
       {title}
     </Text>

@@ -14,7 +14,6 @@ import { colors } from '../../theme/colors';
 import { AvatarNoticeDialog } from '../dialog/AvatarNoticeDialog';
 import { waitingWindowText } from '../view/finishingWindow';
 import type { CreatingPageParams } from './creatingParams';
-import { headingLevel } from '../../components/headingLevel';
 
 const POLL_INTERVAL_MS = 60_000;
 const WAITING_ANIMATION = require('../../../assets/lottie/avatar_waiting.zip');
@@ -71,7 +70,7 @@ export function AvatarCreatingPage({ taskId, minFinishTime, maxFinishTime }: Cre
       <View style={{ width: side, height: side, alignSelf: 'center' }}>
         <LoopingAnimation source={WAITING_ANIMATION} size={side} testID="avatar-waiting-animation" />
         <View style={styles.overAnimation}>
-          <Text role="heading" {...headingLevel(1)} style={styles.until}>
+          <Text role="heading" aria-level={1} style={styles.until}>
             {'Your avatars will be\n ready until'}
           </Text>
           <View style={styles.gap10} />

@@ -50,11 +50,10 @@ function footerOf(state: PaintAvatarSuccess, loadingMore: boolean): FooterState 
  */
 export function AvatarEntrancePage() {
   useScreenView(SCREEN_NAMES.AvatarEntrancePage);
-  const bloc = useBloc(() => {
-    const created = new PaintAvatarBloc();
-    created.add(new PaintAvatarFetchEvent());
-    return created;
-  });
+  const bloc = useBloc(
+    () => new PaintAvatarBloc(),
+    (created) => created.add(new PaintAvatarFetchEvent()),
+  );
   const state = useBlocState(bloc);
   const [refreshing, startRefreshing] = useUntilNextState(state);
   const [loadingMore, startLoadingMore] = useUntilNextState(state);

@@ -82,7 +82,7 @@ describe('gender page', () => {
     expect(mockApi.createAvatar.mock.calls).toEqual([[{ gender: 'woman', images: KEYS }]]);
     expect(logged.mock.calls).toEqual([['female_button_click', 'avatar_select_sex']]);
     expect(await screen.findByTestId('progress-overlay')).toBeTruthy();
-    expect(screen.getByTestId('avatar-gender-woman', { includeHiddenElements: true })).toBeSelected();
+    expect(screen.getByTestId('avatar-gender-woman', { includeHiddenElements: true })).toBeChecked();
 
     await act(async () => answer({ taskId: 7 }));
     expect(await screen.findByText('I see')).toBeTruthy();
@@ -125,7 +125,7 @@ describe('gender page', () => {
       fireEvent.press(screen.getByText('Male'));
       expect(await screen.findByText(toast)).toBeTruthy();
       await waitFor(() => expect(screen.queryByTestId('progress-overlay')).toBeNull());
-      expect(screen.getByTestId('avatar-gender-man')).toBeSelected();
+      expect(screen.getByTestId('avatar-gender-man')).toBeChecked();
       expect(stack()).toEqual(['route', 'overlay']);
 
       fireEvent.press(screen.getByText('Male'));

@@ -2,6 +2,7 @@ import { AxiosError } from 'axios';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { choiceKeys } from '../../components/choiceKeys';
 import { PageFrame } from '../../components/PageFrame';
 import { YXProgressDialog } from '../../components/YXProgressDialog';
 import { AvatarCreateEvent } from '../../events/AvatarCreateEvent';
@@ -15,7 +16,6 @@ import type { RouteContext } from '../../routes/navigationRef';
 import { openOverlay, type DialogHandle, type OverlayHandle } from '../../routes/overlay';
 import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
 import { colors } from '../../theme/colors';
-import { headingLevel } from '../../components/headingLevel';
 
 const PAGE = 'avatar_select_sex';
 
@@ -96,31 +96,34 @@ export function AvatarSelectSexPage({
   return (
     <PageFrame title="Step 2/2" onBack={() => handle.close()} testID="avatar-select-sex-page">
       <View style={styles.body}>
-        <Text role="heading" {...headingLevel(2)} style={styles.heading}>
+        <Text role="heading" aria-level={2} style={styles.heading}>
           Select Gender
         </Text>
-        {GENDERS.map((gender) => {
-          const selected = selectedGender === gender.selected;
-          return (
-            <Pressable
-              key={gender.value}
-              role="button"
-              aria-selected={selected}
-              onPress={() => choose(gender)}
-              style={[styles.card, selected ? styles.cardSelected : styles.cardIdle]}
-              testID={`avatar-gender-${gender.value}`}
-            >
-              <Text style={styles.cardLabel}>{gender.label}</Text>
-              {selected ? (
-                <Image
-                  source={require('../../../assets/images/ic_vip_enter.png')}
-                  style={styles.mark}
-                  aria-hidden
-                />
-              ) : null}
-            </Pressable>
-          );
-        })}
+        <View role="radiogroup" aria-label="Gender">
+          {GENDERS.map((gender) => {
+            const selected = selectedGender === gender.selected;
+            return (
+              <Pressable
+                key={gender.value}
+                role="radio"
+                aria-checked={selected}
+                onPress={() => choose(gender)}
+                {...choiceKeys}
+                style={[styles.card, selected ? styles.cardSelected : styles.cardIdle]}
+                testID={`avatar-gender-${gender.value}`}
+              >
+                <Text style={styles.cardLabel}>{gender.label}</Text>
+                {selected ? (
+                  <Image
+                    source={require('../../../assets/images/ic_vip_enter.png')}
+                    style={styles.mark}
+                    aria-hidden
+                  />
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </PageFrame>
   );

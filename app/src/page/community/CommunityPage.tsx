@@ -12,23 +12,30 @@ import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
 import { colors } from '../../theme/colors';
 import { GalleryDetailPage } from '../dialog/GalleryDetailPage';
 import { CommunityBloc } from '../state/community/CommunityBloc';
-import { CommunityFetchEvent, CommunityFetchNextEvent } from '../state/community/CommunityEvent';
+import {
+  CommunityFetchEvent,
+  CommunityFetchNextEvent,
+  CommunityHideEvent,
+} from '../state/community/CommunityEvent';
 import { CommunityEmpty, CommunityError, CommunitySuccess } from '../state/community/CommunityState';
 import { PaintCardWidget } from '../view/PaintCardWidget';
-import { headingLevel } from '../../components/headingLevel';
+import { useHiddenArtworks } from '../view/useHiddenArtworks';
 
 /** The community tab: every published artwork in two columns, pulled to refresh, paged at the end. */
 export function CommunityPage() {
   useScreenView(SCREEN_NAMES.CommunityPage);
-  const bloc = useBloc(() => {
-    const created = new CommunityBloc();
-    created.add(new CommunityFetchEvent());
-    return created;
-  });
+  const bloc = useBloc(
+    () => new CommunityBloc(),
+    (created) => created.add(new CommunityFetchEvent()),
+  );
   const state = useBlocState(bloc);
   const [refreshing, startRefresh] = useUntilNextState(state);
   const [loadingMore, startLoadMore] = useUntilNextState(state);
   const insets = useSafeAreaInsets();
+  useHiddenArtworks(
+    (hidden) => bloc.add(new CommunityHideEvent(hidden)),
+    () => bloc.add(new CommunityFetchEvent()),
+  );
 
   const onRefresh = () => {
     startRefresh();
@@ -43,7 +50,7 @@ export function CommunityPage() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="community-page">
       <View style={styles.topBar}>
-        <Text style={styles.title} role="heading" {...headingLevel(1)}>
+        <Text style={styles.title} role="heading" aria-level={1}>
           Community
         </Text>
         <Pressable

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NetworkPicture } from '../../components/NetworkPicture';
+import { NetworkPicture } from '../view/NetworkPicture';
 import { OverlayCenter } from '../../components/OverlayBox';
 import type { AvatarTask } from '../../data/model/PaintAvatarResult';
 import { pxInt } from '../../framework/utils/WTSizeFit';
@@ -8,7 +8,6 @@ import type { RouteContext } from '../../routes/navigationRef';
 import { openOverlay, type OverlayHandle } from '../../routes/overlay';
 import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
 import { colors } from '../../theme/colors';
-import { headingLevel } from '../../components/headingLevel';
 
 /** "Your avatar is ready": three pictures of the finished album, "Check now" and "Maybe later". */
 function AvatarNotice({ task, handle }: { task: AvatarTask; handle: OverlayHandle<void> }) {
@@ -42,7 +41,7 @@ function AvatarNotice({ task, handle }: { task: AvatarTask; handle: OverlayHandl
           </View>
         </View>
         <View style={{ height: pxInt(20) }} />
-        <Text role="heading" {...headingLevel(2)} style={[styles.title, { fontSize: pxInt(18) }]}>
+        <Text role="heading" aria-level={2} style={[styles.title, { fontSize: pxInt(18) }]}>
           Your avatar is ready
         </Text>
         <View style={{ height: pxInt(20) }} />

@@ -17,6 +17,7 @@ import type { RouteContext } from '../../routes/navigationRef';
 import { openOverlay, type DialogHandle } from '../../routes/overlay';
 import { colors } from '../../theme/colors';
 import { ArtworkImage, coverRatio } from '../view/ArtworkImage';
+import { ArtworkSafetyActions } from '../view/ArtworkSafetyActions';
 import { takePromptToArt } from '../view/takePromptToArt';
 
 /** Black at alpha 102 of 255 behind the card. */
@@ -35,7 +36,7 @@ export function detailImageHeight(artwork: KavioModel, screen: { width: number; 
 /** One artwork large: its pictures to swipe through, author, age, prompt and "Use this prompt". */
 export const GalleryDetailPage = {
   show(context: RouteContext, artwork: KavioModel): DialogHandle<void> {
-    return openOverlay<void>(context, () => <GalleryDetail artwork={artwork} />, {
+    return openOverlay<void>(context, (handle) => <GalleryDetail artwork={artwork} onDone={handle.close} />, {
       dim: DIM,
       barrierDismissible: true,
       label: 'Artwork',
@@ -43,7 +44,7 @@ export const GalleryDetailPage = {
   },
 };
 
-function GalleryDetail({ artwork }: { artwork: KavioModel }) {
+function GalleryDetail({ artwork, onDone }: { artwork: KavioModel; onDone: () => void }) {
   const screen = useWindowDimensions();
   const [shown, setShown] = useState(0);
   const urls = artwork.urls ?? [];
@@ -104,6 +105,7 @@ function GalleryDetail({ artwork }: { artwork: KavioModel }) {
         >
           <Text style={styles.useLabel}>Use this prompt</Text>
         </Pressable>
+        <ArtworkSafetyActions artwork={artwork} onDone={onDone} />
       </View>
     </View>
   );

@@ -7,7 +7,6 @@ import type { RouteContext } from '../../routes/navigationRef';
 import { openOverlay, type OverlayHandle } from '../../routes/overlay';
 import { colors } from '../../theme/colors';
 import { filterStageName } from './stageNameInput';
-import { headingLevel } from '../../components/headingLevel';
 
 /** Black at alpha 102 of 255 above the panel. */
 const DIM = 102 / 255;
@@ -55,7 +54,7 @@ function GalleryEdit({ name, handle }: { name: string; handle: OverlayHandle<str
       pointerEvents="box-none"
     >
       <View style={[styles.panel, { paddingBottom: 20 + insets.bottom }]} testID="gallery-edit-panel">
-        <Text style={styles.title} role="heading" {...headingLevel(2)}>
+        <Text style={styles.title} role="heading" aria-level={2}>
           Change user name
         </Text>
         <View style={styles.fieldBox}>

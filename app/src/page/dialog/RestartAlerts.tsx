@@ -5,7 +5,6 @@ import { OverlayCenter } from '../../components/OverlayBox';
 import type { RouteContext } from '../../routes/navigationRef';
 import { openOverlay, type OverlayHandle } from '../../routes/overlay';
 import { colors } from '../../theme/colors';
-import { headingLevel } from '../../components/headingLevel';
 
 export const RESTART_ACTION = 'Restart App to take effect';
 
@@ -25,7 +24,7 @@ function RestartAlert({
     <OverlayCenter>
       <View style={styles.alert} role="alertdialog" aria-label={title}>
         <View style={styles.body}>
-          <Text style={styles.title} role="heading" {...headingLevel(2)}>
+          <Text style={styles.title} role="heading" aria-level={2}>
             {title}
           </Text>
           {children}

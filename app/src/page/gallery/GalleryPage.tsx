@@ -17,6 +17,7 @@ import {
   GalleryChangeNameEvent,
   GalleryFetchEvent,
   GalleryFetchNextEvent,
+  GalleryHideEvent,
 } from '../state/gallery/GalleryEvent';
 import {
   GalleryDataState,
@@ -26,6 +27,7 @@ import {
   type GallerySuccessData,
 } from '../state/gallery/GalleryState';
 import { PaintCardWidget } from '../view/PaintCardWidget';
+import { useHiddenArtworks } from '../view/useHiddenArtworks';
 
 const ZERO_WIDTH_SPACE = '\u200B';
 
@@ -38,15 +40,15 @@ export function galleryPageTitle(data: GallerySuccessData | undefined): string {
 /** The user's own published artworks, with the stage name in the title and its edit button. */
 export function GalleryPage() {
   useScreenView(SCREEN_NAMES.GalleryPage);
-  const bloc = useBloc(() => {
-    const created = new GalleryBloc();
-    created.add(new GalleryFetchEvent());
-    return created;
-  });
+  const bloc = useBloc(
+    () => new GalleryBloc(),
+    (created) => created.add(new GalleryFetchEvent()),
+  );
   const state = useBlocState(bloc);
   const [refreshing, startRefresh] = useUntilNextState(state);
   const [loadingMore, startLoadMore] = useUntilNextState(state);
   const data = state instanceof GalleryDataState ? state.data : undefined;
+  useHiddenArtworks((hidden) => bloc.add(new GalleryHideEvent(hidden)));
 
   const onRefresh = () => {
     startRefresh();

@@ -11,6 +11,7 @@ import { useBloc, useBlocState } from '../../framework/state/hooks';
 import { pxInt } from '../../framework/utils/WTSizeFit';
 import { colors } from '../../theme/colors';
 import { IdentifyBloc, type IdentifyTask } from '../state/identify/IdentifyBloc';
+import { IdentifyFetchEvent } from '../state/identify/IdentifyEvent';
 import {
   IdentifyEmpty,
   IdentifyError,
@@ -39,7 +40,11 @@ export function IdentifyPage(task: IdentifyTask) {
     shown.current = true;
     analytics.logEvent('kavio_identifying_show', PAGE);
   }, []);
-  const bloc = useBloc(() => new IdentifyBloc(task));
+  // Painting starts once the page is on screen; the machine drops a second fetch.
+  const bloc = useBloc(
+    () => new IdentifyBloc(task),
+    (created) => created.add(new IdentifyFetchEvent()),
+  );
   const state = useBlocState(bloc);
 
   useEffect(() => {

@@ -16,7 +16,6 @@ import { colors } from '../../theme/colors';
 import { LoginBloc } from '../state/login/LoginBloc';
 import { LoginInit, LoginSubmitted } from '../state/login/LoginEvent';
 import { LoginError, LoginLoading, LoginSuccess, type LoginState } from '../state/login/LoginState';
-import { headingLevel } from '../../components/headingLevel';
 
 /** The sign-in page: it signs in silently on open, and again on "Start", then opens the main page. */
 export function LoginPage() {
@@ -57,7 +56,7 @@ export function LoginPage() {
       <View style={styles.flexGap} />
       <View style={styles.brand}>
         <Image source={require('../../../assets/images/ic_logo.png')} style={styles.logo} />
-        <Text style={styles.title} role="heading" {...headingLevel(1)}>
+        <Text style={styles.title} role="heading" aria-level={1}>
           Kavio
         </Text>
         <Text style={styles.tagline}>Asking AI to paint…</Text>

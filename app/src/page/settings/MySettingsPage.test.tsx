@@ -22,7 +22,15 @@ describe('MySettingsPage', () => {
   it('shows the version, the entries and the translated legal items', async () => {
     renderPage();
     expect(await screen.findByText(/^Kavio v\d/)).toBeTruthy();
-    for (const title of ['Setting', 'My Gallery', 'My Avatar', 'Privacy Policy', 'Terms of Use']) {
+    for (const title of [
+      'Setting',
+      'My Gallery',
+      'My Avatar',
+      'Privacy Policy',
+      'Terms of Use',
+      'Blocked users',
+      'Delete account',
+    ]) {
       expect(screen.getByText(title)).toBeTruthy();
     }
     expect(screen.queryByText('Develop Page')).toBeNull();

@@ -2,17 +2,23 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Dialogs } from '../../components/Dialogs';
 import { PageFrame } from '../../components/PageFrame';
 import { BuildSettings } from '../../config';
 import { DevModel } from '../../data/vm/DevModel';
 import { useSharedViewModel } from '../../data/vm/registry';
 import { UserInfoViewModel } from '../../data/vm/UserInfoViewModel';
 import { DeveloperStore } from '../../data/store/DeveloperStore';
+import { apiErrorMessage } from '../../framework/api/apiErrors';
+import { AccountRepository } from '../../framework/repository/AccountRepository';
 import { useViewModel } from '../../framework/state/ViewModel';
+import { DLog } from '../../framework/utils/DLog';
+import { ToastUtil } from '../../framework/utils/ToastUtil';
 import { tr } from '../../generated/localization';
 import { packageInfo } from '../../platform/packageInfo';
 import { goWebPage, YXRoutesUtil } from '../../routes/YXRoutesUtil';
 import { colors } from '../../theme/colors';
+import { showConfirmDialog } from '../dialog/ConfirmDialog';
 import { countDevEntryTap, NO_DEV_ENTRY_TAPS } from './devEntryTaps';
 import { SettingsDivider, SettingsItem } from './SettingsItem';
 
@@ -21,6 +27,33 @@ const DEFAULT_VERSION = '1.0.0';
 /** "My Gallery @name" once the user's record with a stage name is loaded. */
 export function galleryTitle(stageName: string | undefined): string {
   return stageName ? `My Gallery @${stageName}` : 'My Gallery';
+}
+
+/** Asks first, then deletes the account; only a deletion the server confirmed leads to the sign-in page. */
+async function deleteAccount(): Promise<void> {
+  const confirmed = await showConfirmDialog(null, {
+    title: 'Delete your account?',
+    message:
+      'This deletes your account, your published artworks, your avatar albums and your uploaded selfies. ' +
+      'It cannot be undone.',
+    confirmLabel: 'Delete',
+    danger: true,
+    testID: 'delete-account-dialog',
+  });
+  if (!confirmed) return;
+  const loading = Dialogs.showLoadingDialog(null);
+  try {
+    await new AccountRepository().deleteAccount();
+  } catch (error) {
+    DLog.d(`DeleteAccount with failed ${String(error)}`);
+    loading.close();
+    ToastUtil.show(apiErrorMessage(error) ?? 'Not deleted, please try again');
+    return;
+  }
+  loading.close();
+  await loading.closed;
+  ToastUtil.show('Your account was deleted');
+  await YXRoutesUtil.goLogin(null);
 }
 
 export function MySettingsPage() {
@@ -96,6 +129,21 @@ export function MySettingsPage() {
           title={tr('terms_of_use')}
           corner="bottom"
           onPress={() => void goWebPage(BuildSettings.termsOfUseUrl)}
+        />
+        <View style={styles.groupGap} />
+        <SettingsItem
+          title="Blocked users"
+          corner="top"
+          onPress={() => void YXRoutesUtil.goBlockedUsers(null)}
+          testID="settings-blocked-users"
+        />
+        <SettingsDivider />
+        <SettingsItem
+          title="Delete account"
+          corner="bottom"
+          danger
+          onPress={() => void deleteAccount()}
+          testID="settings-delete-account"
         />
       </ScrollView>
     </PageFrame>

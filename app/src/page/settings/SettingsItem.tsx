@@ -18,14 +18,24 @@ export function SettingsItem({
   title,
   corner,
   onPress,
+  danger = false,
+  testID,
 }: {
   title: string;
   corner: Corner;
   onPress: () => void;
+  /** A destructive entry: its title in the warning colour. */
+  danger?: boolean;
+  testID?: string;
 }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.row, cornerStyles[corner]]}>
-      <Text style={[styles.title, { marginLeft: pxInt(16) }]} numberOfLines={1}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.row, cornerStyles[corner]]}
+      testID={testID}
+    >
+      <Text style={[styles.title, danger && styles.danger, { marginLeft: pxInt(16) }]} numberOfLines={1}>
         {title}
       </Text>
       <Image
@@ -55,6 +65,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.panel,
   },
   title: { flex: 1, color: colors.textPrimary, fontSize: 16 },
+  danger: { color: colors.dangerText },
   dividerPanel: { marginHorizontal: 20, backgroundColor: colors.panel },
   divider: { height: 1, backgroundColor: colors.divider },
 });

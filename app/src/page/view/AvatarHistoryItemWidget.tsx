@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NetworkPicture } from '../../components/NetworkPicture';
+import { NetworkPicture } from './NetworkPicture';
 import type { Album } from '../../data/model/PaintAvatarHome';
 import { pxInt } from '../../framework/utils/WTSizeFit';
 import { YXRoutesUtil } from '../../routes/YXRoutesUtil';

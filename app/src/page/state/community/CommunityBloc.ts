@@ -5,7 +5,12 @@ import { Bloc, type Emitter } from '../../../framework/state/Bloc';
 import { DLog } from '../../../framework/utils/DLog';
 import { ToastUtil } from '../../../framework/utils/ToastUtil';
 import { nextStamp } from '../stamp';
-import { CommunityFetchEvent, CommunityFetchNextEvent, type CommunityEvent } from './CommunityEvent';
+import {
+  CommunityFetchEvent,
+  CommunityFetchNextEvent,
+  CommunityHideEvent,
+  type CommunityEvent,
+} from './CommunityEvent';
 import {
   CommunityEmpty,
   CommunityError,
@@ -28,6 +33,16 @@ export class CommunityBloc extends Bloc<CommunityEvent, CommunityState> {
     this.on(CommunityFetchNextEvent, (_, emit, signal) =>
       this._mapCommunityFetchNextEventToState(emit, signal),
     );
+    this.on(CommunityHideEvent, (event, emit) => this._mapCommunityHideEventToState(event, emit));
+  }
+
+  private _mapCommunityHideEventToState({ hidden }: CommunityHideEvent, emit: Emitter<CommunityState>) {
+    const items = this.pager.removeWhere(hidden);
+    if (!(this.state instanceof CommunitySuccess)) return;
+    if (items.length > 0) emit(new CommunitySuccess(items, this.pager.hasMore, nextStamp()));
+    else if (!this.pager.hasMore) emit(new CommunityEmpty());
+    // Every card shown was hidden but more pages follow: the next one fills the feed again.
+    else this.add(new CommunityFetchNextEvent());
   }
 
   private async _mapCommunityFetchEventToState(emit: Emitter<CommunityState>, signal: AbortSignal) {

@@ -1,3 +1,5 @@
+import type { HiddenArtworks } from '../../view/useHiddenArtworks';
+
 /** What the community feed is asked to do. */
 export abstract class CommunityEvent {}
 
@@ -6,3 +8,10 @@ export class CommunityFetchEvent extends CommunityEvent {}
 
 /** Load the page after the last one received. */
 export class CommunityFetchNextEvent extends CommunityEvent {}
+
+/** Take out of the feed at once what the user reported or whose author the user blocked. */
+export class CommunityHideEvent extends CommunityEvent {
+  constructor(readonly hidden: HiddenArtworks) {
+    super();
+  }
+}

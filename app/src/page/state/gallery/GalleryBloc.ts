@@ -12,6 +12,7 @@ import {
   GalleryChangeNameEvent,
   GalleryFetchEvent,
   GalleryFetchNextEvent,
+  GalleryHideEvent,
   type GalleryEvent,
 } from './GalleryEvent';
 import {
@@ -37,6 +38,7 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
     super(new GalleryInitial());
     this.on(GalleryFetchEvent, (_, emit, signal) => this._mapGalleryFetchEventToState(emit, signal));
     this.on(GalleryFetchNextEvent, (_, emit, signal) => this._mapGalleryFetchNextEventToState(emit, signal));
+    this.on(GalleryHideEvent, (event, emit) => this._mapGalleryHideEventToState(event, emit));
     // One change at a time: a late failure must not put back a name older than a later change.
     this.on(GalleryChangeNameEvent, (event, emit) => this._mapGalleryChangeNameEventToState(event, emit), {
       concurrency: 'sequential',
@@ -72,6 +74,16 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
       DLog.d(`Gallery with failed ${String(error)}`);
       emit(new GallerySuccess(this.snapshot()));
     }
+  }
+
+  private _mapGalleryHideEventToState({ hidden }: GalleryHideEvent, emit: Emitter<GalleryState>) {
+    const items = this.pager.removeWhere(hidden);
+    if (!(this.state instanceof GallerySuccess)) return;
+    emit(
+      items.length > 0 || this.pager.hasMore
+        ? new GallerySuccess(this.snapshot())
+        : new GalleryEmpty(this.snapshot()),
+    );
   }
 
   private async _mapGalleryChangeNameEventToState(

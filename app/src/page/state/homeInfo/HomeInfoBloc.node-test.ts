@@ -3,6 +3,7 @@ import { createApiService, type ApiService } from '../../../framework/api/ApiSer
 import { AuthUtils } from '../../../framework/net/AuthUtils';
 import { createDio } from '../../../framework/net/DioFactory';
 import { HomeInfoBloc } from './HomeInfoBloc';
+import { HomeInfoFetchEvent } from './HomeInfoEvent';
 import { HomeInfoError, HomeInfoLoading, HomeInfoSuccess, type HomeInfoState } from './HomeInfoState';
 
 let server: TestServer;
@@ -26,8 +27,9 @@ function settled(bloc: HomeInfoBloc): Promise<HomeInfoState> {
 }
 
 describe('HomeInfoBloc', () => {
-  it('loads the catalogue as soon as it is created', async () => {
+  it('loads the catalogue when asked', async () => {
     const bloc = new HomeInfoBloc(() => api);
+    bloc.add(new HomeInfoFetchEvent());
     expect(bloc.state).toBeInstanceOf(HomeInfoLoading);
     const state = await settled(bloc);
     expect(state).toBeInstanceOf(HomeInfoSuccess);
@@ -43,7 +45,9 @@ describe('HomeInfoBloc', () => {
 
   it('shows "HomeInfo with failed" when the server cannot be reached', async () => {
     const down = createApiService(createDio({ baseUrl: 'http://127.0.0.1:1' }));
-    const state = await settled(new HomeInfoBloc(() => down));
+    const bloc = new HomeInfoBloc(() => down);
+    bloc.add(new HomeInfoFetchEvent());
+    const state = await settled(bloc);
     expect(state).toBeInstanceOf(HomeInfoError);
     expect(state).toMatchObject({ message: 'HomeInfo with failed' });
   });

@@ -14,14 +14,13 @@ import {
 
 export const HOME_INFO_ERROR = 'HomeInfo with failed';
 
-/** Loads the style catalogue once, as soon as it is created. */
+/** Loads the style catalogue on `HomeInfoFetchEvent`, which the page adds once it is on screen. */
 export class HomeInfoBloc extends Bloc<HomeInfoEvent, HomeInfoState> {
   constructor(private readonly api: () => ApiService = apiServiceClient) {
     super(new HomeInfoInitial());
     this.on(HomeInfoFetchEvent, (_event, emit) => this._mapHomeInfoFetchEventToState(emit), {
       concurrency: 'droppable',
     });
-    this.add(new HomeInfoFetchEvent());
   }
 
   private async _mapHomeInfoFetchEventToState(emit: Emitter<HomeInfoState>): Promise<void> {

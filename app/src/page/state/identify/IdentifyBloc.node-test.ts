@@ -9,7 +9,7 @@ import { startRecordingServer, type WireServer } from '../../../framework/net/__
 import { ToastUtil } from '../../../framework/utils/ToastUtil';
 import { savedPictures } from '../../../platform/photoLibrary.node';
 import { IdentifyBloc, type IdentifyTask } from './IdentifyBloc';
-import { PicPublishEvent, PicSaveEvent } from './IdentifyEvent';
+import { IdentifyFetchEvent, PicPublishEvent, PicSaveEvent } from './IdentifyEvent';
 import { IdentifyError, IdentifyLoading, IdentifySuccess, type IdentifyState } from './IdentifyState';
 
 const TASK: IdentifyTask = { prompt: 'a lighthouse at dusk', ratio: '3:2', styleId: 2, taskId: 0 };
@@ -34,6 +34,13 @@ afterEach(() => {
   jest.restoreAllMocks();
   savedPictures.length = 0;
 });
+
+/** The artwork page's machine as the page starts it. */
+function opened(task: IdentifyTask, api: () => ApiService): IdentifyBloc {
+  const bloc = new IdentifyBloc(task, api);
+  bloc.add(new IdentifyFetchEvent());
+  return bloc;
+}
 
 /** Every state the machine delivers, the first one included. */
 function statesOf(bloc: IdentifyBloc): IdentifyState[] {
@@ -60,7 +67,7 @@ async function runClock(ms: number, stop: () => boolean = () => false): Promise<
 
 /** A finished artwork of this account: its task id answers with the pictures straight away. */
 async function finishedTask(): Promise<{ taskId: number; urls: readonly string[] }> {
-  const bloc = new IdentifyBloc(TASK, () => api);
+  const bloc = opened(TASK, () => api);
   const states = statesOf(bloc);
   await until(() => states.some((s) => s instanceof IdentifySuccess), 'the painting', 15_000);
   const pic = (states.find((s) => s instanceof IdentifySuccess) as IdentifySuccess).pic;
@@ -88,7 +95,7 @@ describe('generation', () => {
   it('shows a create answer that has pictures at once, without polling', async () => {
     const { taskId, urls } = await finishedTask();
     const polls = jest.spyOn(BaseHttpClient.prototype, 'get');
-    const bloc = new IdentifyBloc({ ...TASK, taskId }, () => api);
+    const bloc = opened({ ...TASK, taskId }, () => api);
     const states = statesOf(bloc);
     const started = Date.now();
     await until(() => states.at(-1) instanceof IdentifySuccess, 'the result');
@@ -103,9 +110,9 @@ describe('generation', () => {
     const events = jest.spyOn(analytics, 'logEvent');
     const wire = await queueServer(2);
     try {
-      const bloc = new IdentifyBloc(TASK, () => createApiService(createDio({ baseUrl: wire.url })));
+      const bloc = opened(TASK, () => createApiService(createDio({ baseUrl: wire.url })));
       const states = statesOf(bloc);
-      const opened = Date.now();
+      const started = Date.now();
       await runClock(11_900, () => states.at(-1) instanceof IdentifySuccess);
       expect(states.at(-1)).toBeInstanceOf(IdentifyLoading);
       await runClock(1000, () => states.at(-1) instanceof IdentifySuccess);
@@ -122,7 +129,7 @@ describe('generation', () => {
       const cost = Number(events.mock.calls.find(([name]) => name === 'kavio_identify_time_log')?.[2]?.cost);
       expect(cost).toBeGreaterThanOrEqual(12_000);
       expect(cost).toBeLessThan(13_000);
-      expect(defined(wire.at[0], 'the create') - opened).toBeLessThan(1000);
+      expect(defined(wire.at[0], 'the create') - started).toBeLessThan(1000);
     } finally {
       await wire.close();
     }
@@ -133,7 +140,7 @@ describe('generation', () => {
     const events = jest.spyOn(analytics, 'logEvent');
     const wire = await queueServer(3, 2);
     try {
-      const bloc = new IdentifyBloc(TASK, () => createApiService(createDio({ baseUrl: wire.url })));
+      const bloc = opened(TASK, () => createApiService(createDio({ baseUrl: wire.url })));
       const states = statesOf(bloc);
       await runClock(10_000, () => states.at(-1) instanceof IdentifyError);
       expect(states.at(-1)).toMatchObject({ message: 'Identify with failed' });
@@ -148,7 +155,7 @@ describe('generation', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const wire = await queueServer(100);
     try {
-      const bloc = new IdentifyBloc(TASK, () => createApiService(createDio({ baseUrl: wire.url })));
+      const bloc = opened(TASK, () => createApiService(createDio({ baseUrl: wire.url })));
       await runClock(4_500);
       expect(wire.requests).toHaveLength(2);
       bloc.close();
@@ -171,7 +178,7 @@ describe('saving and publishing the chosen pictures', () => {
   });
   beforeEach(async () => {
     toasts = jest.spyOn(ToastUtil, 'show');
-    bloc = new IdentifyBloc({ ...TASK, taskId: done.taskId }, () => api);
+    bloc = opened({ ...TASK, taskId: done.taskId }, () => api);
     states = statesOf(bloc);
     await until(() => states.at(-1) instanceof IdentifySuccess, 'the result');
   });

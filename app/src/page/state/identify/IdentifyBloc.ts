@@ -35,8 +35,9 @@ export interface IdentifyTask {
 const hasPictures = (pic: PaintPic) => (pic.urls?.length ?? 0) > 0;
 
 /**
- * One artwork: paints it as soon as it is created (asking every 4 s until the pictures are there), then
- * saves or publishes the pictures the page chose. Closing it stops the asking.
+ * One artwork: `IdentifyFetchEvent` paints it (asking every 4 s until the pictures are there), then the
+ * machine saves or publishes the pictures the page chose. Closing it stops the asking. The page adds the
+ * fetch once it is on screen: a machine made for a render that never shows must not paint.
  */
 export class IdentifyBloc extends Bloc<IdentifyEvent, IdentifyState> {
   /** The finished artwork, once there is one. */
@@ -52,7 +53,6 @@ export class IdentifyBloc extends Bloc<IdentifyEvent, IdentifyState> {
     });
     this.on(PicSaveEvent, (event, emit) => this._mapPicSaveEventToState(event, emit));
     this.on(PicPublishEvent, (event, emit) => this._mapPicPublishEventToState(event, emit));
-    this.add(new IdentifyFetchEvent());
   }
 
   private async _mapIdentifyFetchEventToState(

@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'react';
+
+import { CreateAvatarInfoResp } from '../../data/model/CreateAvatarInfoResp';
+import { CommonStore } from '../../data/store/CommonStore';
+import { apiServiceClient } from '../../framework/api/apiServiceClient';
+import { DLog } from '../../framework/utils/DLog';
+
+/**
+ * The advice on good and bad selfies: the last one kept at once, then the server's, which is kept for
+ * next time. Either may fail silently; until one arrives there is none and the page shows its own.
+ */
+export function useCreateInfo(): CreateAvatarInfoResp | undefined {
+  const [createInfo, setCreateInfo] = useState<CreateAvatarInfoResp>();
+  useEffect(() => {
+    let mounted = true;
+    const load = async () => {
+      try {
+        const cached = await CommonStore.getCreateInfo();
+        if (cached && mounted) setCreateInfo(CreateAvatarInfoResp.fromJson(JSON.parse(cached)));
+      } catch (error) {
+        DLog.d(`cached create info unreadable ${String(error)}`);
+      }
+      try {
+        const fresh = await apiServiceClient().createAvatarInfo();
+        if (mounted) setCreateInfo(fresh);
+        await CommonStore.setCreateInfo(JSON.stringify(CreateAvatarInfoResp.toJson(fresh)));
+      } catch (error) {
+        DLog.d(`CreateAvatarInfo with failed ${String(error)}`);
+      }
+    };
+    void load();
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return createInfo;
+}

@@ -1,0 +1,120 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiErrorWidget } from '../../components/ApiErrorWidget';
+import { CenterLoader } from '../../components/CenterLoader';
+import { PageFrame } from '../../components/PageFrame';
+import { footerStateOf, RefreshList, useUntilNextState } from '../../components/RefreshList';
+import type { BlockedUser } from '../../data/model/BlockedUsers';
+import { useBloc, useBlocState } from '../../framework/state/hooks';
+import { colors } from '../../theme/colors';
+import { BlockedUsersBloc } from '../state/blocked/BlockedUsersBloc';
+import {
+  BlockedUsersFetchEvent,
+  BlockedUsersFetchNextEvent,
+  BlockedUsersUnblockEvent,
+} from '../state/blocked/BlockedUsersEvent';
+import {
+  BlockedUsersEmpty,
+  BlockedUsersError,
+  BlockedUsersSuccess,
+} from '../state/blocked/BlockedUsersState';
+
+/** The authors whose artworks the user chose not to see, each with "Unblock". */
+export function BlockedUsersPage() {
+  const bloc = useBloc(() => {
+    const created = new BlockedUsersBloc();
+    created.add(new BlockedUsersFetchEvent());
+    return created;
+  });
+  const state = useBlocState(bloc);
+  const [refreshing, startRefresh] = useUntilNextState(state);
+  const [loadingMore, startLoadMore] = useUntilNextState(state);
+  const insets = useSafeAreaInsets();
+
+  const onRefresh = () => {
+    startRefresh();
+    bloc.add(new BlockedUsersFetchEvent());
+  };
+  const onLoadMore = () => {
+    startLoadMore();
+    bloc.add(new BlockedUsersFetchNextEvent());
+  };
+  const onUnblock = (user: BlockedUser) => bloc.add(new BlockedUsersUnblockEvent(user));
+
+  return (
+    <PageFrame title="Blocked users" testID="blocked-users-page">
+      {state instanceof BlockedUsersError ? (
+        <ApiErrorWidget message={state.message} />
+      ) : state instanceof BlockedUsersSuccess ? (
+        <RefreshList
+          testID="blocked-users-list"
+          data={state.items}
+          keyExtractor={(user, index) => String(user.userId ?? `at-${index}`)}
+          renderItem={(user) => <BlockedUserRow user={user} onUnblock={onUnblock} />}
+          rowGap={10}
+          sideMargin={20}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          footerState={footerStateOf(loadingMore, state.hasMore)}
+          onLoadMore={onLoadMore}
+          onRetry={onLoadMore}
+        />
+      ) : state instanceof BlockedUsersEmpty ? (
+        <View style={[styles.empty, { paddingBottom: insets.bottom }]}>
+          <Text style={styles.emptyText}>You have not blocked anyone.</Text>
+          <Text style={styles.emptyHint}>
+            Block an author from one of their artworks, and their artworks leave your feed.
+          </Text>
+        </View>
+      ) : (
+        <CenterLoader />
+      )}
+    </PageFrame>
+  );
+}
+
+function BlockedUserRow({ user, onUnblock }: { user: BlockedUser; onUnblock: (user: BlockedUser) => void }) {
+  const name = `@${user.stageName ?? ''}`;
+  return (
+    <View style={styles.row} testID="blocked-user-row">
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Unblock ${name}`}
+        onPress={() => onUnblock(user)}
+        style={styles.unblock}
+        hitSlop={6}
+      >
+        <Text style={styles.unblockLabel}>Unblock</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 60,
+    borderRadius: 12,
+    paddingLeft: 16,
+    paddingRight: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.panel,
+  },
+  name: { flex: 1, color: colors.textPrimary, fontSize: 16 },
+  unblock: {
+    height: 36,
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
+  unblockLabel: { color: colors.textPrimary, fontSize: 14, fontWeight: '600' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  emptyText: { color: colors.textPrimary, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  emptyHint: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginTop: 8, lineHeight: 20 },
+});

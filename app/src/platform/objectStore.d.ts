@@ -1,0 +1,4 @@
+import type { ObjectStorePort } from './objectStore.types';
+
+export type { ObjectStoreCredentials, ObjectStorePort } from './objectStore.types';
+export declare const objectStore: ObjectStorePort;

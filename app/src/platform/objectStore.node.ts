@@ -1,0 +1,31 @@
+import COS from 'cos-nodejs-sdk-v5';
+
+import { apiBaseUrlInForce } from '../framework/net/apiBaseUrl';
+import { fileCache } from './fileCache';
+import type { ObjectStorePort } from './objectStore.types';
+import { keyWhenStored, referenceStoreAddress } from './objectStoreShared';
+
+// Tests: the browser client needs XMLHttpRequest and Blobs, so the service's Node client stands in,
+// speaking to the reference server's store beside the API in force.
+export const objectStore: ObjectStorePort = {
+  async putJpeg(credentials, key, fileUri) {
+    const bytes = Buffer.from(await fileCache.readBytes(fileUri));
+    const client = new COS({
+      SecretId: credentials.secretId,
+      SecretKey: credentials.secretKey,
+      SecurityToken: credentials.sessionToken,
+      ...(referenceStoreAddress(apiBaseUrlInForce()) as { Domain: string; Protocol: 'http:' }),
+    });
+    return keyWhenStored(
+      key,
+      client.putObject({
+        Bucket: credentials.bucket,
+        Region: credentials.region,
+        Key: key,
+        Body: bytes,
+        ContentType: 'image/jpeg',
+        ContentLength: bytes.length,
+      }),
+    );
+  },
+};

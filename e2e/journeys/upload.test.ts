@@ -1,0 +1,295 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Route } from 'playwright-core';
+import sharp from 'sharp';
+
+import { eventually, nextGrant, openJourney, type Journey } from '../harness.ts';
+
+const BUCKET = 'kavio-1300000000';
+
+/** A photo as a phone would give it: its stored size, format and EXIF orientation, and the upload expected. */
+interface Fixture {
+  name: string;
+  width: number;
+  height: number;
+  format?: 'jpeg' | 'png';
+  orientation?: number;
+  /** Width × height of the object the store should hold. */
+  stored: [number, number];
+}
+
+const TWELVE: Fixture[] = [
+  { name: 'camera.jpg', width: 4032, height: 3024, stored: [682, 512] },
+  { name: 'portrait.jpg', width: 3024, height: 4032, stored: [512, 682] },
+  // Stored 1600 × 1200, shown a quarter turn clockwise: 1200 wide, 1600 high.
+  { name: 'turned.jpg', width: 1600, height: 1200, orientation: 6, stored: [512, 682] },
+  { name: 'narrow.jpg', width: 513, height: 2000, stored: [512, 1996] },
+  { name: 'screenshot.png', width: 1000, height: 700, format: 'png', stored: [731, 512] },
+  { name: 'small.jpg', width: 400, height: 300, stored: [400, 300] },
+  ...[800, 900, 1000, 1100, 1200, 1300].map((width, i): Fixture => ({
+    name: `selfie-${i}.jpg`,
+    width,
+    height: 640,
+    stored: [Math.trunc((width * 512) / 640), 512],
+  })),
+];
+
+let photoDir: string;
+const photoFile = (name: string) => path.join(photoDir, name);
+
+async function writePhoto({ name, width, height, format = 'jpeg', orientation }: Fixture, hue: number) {
+  const picture = sharp({
+    create: { width, height, channels: 3, background: { r: hue, g: 120, b: 255 - hue } },
+  });
+  const encoded = format === 'png' ? picture.png() : picture.jpeg({ quality: 90 });
+  await (orientation ? encoded.withMetadata({ orientation }) : encoded).toFile(photoFile(name));
+}
+
+before(async () => {
+  photoDir = mkdtempSync(path.join(tmpdir(), 'kavio-photos-'));
+  await Promise.all(TWELVE.map((fixture, i) => writePhoto(fixture, i * 20)));
+});
+after(() => rmSync(photoDir, { recursive: true, force: true }));
+
+/** Signs in with "Start" and waits for the main page. */
+async function signIn(journey: Journey) {
+  const { page } = journey;
+  const silent = nextGrant(page);
+  await page.goto(journey.server.url + '/');
+  await page.getByTestId('login-start').waitFor({ timeout: 15_000 });
+  await silent;
+  await page.getByTestId('login-start').click();
+  await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+}
+
+/** Opens the photo page as a user does: "Create My Avatar" on the avatar tab. */
+async function goToSelectPage(journey: Journey) {
+  const { page } = journey;
+  await page.getByTestId('avatar-create-button').click({ timeout: 15_000 });
+  await page.getByTestId('avatar-select-img-page').waitFor({ timeout: 15_000 });
+  await page.getByText('Step 1/2', { exact: true }).waitFor();
+  await page.waitForTimeout(400); // the page slides in
+}
+
+async function openSelectPage(journey: Journey) {
+  await signIn(journey);
+  await goToSelectPage(journey);
+}
+
+/** Taps "Select 10-15 Photos" and gives the file chooser these files. */
+async function pick(journey: Journey, names: string[]) {
+  const chooser = journey.page.waitForEvent('filechooser');
+  await journey.page.getByRole('button', { name: 'Select 10-15 Photos' }).click();
+  const files = await chooser;
+  assert.ok(files.isMultiple(), 'the chooser takes several photos');
+  await files.setFiles(names.map(photoFile));
+}
+
+/** Every request the page makes to the storage routes of the API or to the store. */
+function storageCalls(journey: Journey): string[] {
+  const calls: string[] = [];
+  journey.page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/^\/api\/cnf\/|^\/cos\//.test(pathname)) calls.push(`${request.method()} ${pathname}`);
+  });
+  return calls;
+}
+
+test('nine photos are too few: "Not Enough Photos" with 9, and nothing is asked of the server', async () => {
+  const journey = await openJourney('upload too few', { phone: true });
+  const { page } = journey;
+  try {
+    await openSelectPage(journey);
+    const calls = storageCalls(journey);
+    await pick(
+      journey,
+      TWELVE.slice(0, 9).map((f) => f.name),
+    );
+    await page.getByText('Not Enough Photos', { exact: true }).waitFor();
+    await page.getByText('You have selected only 9 photos. Please select at least 10.').waitFor();
+    await journey.screen('not enough photos');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('not-enough-photos').waitFor({ state: 'detached' });
+    assert.deepEqual(calls, []);
+
+    // The browser's back button leaves the page for the avatar tab.
+    await page.goBack();
+    await page.getByTestId('avatar-create-button').waitFor({ timeout: 15_000 });
+    assert.equal(journey.route(), '/main');
+    assert.equal(await page.getByTestId('avatar-select-img-page').count(), 0);
+  } finally {
+    await journey.close();
+  }
+});
+
+test('twelve photos are shrunk, stored and counted on the ring, then the gender page opens', async () => {
+  const journey = await openJourney('upload twelve', { phone: true });
+  const { page } = journey;
+  try {
+    await openSelectPage(journey);
+    await journey.screen('select photos');
+    const keysAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/cnf/upload-path');
+    const puts: number[] = [];
+    page.on('response', (r) => {
+      if (r.request().method() === 'PUT' && new URL(r.url()).pathname.startsWith('/cos/'))
+        puts.push(r.status());
+    });
+    // Every text the ring's counter shows, as it changes.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __counters: string[] }).__counters = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="import-counter"]')?.textContent;
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await pick(
+      journey,
+      TWELVE.map((f) => f.name),
+    );
+    const { paths } = (await (await keysAnswer).json()) as { paths: string[] };
+    assert.equal(paths.length, 12);
+
+    await journey.page.getByTestId('import-card').waitFor({ timeout: 15_000 });
+    await journey.screen('importing photos');
+    await page.getByTestId('avatar-select-sex-page').waitFor({ timeout: 30_000 });
+    await page.getByText('Step 2/2', { exact: true }).waitFor();
+    await page.waitForTimeout(400); // the page slides in
+    await journey.screen('gender page');
+    const seen = await page.evaluate(() => (window as unknown as { __counters: string[] }).__counters);
+    // The counter counts up one put at a time, to 12.
+    assert.deepEqual(
+      seen,
+      Array.from({ length: seen.length }, (_, i) => `${13 - seen.length + i}/12`),
+    );
+    assert.ok(seen.length >= 6, `the counter moved through the counts (${seen.join(', ')})`);
+    assert.equal(seen.at(-1), '12/12');
+    assert.deepEqual(puts, Array(12).fill(200));
+
+    for (const [i, key] of paths.entries()) {
+      const stored = readFileSync(path.join(journey.dataDir, 'objects', BUCKET, key));
+      const meta = await sharp(stored).metadata();
+      assert.equal(meta.format, 'jpeg', `${TWELVE[i]!.name} is stored as a JPEG`);
+      assert.deepEqual([meta.width, meta.height], TWELVE[i]!.stored, `${TWELVE[i]!.name} stored size`);
+    }
+    // The small photo goes up as it was picked.
+    const small = TWELVE.findIndex((f) => f.name === 'small.jpg');
+    assert.deepEqual(
+      readFileSync(path.join(journey.dataDir, 'objects', BUCKET, paths[small]!)),
+      readFileSync(photoFile('small.jpg')),
+    );
+  } finally {
+    await journey.close();
+  }
+});
+
+test('a refused put ends the import with "Upload Failed", then "Not Enough Photos" with 0', async () => {
+  const journey = await openJourney('upload refused', { phone: true });
+  const { page } = journey;
+  try {
+    await openSelectPage(journey);
+    let refused = 0;
+    await page.route('**/cos/**', async (route) => {
+      if (route.request().method() === 'PUT' && refused++ === 0) {
+        await route.fulfill({
+          status: 403,
+          contentType: 'application/xml',
+          body: '<?xml version="1.0"?><Error><Code>AccessDenied</Code><Message>Denied</Message></Error>',
+        });
+        return;
+      }
+      await route.fallback();
+    });
+    await pick(
+      journey,
+      TWELVE.slice(5)
+        .map((f) => f.name)
+        .concat(TWELVE.slice(0, 3).map((f) => f.name)),
+    );
+    await page.getByText('Upload Failed', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByText('You have selected only 0 photos. Please select at least 10.').waitFor();
+    await journey.screen('upload failed');
+    assert.equal(await page.getByTestId('import-card').count(), 0, 'the import dialog has closed');
+  } finally {
+    await journey.close();
+  }
+});
+
+test('the advice comes from the server, and from the kept copy when the server is gone', async () => {
+  const journey = await openJourney('upload advice', { phone: true });
+  const { page } = journey;
+  try {
+    await openSelectPage(journey);
+    const good = page.getByTestId('advice-good-tile');
+    const bad = page.getByTestId('advice-bad-tile');
+    await eventually(async () =>
+      assert.ok((await page.locator('[data-testid="advice-good-tile"] img').count()) > 0),
+    );
+    const fromServer = [await good.count(), await bad.count()];
+    assert.ok(fromServer[0]! > 0 && fromServer[1]! > 0, `tiles from the server: ${fromServer.join(', ')}`);
+    await eventually(async () => assert.ok(await journey.storedValue('key_create_info')));
+    // The preferences keep each value as JSON: the kept advice is a JSON text inside a JSON string.
+    const kept = JSON.parse(JSON.parse((await journey.storedValue('key_create_info'))!) as string) as {
+      positive_example: { title: string; urls: string[] };
+      negative_example: { urls: string[] };
+    };
+    assert.deepEqual(fromServer, [kept.positive_example.urls.length, kept.negative_example.urls.length]);
+    await page.getByText(kept.positive_example.title, { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    await journey.screen('advice from the server');
+
+    // The app opens without the server once its service worker keeps the build.
+    const workerReady = await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then((registration) => Boolean(registration.active)),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000)),
+      ]),
+    );
+    assert.ok(workerReady, 'the service worker is active');
+    await journey.stopServer();
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+    await goToSelectPage(journey);
+    await page.getByText(kept.positive_example.title, { exact: true }).waitFor();
+    assert.deepEqual([await good.count(), await bad.count()], fromServer);
+    await journey.screen('advice kept, server stopped');
+  } finally {
+    await journey.close();
+  }
+});
+
+test('taps beside the preparing spinner do nothing; a tap beside the ring leaves the import', async () => {
+  const journey = await openJourney('upload left', { phone: true });
+  const { page } = journey;
+  try {
+    await openSelectPage(journey);
+    // A slow server: the keys and every put take their time, so each stage can be looked at.
+    const slowly = (ms: number) => async (route: Route) => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      await route.fallback();
+    };
+    await page.route('**/api/cnf/upload-path', slowly(1500));
+    await page.route('**/cos/**', slowly(10_000));
+    await pick(
+      journey,
+      TWELVE.map((f) => f.name),
+    );
+    await page.getByTestId('import-preparing').waitFor();
+    await journey.screen('preparing');
+    await page.mouse.click(195, 100);
+    await page.getByTestId('import-card').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('not-enough-photos').count(), 0, 'the import went on');
+    await journey.screen('importing, slowly');
+
+    await page.mouse.click(195, 100);
+    await page.getByText('You have selected only 0 photos. Please select at least 10.').waitFor();
+    assert.equal(await page.getByTestId('import-card').count(), 0);
+    assert.equal(await page.getByText('Upload Failed').count(), 0, 'leaving is no failure');
+  } finally {
+    await journey.close();
+  }
+});
