@@ -100,7 +100,8 @@ const styles = StyleSheet.create({
   },
   footer: { paddingHorizontal: 20, paddingTop: 12, backgroundColor: colors.pageBackground },
   button: {
-    height: 56,
+    minHeight: 56,
+    paddingVertical: 8,
     borderRadius: 28,
     backgroundColor: colors.accent,
     alignItems: 'center',

@@ -49,7 +49,8 @@ const styles = StyleSheet.create({
   ok: {
     marginTop: 32,
     alignSelf: 'stretch',
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 8,
     borderRadius: 22,
     backgroundColor: colors.accent,
     alignItems: 'center',
