@@ -168,7 +168,10 @@ export interface JourneyOptions {
   avatarTaskMs?: number;
   /** The viewport in CSS pixels; 390 × 844 unless told. */
   viewport?: { width: number; height: number };
-  /** Device pixels per CSS pixel (4 with a halved viewport is the same phone at 200 % zoom); 1 unless told. */
+  /**
+   * Device pixels per CSS pixel of the screenshots (4 with a halved viewport is the same phone at
+   * 200 % zoom); 1 unless told.
+   */
   deviceScaleFactor?: number;
 }
 

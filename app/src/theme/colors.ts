@@ -44,6 +44,8 @@ export const colors = {
   accentTrack: 'rgba(88, 101, 242, 0.2)',
   /** Translucent boxes over pictures (a card's "Use" pill, the detail caption). */
   pictureScrim: 'rgba(0, 0, 0, 0.6)',
+  /** The light edge of a control laid over a picture. */
+  pillRim: 'rgba(255, 255, 255, 0.35)',
   /** Shades and text shadows that keep white text readable on pictures. */
   shadow: '#000000',
   /** The translucent box behind spinners. */

@@ -104,7 +104,7 @@ export async function removeUnusedPictureFolders(ctx: ServerContext): Promise<vo
   }
 }
 
-/** The "In Queue..." picture of the art result page: a small looping animation. */
+/** The "In Queue..." picture of the art result page: a small looping animation on the app's page colour. */
 async function drawLoadingWebp(): Promise<Buffer> {
   const size = 256;
   const frames = await Promise.all(
@@ -114,7 +114,7 @@ async function drawLoadingWebp(): Promise<Buffer> {
         const lit = (d + 8 - (i % 8)) % 8;
         return `<circle cx="${128 + Math.cos(angle) * 70}" cy="${128 + Math.sin(angle) * 70}" r="${8 + (7 - lit) * 1.5}" fill="#5865F2" opacity="${0.25 + (7 - lit) / 10}"/>`;
       }).join('');
-      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="${size}" height="${size}" fill="#000"/>${dots}</svg>`;
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="${size}" height="${size}" fill="#080B16"/>${dots}</svg>`;
       return sharp(Buffer.from(svg)).png().toBuffer();
     }),
   );

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -13,17 +14,18 @@ import { StepHeader } from './StepHeader';
 const AREA_HEIGHT = 212;
 const GAP = 12;
 
-/** Darkens the lower part of a sample picture so its white name stays readable. */
+/** Darkens the lower part of a sample picture so its white name stays readable (an id per cell: on web they share one document). */
 function Shade() {
+  const id = `styleShade${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <Svg style={StyleSheet.absoluteFill} accessible={false} aria-hidden>
       <Defs>
-        <LinearGradient id="styleShade" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0.45" stopColor="#000000" stopOpacity="0" />
-          <Stop offset="1" stopColor="#000000" stopOpacity="0.75" />
+        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0.45" stopColor={colors.shadow} stopOpacity="0" />
+          <Stop offset="1" stopColor={colors.shadow} stopOpacity="0.75" />
         </LinearGradient>
       </Defs>
-      <Rect width="100%" height="100%" fill="url(#styleShade)" />
+      <Rect width="100%" height="100%" fill={`url(#${id})`} />
     </Svg>
   );
 }

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -55,17 +56,22 @@ export function PaintCardWidget({ artwork, onOpen }: Props) {
   );
 }
 
-/** Darkens the top of the cover so the author's name reads on any picture. */
+/**
+ * Darkens the top of the cover so the author's name reads on any picture. Each card has a gradient id
+ * of its own: on web the ids share one document, and a list that unmounts the first card would take
+ * every other card's shade with it.
+ */
 function TopShade() {
+  const id = `cardShade${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <Svg width="100%" height={SHADE_HEIGHT} style={styles.shade} aria-hidden>
       <Defs>
-        <LinearGradient id="cardShade" x1="0" y1="0" x2="0" y2="1">
+        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor={colors.shadow} stopOpacity={0.55} />
           <Stop offset="1" stopColor={colors.shadow} stopOpacity={0} />
         </LinearGradient>
       </Defs>
-      <Rect width="100%" height={SHADE_HEIGHT} fill="url(#cardShade)" />
+      <Rect width="100%" height={SHADE_HEIGHT} fill={`url(#${id})`} />
     </Svg>
   );
 }
@@ -78,7 +84,16 @@ const styles = StyleSheet.create({
   cover: { width: '100%', borderRadius: 12, overflow: 'hidden', backgroundColor: colors.panel },
   shade: { position: 'absolute', top: 0, left: 0 },
   overCover: { position: 'absolute', top: 0, left: 0, right: 0 },
-  author: { position: 'absolute', top: 8, left: 8, right: 8, color: colors.textPrimary, fontSize: 12 },
+  author: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    color: colors.textPrimary,
+    fontSize: 12,
+    textShadowColor: colors.shadow,
+    textShadowRadius: 3,
+  },
   usePill: {
     position: 'absolute',
     right: 8,
@@ -88,6 +103,9 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     justifyContent: 'center',
     backgroundColor: colors.pictureScrim,
+    // A light rim keeps the pill apart from a dark picture.
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.pillRim,
   },
   useLabel: { color: colors.textPrimary, fontSize: 14 },
   prompt: { color: colors.textSecondary, fontSize: 14, marginTop: 8, marginBottom: 9 },
