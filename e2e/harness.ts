@@ -166,13 +166,25 @@ export interface JourneyOptions {
   pageSize?: number;
   /** How long the server takes to finish an avatar task (its KAVIO_AVATAR_TASK_MS); its default unless told. */
   avatarTaskMs?: number;
-  /** Device pixels per CSS pixel of the screenshots; 1 unless told. */
+  /** The viewport in CSS pixels; 390 × 844 unless told. */
+  viewport?: { width: number; height: number };
+  /**
+   * Device pixels per CSS pixel of the screenshots (4 with a halved viewport is the same phone at
+   * 200 % zoom); 1 unless told.
+   */
   deviceScaleFactor?: number;
 }
 
 export async function openJourney(
   name: string,
-  { phone = false, paintDelayMs = 300, pageSize, avatarTaskMs, deviceScaleFactor = 1 }: JourneyOptions = {},
+  {
+    phone = false,
+    paintDelayMs = 300,
+    pageSize,
+    avatarTaskMs,
+    viewport = { width: 390, height: 844 },
+    deviceScaleFactor = 1,
+  }: JourneyOptions = {},
 ): Promise<Journey> {
   if (!existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(
@@ -197,7 +209,7 @@ export async function openJourney(
     executablePath: chromiumPath(),
     headless: true,
     args: CHROMIUM_FLAGS,
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor,
     ...(phone ? { isMobile: true, hasTouch: true } : {}),
   });

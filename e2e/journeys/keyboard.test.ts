@@ -43,9 +43,15 @@ test('sign in, write a prompt, pick a style, paint, choose and save with the key
     await page.keyboard.press('Enter');
     await tabTo(page, 'art-prompt-input');
     await page.keyboard.type('a lighthouse at night');
+    // A radio takes Space, as the browser's own radio buttons do; the arrow keys move within a group.
     await tabTo(page, 'art-style-1');
-    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
     assert.equal(await page.getByTestId('art-style-1').getAttribute('aria-checked'), 'true');
+    await tabTo(page, 'art-ratio-1:1');
+    await page.keyboard.press('ArrowRight');
+    assert.equal(await page.getByTestId('art-ratio-2:3').getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByTestId('art-ratio-1:1').getAttribute('aria-checked'), 'false');
+    assert.ok(await page.getByTestId('art-ratio-2:3').evaluate((node) => node === document.activeElement));
     await journey.screen('art entry by keyboard');
 
     await tabTo(page, 'art-continue');
@@ -57,7 +63,14 @@ test('sign in, write a prompt, pick a style, paint, choose and save with the key
     await tabTo(page, 'identify-thumb-1');
     await page.keyboard.press('Enter');
     await tabTo(page, 'identify-select-mark');
-    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    // The switch flips with Space, and back.
+    await tabTo(page, 'identify-remove-watermark');
+    const watermark = page.getByTestId('identify-remove-watermark').getByRole('switch');
+    await page.keyboard.press('Space');
+    assert.equal(await watermark.isChecked(), true);
+    await page.keyboard.press('Space');
+    assert.equal(await watermark.isChecked(), false);
     await tabTo(page, 'identify-save');
     const download = page.waitForEvent('download', { timeout: 30_000 });
     await page.keyboard.press('Enter');

@@ -35,7 +35,7 @@ export function createCommonAppBar(context: RouteContext) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.textPrimary },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 24, height: 24 },
   title: { flex: 1, textAlign: 'center', color: colors.textOnLight, fontSize: 18, fontWeight: '600' },

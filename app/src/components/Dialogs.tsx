@@ -79,7 +79,13 @@ export class Dialogs {
 }
 
 const styles = StyleSheet.create({
-  alert: { width: 270, borderRadius: 14, backgroundColor: colors.alertPanel, overflow: 'hidden' },
+  alert: {
+    width: 270,
+    maxWidth: '90%',
+    borderRadius: 14,
+    backgroundColor: colors.alertPanel,
+    overflow: 'hidden',
+  },
   alertText: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 16, alignItems: 'center' },
   alertTitle: { color: colors.textPrimary, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   alertMessage: { color: colors.alertText, fontSize: 13, textAlign: 'center', marginTop: 4, lineHeight: 18 },
@@ -88,7 +94,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.alertHairline,
   },
-  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  action: { flex: 1, minHeight: 44, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
   actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.alertHairline },
   actionText: { color: colors.alertAction, fontSize: 17 },
 });

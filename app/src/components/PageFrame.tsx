@@ -61,6 +61,7 @@ export function PageFrame({
         <Text
           // A page without a title (the avatar waiting page) has its heading in its content instead.
           role={title === '' ? undefined : 'heading'}
+          aria-level={title === '' ? undefined : 1}
           numberOfLines={titleLines}
           style={[styles.title, titleAlign === 'left' ? styles.titleLeft : styles.titleCentre]}
         >

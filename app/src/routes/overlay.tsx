@@ -1,10 +1,11 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { barrier } from '../theme/colors';
 import { dropCompletion, expectRemoval, newCompletion, setCompletionResult } from './completions';
+import { useDialogFocus } from './dialogFocus';
 import {
   navigationRef,
   whenNavigationReady,
@@ -122,6 +123,8 @@ export function OverlayScreen({ route, navigation }: NativeStackScreenProps<Root
   const { overlayId, rid } = route.params;
   const entry = overlays.get(overlayId);
   const backDismissible = entry?.options.backDismissible ?? true;
+  const dialog = useRef<View>(null);
+  useDialogFocus(dialog);
 
   useEffect(() => {
     // A browser "forward" can bring back an entry whose overlay is long gone: leave at once.
@@ -148,9 +151,10 @@ export function OverlayScreen({ route, navigation }: NativeStackScreenProps<Root
   };
   const { dim, barrierDismissible, label } = entry.options;
   return (
-    <View style={styles.fill} role="dialog" aria-modal aria-label={label}>
+    <View ref={dialog} style={styles.fill} role="dialog" aria-modal aria-label={label} tabIndex={-1}>
       <Pressable
         accessible={false}
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, { backgroundColor: barrier(dim) }]}
         onPress={barrierDismissible ? () => handle.close() : undefined}
       />

@@ -69,7 +69,7 @@ function EntryForm({ vm }: { vm: HomePageViewModel }) {
         alwaysBounceVertical
       >
         {/* Taps that no control takes close the keyboard. */}
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.form}>
+        <Pressable accessible={false} tabIndex={-1} onPress={Keyboard.dismiss} style={styles.form}>
           <PromptBlock vm={vm} />
           <StyleGrid vm={vm} />
           <RatioChips vm={vm} />
@@ -79,7 +79,7 @@ function EntryForm({ vm }: { vm: HomePageViewModel }) {
       <Pressable
         accessibilityRole="button"
         onPress={onContinue}
-        style={[styles.continue, { height: pxInt(56) }, ready ? styles.enabled : styles.disabled]}
+        style={[styles.continue, { minHeight: pxInt(56) }, ready ? styles.enabled : styles.disabled]}
         testID="art-continue"
       >
         <Text style={[styles.continueLabel, !ready && styles.continueLabelDisabled]}>Continue</Text>
@@ -96,12 +96,14 @@ const styles = StyleSheet.create({
     left: 20,
     right: 20,
     bottom: 16,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
     borderRadius: 999,
     alignItems: 'center',
     justifyContent: 'center',
   },
   enabled: { backgroundColor: colors.accent },
   disabled: { backgroundColor: colors.disabled },
-  continueLabel: { color: colors.textPrimary, fontSize: 18, fontWeight: 'bold' },
+  continueLabel: { color: colors.textPrimary, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   continueLabelDisabled: { color: colors.textSecondary },
 });

@@ -1,5 +1,6 @@
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { choiceKeys } from '../../components/choiceKeys';
 import type { HomePageViewModel } from '../../data/vm/HomePageViewModel';
 import { useViewModel } from '../../framework/state/ViewModel';
 import { pxInt } from '../../framework/utils/WTSizeFit';
@@ -46,7 +47,8 @@ export function RatioChips({ vm }: { vm: HomePageViewModel }) {
               accessibilityLabel={`Aspect ratio ${label}`}
               aria-checked={selected}
               onPress={() => choose(index)}
-              style={[styles.chip, { height: pxInt(40) }, selected && styles.chipSelected]}
+              {...choiceKeys}
+              style={[styles.chip, { minHeight: pxInt(40) }, selected && styles.chipSelected]}
               testID={`art-ratio-${label}`}
             >
               <View

@@ -5,7 +5,7 @@ import { colors } from '../../theme/colors';
 /** "Step1. Enter a Prompt": the bold step number, then its title. */
 export function StepHeader({ step, title }: { step: number; title: string }) {
   return (
-    <Text role="heading" style={styles.header}>
+    <Text role="heading" aria-level={2} style={styles.header}>
       <Text style={styles.step}>{`Step${step}. `}</Text>
       {title}
     </Text>

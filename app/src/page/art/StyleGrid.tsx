@@ -5,6 +5,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { Styles } from '../../data/model/HomeInfo';
 import type { HomePageViewModel } from '../../data/vm/HomePageViewModel';
 import { useViewModel } from '../../framework/state/ViewModel';
+import { choiceKeys } from '../../components/choiceKeys';
 import { pxInt } from '../../framework/utils/WTSizeFit';
 import { colors } from '../../theme/colors';
 import { NetworkPicture } from '../view/NetworkPicture';
@@ -46,6 +47,7 @@ function StyleCell({
       accessibilityLabel={style.content ?? 'Style'}
       aria-checked={selected}
       onPress={onPress}
+      {...choiceKeys}
       style={[styles.cell, { width: side, height: side }, selected && styles.cellSelected]}
       testID={`art-style-${style.styleId ?? 'none'}`}
     >

@@ -70,7 +70,7 @@ export function AvatarCreatingPage({ taskId, minFinishTime, maxFinishTime }: Cre
       <View style={{ width: side, height: side, alignSelf: 'center' }}>
         <LoopingAnimation source={WAITING_ANIMATION} size={side} testID="avatar-waiting-animation" />
         <View style={styles.overAnimation}>
-          <Text role="heading" style={styles.until}>
+          <Text role="heading" aria-level={1} style={styles.until}>
             {'Your avatars will be\n ready until'}
           </Text>
           <View style={styles.gap10} />
@@ -111,7 +111,8 @@ const styles = StyleSheet.create({
   window: { color: colors.textPrimary, fontSize: 38, fontWeight: '600', textAlign: 'center' },
   free: { flex: 1 },
   button: {
-    height: 56,
+    minHeight: 56,
+    paddingVertical: 8,
     marginHorizontal: 40,
     marginBottom: 40,
     borderRadius: 28,

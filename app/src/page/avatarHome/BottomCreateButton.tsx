@@ -18,7 +18,13 @@ export function BottomCreateButton({ showSubtitle }: { showSubtitle: boolean }) 
       onPress={create}
       style={[
         styles.button,
-        { left: pxInt(20), right: pxInt(20), bottom: pxInt(16), height: pxInt(56), borderRadius: pxInt(28) },
+        {
+          left: pxInt(20),
+          right: pxInt(20),
+          bottom: pxInt(16),
+          minHeight: pxInt(56),
+          borderRadius: pxInt(28),
+        },
       ]}
       testID="avatar-create-button"
     >
@@ -36,6 +42,8 @@ const styles = StyleSheet.create({
   button: {
     position: 'absolute',
     backgroundColor: colors.accent,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -57,7 +57,7 @@ export function AvatarSelectImgPage() {
   return (
     <PageFrame title="Step 1/2" testID="avatar-select-img-page">
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.heading} role="heading">
+        <Text style={styles.heading} role="heading" aria-level={2}>
           Select Photos
         </Text>
         <ExampleSection
@@ -100,7 +100,8 @@ const styles = StyleSheet.create({
   },
   footer: { paddingHorizontal: 20, paddingTop: 12, backgroundColor: colors.pageBackground },
   button: {
-    height: 56,
+    minHeight: 56,
+    paddingVertical: 8,
     borderRadius: 28,
     backgroundColor: colors.accent,
     alignItems: 'center',

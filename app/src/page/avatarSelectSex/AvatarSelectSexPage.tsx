@@ -2,6 +2,7 @@ import { AxiosError } from 'axios';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { choiceKeys } from '../../components/choiceKeys';
 import { PageFrame } from '../../components/PageFrame';
 import { YXProgressDialog } from '../../components/YXProgressDialog';
 import { AvatarCreateEvent } from '../../events/AvatarCreateEvent';
@@ -95,31 +96,34 @@ export function AvatarSelectSexPage({
   return (
     <PageFrame title="Step 2/2" onBack={() => handle.close()} testID="avatar-select-sex-page">
       <View style={styles.body}>
-        <Text role="heading" style={styles.heading}>
+        <Text role="heading" aria-level={2} style={styles.heading}>
           Select Gender
         </Text>
-        {GENDERS.map((gender) => {
-          const selected = selectedGender === gender.selected;
-          return (
-            <Pressable
-              key={gender.value}
-              role="radio"
-              aria-checked={selected}
-              onPress={() => choose(gender)}
-              style={[styles.card, selected ? styles.cardSelected : styles.cardIdle]}
-              testID={`avatar-gender-${gender.value}`}
-            >
-              <Text style={styles.cardLabel}>{gender.label}</Text>
-              {selected ? (
-                <Image
-                  source={require('../../../assets/images/ic_vip_enter.png')}
-                  style={styles.mark}
-                  aria-hidden
-                />
-              ) : null}
-            </Pressable>
-          );
-        })}
+        <View role="radiogroup" aria-label="Gender">
+          {GENDERS.map((gender) => {
+            const selected = selectedGender === gender.selected;
+            return (
+              <Pressable
+                key={gender.value}
+                role="radio"
+                aria-checked={selected}
+                onPress={() => choose(gender)}
+                {...choiceKeys}
+                style={[styles.card, selected ? styles.cardSelected : styles.cardIdle]}
+                testID={`avatar-gender-${gender.value}`}
+              >
+                <Text style={styles.cardLabel}>{gender.label}</Text>
+                {selected ? (
+                  <Image
+                    source={require('../../../assets/images/ic_vip_enter.png')}
+                    style={styles.mark}
+                    aria-hidden
+                  />
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </PageFrame>
   );
@@ -137,7 +141,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 20 },
   heading: { color: colors.textPrimary, fontSize: 24, fontWeight: 'bold', marginTop: 12, marginBottom: 24 },
   card: {
-    height: 108,
+    minHeight: 108,
     borderRadius: 16,
     marginBottom: 16,
     paddingHorizontal: 24,

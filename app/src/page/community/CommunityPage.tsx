@@ -50,7 +50,7 @@ export function CommunityPage() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="community-page">
       <View style={styles.topBar}>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={1}>
           Community
         </Text>
         <Pressable

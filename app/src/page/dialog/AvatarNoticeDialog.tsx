@@ -41,7 +41,7 @@ function AvatarNotice({ task, handle }: { task: AvatarTask; handle: OverlayHandl
           </View>
         </View>
         <View style={{ height: pxInt(20) }} />
-        <Text role="heading" style={[styles.title, { fontSize: pxInt(18) }]}>
+        <Text role="heading" aria-level={2} style={[styles.title, { fontSize: pxInt(18) }]}>
           Your avatar is ready
         </Text>
         <View style={{ height: pxInt(20) }} />
@@ -49,7 +49,7 @@ function AvatarNotice({ task, handle }: { task: AvatarTask; handle: OverlayHandl
           testID="avatar-notice-check"
           role="button"
           onPress={checkNow}
-          style={[styles.checkNow, { height: pxInt(44), marginHorizontal: pxInt(43) }]}
+          style={[styles.checkNow, { minHeight: pxInt(44), marginHorizontal: pxInt(43) }]}
         >
           <Text style={[styles.checkNowLabel, { fontSize: pxInt(14) }]}>Check now</Text>
         </Pressable>
@@ -103,7 +103,8 @@ const styles = StyleSheet.create({
   },
   checkNowLabel: { color: colors.textPrimary, fontWeight: '600' },
   later: {
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 8,
     marginHorizontal: 43,
     backgroundColor: colors.lightSurface,
     borderWidth: 1,

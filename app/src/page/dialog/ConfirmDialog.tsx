@@ -33,7 +33,7 @@ function ConfirmDialog({ handle, question }: { handle: OverlayHandle<boolean>; q
   return (
     <OverlayCenter>
       <View style={styles.panel} testID={testID}>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           {title}
         </Text>
         <Text style={styles.message}>{message}</Text>
@@ -61,6 +61,7 @@ function ConfirmDialog({ handle, question }: { handle: OverlayHandle<boolean>; q
 const styles = StyleSheet.create({
   panel: {
     width: 310,
+    maxWidth: '90%',
     borderRadius: 16,
     padding: 20,
     backgroundColor: colors.panel,
@@ -68,7 +69,14 @@ const styles = StyleSheet.create({
   title: { color: colors.textPrimary, fontSize: 18, fontWeight: 'bold' },
   message: { color: colors.textSecondary, fontSize: 14, lineHeight: 20, marginTop: 10 },
   actions: { flexDirection: 'row', marginTop: 20, gap: 12 },
-  button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    flex: 1,
+    minHeight: 44,
+    paddingVertical: 8,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { borderWidth: 1, borderColor: colors.textMuted },
   cancelLabel: { color: colors.textPrimary, fontSize: 16 },
   danger: { backgroundColor: colors.danger },

@@ -9,7 +9,7 @@ function NoEnoughPhotoCard({ count, handle }: { count: number; handle: OverlayHa
   return (
     <OverlayCenter>
       <View style={styles.card} testID="not-enough-photos">
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           Not Enough Photos
         </Text>
         <Text style={styles.message}>
@@ -49,7 +49,8 @@ const styles = StyleSheet.create({
   ok: {
     marginTop: 32,
     alignSelf: 'stretch',
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 8,
     borderRadius: 22,
     backgroundColor: colors.accent,
     alignItems: 'center',

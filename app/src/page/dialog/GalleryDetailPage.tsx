@@ -157,7 +157,8 @@ const styles = StyleSheet.create({
   time: { color: colors.textSecondary, fontSize: 12, marginLeft: 8 },
   prompt: { color: colors.textPrimary, fontSize: 13, marginTop: 2 },
   useButton: {
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 8,
     marginHorizontal: 43,
     marginTop: 16,
     marginBottom: 20,

@@ -54,7 +54,7 @@ function GalleryEdit({ name, handle }: { name: string; handle: OverlayHandle<str
       pointerEvents="box-none"
     >
       <View style={[styles.panel, { paddingBottom: 20 + insets.bottom }]} testID="gallery-edit-panel">
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           Change user name
         </Text>
         <View style={styles.fieldBox}>
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.textPrimary, fontSize: 20, fontWeight: '500' },
   fieldBox: {
-    height: 60,
+    minHeight: 60,
     marginTop: 16,
     flexDirection: 'row',
     alignItems: 'center',
@@ -127,9 +127,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: colors.panel,
   },
-  field: { flex: 1, color: colors.textPrimary, fontSize: 16, borderWidth: 0, paddingVertical: 8 },
+  // A text box is as wide as its default size unless told it may shrink: it would push out the panel.
+  field: {
+    flex: 1,
+    minWidth: 0,
+    color: colors.textPrimary,
+    fontSize: 16,
+    borderWidth: 0,
+    paddingVertical: 8,
+  },
   save: {
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 8,
     marginTop: 24,
     borderRadius: 22,
     alignItems: 'center',

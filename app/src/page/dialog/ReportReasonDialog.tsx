@@ -28,7 +28,7 @@ function ReportReasonDialog({ handle }: { handle: OverlayHandle<ReportReason> })
   return (
     <OverlayCenter>
       <View style={styles.panel} testID="report-reason-dialog">
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           Report this artwork
         </Text>
         <Text style={styles.message}>Why should we look at it?</Text>
@@ -51,16 +51,23 @@ function ReportReasonDialog({ handle }: { handle: OverlayHandle<ReportReason> })
 }
 
 const styles = StyleSheet.create({
-  panel: { width: 310, borderRadius: 16, padding: 20, backgroundColor: colors.panel },
+  panel: { width: 310, maxWidth: '90%', borderRadius: 16, padding: 20, backgroundColor: colors.panel },
   title: { color: colors.textPrimary, fontSize: 18, fontWeight: 'bold' },
   message: { color: colors.textSecondary, fontSize: 14, marginTop: 6, marginBottom: 8 },
   reason: {
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 8,
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
   reasonLabel: { color: colors.textPrimary, fontSize: 16 },
-  cancel: { height: 44, marginTop: 12, alignItems: 'center', justifyContent: 'center' },
+  cancel: {
+    minHeight: 44,
+    paddingVertical: 8,
+    marginTop: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancelLabel: { color: colors.textSecondary, fontSize: 16 },
 });

@@ -24,7 +24,7 @@ function RestartAlert({
     <OverlayCenter>
       <View style={styles.alert} role="alertdialog" aria-label={title}>
         <View style={styles.body}>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={2}>
             {title}
           </Text>
           {children}
@@ -104,13 +104,19 @@ export function askProxyIp(context: RouteContext): Promise<string | undefined> {
 }
 
 const styles = StyleSheet.create({
-  alert: { width: 290, borderRadius: 14, backgroundColor: colors.alertPanel, overflow: 'hidden' },
+  alert: {
+    width: 290,
+    maxWidth: '90%',
+    borderRadius: 14,
+    backgroundColor: colors.alertPanel,
+    overflow: 'hidden',
+  },
   body: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 16, alignItems: 'stretch' },
   title: { color: colors.textPrimary, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   message: { color: colors.alertText, fontSize: 13, textAlign: 'center', marginTop: 4, lineHeight: 18 },
   field: {
     marginTop: 12,
-    height: 36,
+    minHeight: 36,
     paddingHorizontal: 8,
     borderRadius: 6,
     borderWidth: 1,

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { CircularProgress } from '../../components/CircularProgress';
+import { choiceKeys } from '../../components/choiceKeys';
 import { Dialogs } from '../../components/Dialogs';
 import type { PaintPic } from '../../data/model/PaintPic';
 import { analytics } from '../../framework/analytics/analytics';
@@ -110,6 +111,7 @@ export function ArtworkResult({ bloc, pic, busy }: Props) {
             aria-checked={previewSelected}
             hitSlop={10}
             onPress={toggleMark}
+            {...choiceKeys}
             style={[styles.mark, previewSelected && styles.markOn]}
             testID="identify-select-mark"
           >
@@ -136,6 +138,7 @@ export function ArtworkResult({ bloc, pic, busy }: Props) {
               accessibilityLabel={`Show picture ${index + 1}`}
               aria-checked={index === previewIndex}
               onPress={() => showInPreview(index)}
+              {...choiceKeys}
               style={[
                 styles.thumb,
                 { width: thumbSide, height: thumbSide },
@@ -235,10 +238,18 @@ const styles = StyleSheet.create({
   },
   watermarkLabel: { color: colors.textPrimary, fontSize: 16, fontWeight: '600' },
   actions: { flexDirection: 'row', gap: 16, marginHorizontal: 20 },
-  action: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  action: {
+    flex: 1,
+    minHeight: 44,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   save: { borderWidth: 1, borderColor: colors.textPrimary },
   publish: { backgroundColor: colors.accent },
-  actionLabel: { color: colors.textPrimary, fontSize: 16, fontWeight: '600' },
+  actionLabel: { color: colors.textPrimary, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   blocker: {
     position: 'absolute',
     top: 0,

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { linkKeys } from '../../components/choiceKeys';
 import { Dialogs } from '../../components/Dialogs';
 import { BuildSettings } from '../../config';
 import { analytics, SCREEN_NAMES, useScreenView } from '../../framework/analytics/analytics';
@@ -46,11 +47,18 @@ export function LoginPage() {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="login-page">
+    // Scrolls when zoomed text makes the page taller than the screen.
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
+      testID="login-page"
+    >
       <View style={styles.flexGap} />
       <View style={styles.brand}>
         <Image source={require('../../../assets/images/ic_logo.png')} style={styles.logo} />
-        <Text style={styles.title}>Kavio</Text>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          Kavio
+        </Text>
         <Text style={styles.tagline}>Asking AI to paint…</Text>
       </View>
       <View style={styles.flexGap} />
@@ -59,21 +67,32 @@ export function LoginPage() {
       </Pressable>
       <Text style={styles.legal}>
         By tapping Start, you agree to our{' '}
-        <Text style={styles.link} onPress={() => void goWebPage(BuildSettings.termsOfUseUrl)}>
+        <Text
+          style={styles.link}
+          role="link"
+          onPress={() => void goWebPage(BuildSettings.termsOfUseUrl)}
+          {...linkKeys}
+        >
           Terms of Use{' '}
         </Text>
         {'\n'}and confirm you have read our{' '}
-        <Text style={styles.link} onPress={() => void goWebPage(BuildSettings.privacyPolicyUrl)}>
+        <Text
+          style={styles.link}
+          role="link"
+          onPress={() => void goWebPage(BuildSettings.privacyPolicyUrl)}
+          {...linkKeys}
+        >
           Privacy Policy.
         </Text>
       </Text>
       <View style={[styles.bottomGap, { marginBottom: insets.bottom }]} />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: colors.pageBackground },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { flexGrow: 1, alignItems: 'center' },
   flexGap: { flex: 1 },
   brand: { alignItems: 'center' },
   logo: { width: 120, height: 120 },
@@ -81,13 +100,16 @@ const styles = StyleSheet.create({
   tagline: { marginTop: 10, color: colors.tagline, fontSize: 18, fontWeight: 'bold', fontStyle: 'italic' },
   startButton: {
     width: 315,
-    height: 56,
+    maxWidth: '88%',
+    minHeight: 56,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
     borderRadius: 28,
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  startLabel: { color: colors.textPrimary, fontSize: 18, fontWeight: 'bold' },
+  startLabel: { color: colors.textPrimary, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   legal: {
     marginTop: 16,
     paddingHorizontal: 24,

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { choiceKeys } from '../../components/choiceKeys';
 import { pxInt } from '../../framework/utils/WTSizeFit';
 import { colors } from '../../theme/colors';
 
@@ -36,6 +37,7 @@ export function MainBottomBar({
             role="tab"
             aria-selected={selected}
             onPress={() => onItemTapped(index)}
+            {...choiceKeys}
             style={styles.item}
           >
             <Image

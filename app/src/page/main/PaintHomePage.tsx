@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   Keyboard,
@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { choiceKeys } from '../../components/choiceKeys';
 import { UsePromptEvent } from '../../events/UsePromptEvent';
 import { Bus } from '../../framework/utils/Bus';
 import { pxInt } from '../../framework/utils/WTSizeFit';
@@ -35,8 +36,20 @@ const ART_TAB = 1;
 const pagerOwnsHorizontalSwipes =
   Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as unknown as ViewStyle) : undefined;
 
-function renderScene({ route }: SceneRendererProps & { route: PaintTab }) {
-  return route.key === 'avatar' ? <AvatarEntranceTab /> : <ArtEntranceTab />;
+/**
+ * The tab page out of view stays mounted (and is hidden from screen readers by the pager); on web it
+ * is also made inert, so Tab does not walk through controls nobody can see.
+ */
+function TabScene({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const scene = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web' && scene.current) (scene.current as unknown as HTMLElement).inert = !shown;
+  }, [shown]);
+  return (
+    <View ref={scene} style={styles.scene}>
+      {children}
+    </View>
+  );
 }
 
 /** The paint home: "AI avatar" and "AI art" under a top tab bar; the tab pages can be swiped. */
@@ -44,6 +57,11 @@ export function PaintHomePage() {
   const [index, setIndex] = useState(0);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const renderScene = ({ route }: SceneRendererProps & { route: PaintTab }) => (
+    <TabScene shown={route.key === TABS[index]?.key}>
+      {route.key === 'avatar' ? <AvatarEntranceTab /> : <ArtEntranceTab />}
+    </TabScene>
+  );
 
   // Any change of tab, tapped or swiped, closes the keyboard the prompt input may have opened.
   const selectTab = (next: number) => {
@@ -77,6 +95,7 @@ export function PaintHomePage() {
                 role="tab"
                 aria-selected={selected}
                 onPress={() => selectTab(i)}
+                {...choiceKeys}
                 style={styles.tab}
               >
                 <Text
@@ -119,8 +138,9 @@ export function PaintHomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
+  scene: { flex: 1 },
   topBar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'flex-end',
     backgroundColor: colors.pageBackground,

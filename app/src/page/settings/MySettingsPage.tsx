@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   appName: { marginTop: 22, color: colors.textPrimary, fontSize: 18, fontWeight: 'bold' },
   devGap: { height: 10 },
   devEntry: {
-    height: 40,
+    minHeight: 40,
     marginHorizontal: 20,
     borderRadius: 10,
     overflow: 'hidden',

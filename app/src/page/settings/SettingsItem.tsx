@@ -57,7 +57,7 @@ export function SettingsDivider() {
 
 const styles = StyleSheet.create({
   row: {
-    height: 60,
+    minHeight: 60,
     marginHorizontal: 20,
     flexDirection: 'row',
     alignItems: 'center',

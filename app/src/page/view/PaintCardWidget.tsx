@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 8,
     bottom: 8,
-    height: 28,
+    minHeight: 28,
     paddingHorizontal: 14,
     borderRadius: 14,
     justifyContent: 'center',
