@@ -285,7 +285,8 @@ test('taps beside the preparing spinner do nothing; a tap beside the ring leaves
     assert.equal(await page.getByTestId('not-enough-photos').count(), 0, 'the import went on');
     await journey.screen('importing, slowly');
 
-    await page.mouse.click(195, 100);
+    // Through the locator, so the tap waits until the barrier beside the card takes it.
+    await page.getByTestId('import-barrier').click({ position: { x: 195, y: 100 } });
     await page.getByText('You have selected only 0 photos. Please select at least 10.').waitFor();
     assert.equal(await page.getByTestId('import-card').count(), 0);
     assert.equal(await page.getByText('Upload Failed').count(), 0, 'leaving is no failure');

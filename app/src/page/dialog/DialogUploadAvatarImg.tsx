@@ -54,7 +54,13 @@ function UploadAvatarImgContent({ photoPaths, handle }: { photoPaths: Keys; hand
     handle.close(state instanceof UploadAvatarImgSuccessState ? state.uploaded : undefined);
   return (
     <>
-      <Pressable accessible={false} style={styles.barrier} onPress={() => handle.close()} />
+      <Pressable
+        accessible={false}
+        tabIndex={-1}
+        style={styles.barrier}
+        onPress={() => handle.close()}
+        testID="import-barrier"
+      />
       <OverlayCenter>
         <View style={styles.card} testID="import-card">
           <CircularPercentIndicator
