@@ -403,7 +403,11 @@ async function tour(journey: Journey, missing: Set<string>, written: string[]): 
   await shoot('11-waiting', { moving: true });
 
   if (!missing.has('avatar_result_page')) {
-    console.log('  note: the album page is in the app now; teach this script to take 13');
+    await page.goBack();
+    await byId('avatar-history-item').first().tap();
+    await byId('avatar-result-page').waitFor();
+    await byId('avatar-result-cell').first().waitFor();
+    await shoot('13-album');
   }
 }
 
