@@ -66,6 +66,26 @@ export function nextGrant(page: Page): Promise<Account> {
     });
 }
 
+/**
+ * Opens the app on a fresh profile (or, given `silent`, on a page already opened with that grant
+ * pending), waits for its silent sign-in, then signs in with "Start" as a person does. Resolves with the
+ * account "Start" was granted, once the main page shows.
+ */
+export async function signInWithStart(journey: Journey, silent?: Promise<Account>): Promise<Account> {
+  const { page } = journey;
+  if (!silent) {
+    silent = nextGrant(page);
+    await page.goto(journey.server.url + '/');
+  }
+  await page.getByTestId('login-start').waitFor({ timeout: 15_000 });
+  await silent;
+  const granted = nextGrant(page);
+  await page.getByTestId('login-start').click();
+  const account = await granted;
+  await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+  return account;
+}
+
 export interface Journey {
   server: RunningServer;
   /** The server's data folder: what reached it can be read with `serverRows`. */

@@ -6,32 +6,11 @@ import { test } from 'node:test';
 import type { Download, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import {
-  ApiClient,
-  eventually,
-  nextGrant,
-  openJourney,
-  repoRoot,
-  type Account,
-  type Journey,
-} from '../harness.ts';
+import { ApiClient, eventually, openJourney, repoRoot, signInWithStart } from '../harness.ts';
 
 const PROMPT = 'a red fox in the snow';
 const WATERMARK = path.join(repoRoot, 'app', 'assets', 'file', 'water_mark.png');
 const INSET = 20;
-
-async function signIn(journey: Journey): Promise<Account> {
-  const { page } = journey;
-  const silent = nextGrant(page);
-  await page.goto(journey.server.url + '/');
-  await page.getByTestId('login-start').waitFor({ timeout: 15_000 });
-  await silent;
-  const granted = nextGrant(page);
-  await page.getByTestId('login-start').click();
-  const account = await granted;
-  await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
-  return account;
-}
 
 async function openArtTab(page: Page) {
   await page.getByTestId('paint-tab-art').click();
@@ -89,7 +68,7 @@ test('a prompt becomes four pictures that are saved watermarked, saved as painte
   const journey = await openJourney('art', { phone: true });
   const { page } = journey;
   try {
-    const account = await signIn(journey);
+    const account = await signInWithStart(journey);
     await openArtTab(page);
     await page.getByTestId('art-style-2').waitFor();
     await journey.screen('art entry');
@@ -225,7 +204,7 @@ test('a server that stops while the artwork is painted ends in "Identify with fa
   const journey = await openJourney('art server stopped', { phone: true, paintDelayMs: 60_000 });
   const { page } = journey;
   try {
-    await signIn(journey);
+    await signInWithStart(journey);
     await openArtTab(page);
     await page.getByTestId('art-prompt-input').fill(PROMPT);
     await page.getByTestId('art-continue').click();
@@ -243,7 +222,7 @@ test('a catalogue that fails to load shows the error view', async () => {
   const { page } = journey;
   try {
     await page.route('**/api/kavio/create-info', (route) => route.fulfill({ status: 500, body: '{}' }));
-    await signIn(journey);
+    await signInWithStart(journey);
     await page.getByTestId('paint-tab-art').click();
     await page.getByText('HomeInfo with failed').waitFor({ timeout: 15_000 });
     await journey.screen('catalogue failed');
@@ -256,7 +235,7 @@ test('leaving the artwork page by browser back or reload stops its polling', asy
   const journey = await openJourney('art back and reload', { phone: true, paintDelayMs: 60_000 });
   const { page } = journey;
   try {
-    await signIn(journey);
+    await signInWithStart(journey);
     await openArtTab(page);
     const polls: string[] = [];
     const creates: string[] = [];

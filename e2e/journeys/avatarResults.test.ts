@@ -4,25 +4,12 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { cosPut, testPhoto, type CosCred } from '../../server/src/testing/harness.ts';
-import { ApiClient, eventually, nextGrant, openJourney, type Account, type Journey } from '../harness.ts';
+import { ApiClient, eventually, openJourney, type Journey, signInWithStart } from '../harness.ts';
 
 /** How long the server takes to paint an album here. */
 const TASK_MS = 400;
 
 /** Signs in on a fresh profile with "Start"; the account the app now keeps. */
-async function signInWithStart(journey: Journey): Promise<Account> {
-  const { page } = journey;
-  const silent = nextGrant(page);
-  await page.goto(journey.server.url + '/');
-  await page.getByTestId('login-start').waitFor({ timeout: 15_000 });
-  await silent;
-  const granted = nextGrant(page);
-  await page.getByTestId('login-start').click();
-  const account = await granted;
-  await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
-  return account;
-}
-
 /** An avatar task of `account`, made from ten selfies uploaded through the API as the photo page does. */
 async function createTask(api: ApiClient): Promise<number> {
   const cred: CosCred = (await api.get('/api/cnf/cos-cred')).body;

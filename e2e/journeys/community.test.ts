@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { paintAndWait } from '../../server/src/testing/harness.ts';
-import { ApiClient, eventually, nextGrant, openJourney, type Account, type Journey } from '../harness.ts';
+import { ApiClient, eventually, openJourney, type Journey, signInWithStart } from '../harness.ts';
 
 const PAGE_SIZE = 4;
 
@@ -41,19 +41,6 @@ async function publishArtworks(serverUrl: string, count: number): Promise<Publis
     published.push(answer.body);
   }
   return published;
-}
-
-async function signInWithStart(journey: Journey): Promise<Account> {
-  const { page } = journey;
-  const silent = nextGrant(page);
-  await page.goto(journey.server.url + '/');
-  await page.getByTestId('login-start').waitFor({ timeout: 15_000 });
-  await silent;
-  const granted = nextGrant(page);
-  await page.getByTestId('login-start').click();
-  const account = await granted;
-  await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
-  return account;
 }
 
 /** The cards on screen (their names and boxes) in reading order: top to bottom, left to right. */

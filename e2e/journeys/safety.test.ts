@@ -2,26 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { paintAndWait } from '../../server/src/testing/harness.ts';
-import { ApiClient, eventually, nextGrant, openJourney, type Account, type Journey } from '../harness.ts';
+import { ApiClient, eventually, nextGrant, openJourney, type Journey, signInWithStart } from '../harness.ts';
 
 const USER_ID_KEY = 'key_my_user_id';
 
 /** Signs in with "Start" (on a fresh profile unless `silent` is given); the account the app now keeps. */
-async function signInWithStart(journey: Journey, silent?: Promise<Account>): Promise<Account> {
-  const { page } = journey;
-  if (!silent) {
-    silent = nextGrant(page);
-    await page.goto(journey.server.url + '/');
-  }
-  await page.getByTestId('login-start').waitFor({ timeout: 15_000 });
-  await silent;
-  const granted = nextGrant(page);
-  await page.getByTestId('login-start').click();
-  const account = await granted;
-  await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
-  return account;
-}
-
 async function openSettings(journey: Journey) {
   await journey.page.getByTestId('paint-home-setting').click();
   await journey.page.getByTestId('settings-page').waitFor();

@@ -1,22 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { ApiClient, nextGrant, openJourney, type Account, type Journey } from '../harness.ts';
+import { ApiClient, openJourney, type Account, type Journey, signInWithStart } from '../harness.ts';
 
 /** Signs in on a fresh profile with "Start"; the account the app now keeps. */
-async function signInWithStart(journey: Journey): Promise<Account> {
-  const { page } = journey;
-  const silent = nextGrant(page);
-  await page.goto(journey.server.url + '/');
-  await page.getByTestId('login-start').waitFor({ timeout: 15_000 });
-  await silent;
-  const granted = nextGrant(page);
-  await page.getByTestId('login-start').click();
-  const account = await granted;
-  await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
-  return account;
-}
-
 /** Renames the account on the server with a request signed by the account itself, as the app signs. */
 async function renameOnServer(serverUrl: string, account: Account, stageName: string): Promise<void> {
   const answer = await new ApiClient(serverUrl, account).post('/api/user/profile/edit', {

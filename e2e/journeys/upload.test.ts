@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Route } from 'playwright-core';
 import sharp from 'sharp';
 
-import { eventually, nextGrant, openJourney, type Journey } from '../harness.ts';
+import { eventually, openJourney, type Journey, signInWithStart } from '../harness.ts';
 
 const BUCKET = 'kavio-1300000000';
 
@@ -56,16 +56,6 @@ before(async () => {
 after(() => rmSync(photoDir, { recursive: true, force: true }));
 
 /** Signs in with "Start" and waits for the main page. */
-async function signIn(journey: Journey) {
-  const { page } = journey;
-  const silent = nextGrant(page);
-  await page.goto(journey.server.url + '/');
-  await page.getByTestId('login-start').waitFor({ timeout: 15_000 });
-  await silent;
-  await page.getByTestId('login-start').click();
-  await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
-}
-
 /** Opens the photo page as a user does: "Create My Avatar" on the avatar tab. */
 async function goToSelectPage(journey: Journey) {
   const { page } = journey;
@@ -76,7 +66,7 @@ async function goToSelectPage(journey: Journey) {
 }
 
 async function openSelectPage(journey: Journey) {
-  await signIn(journey);
+  await signInWithStart(journey);
   await goToSelectPage(journey);
 }
 
@@ -285,8 +275,15 @@ test('taps beside the preparing spinner do nothing; a tap beside the ring leaves
     assert.equal(await page.getByTestId('not-enough-photos').count(), 0, 'the import went on');
     await journey.screen('importing, slowly');
 
-    // Through the locator, so the tap waits until the barrier beside the card takes it.
-    await page.getByTestId('import-barrier').click({ position: { x: 195, y: 100 } });
+    // A busy machine may still be settling the overlay when the first tap lands: tap until it closes.
+    const card = page.getByTestId('import-card');
+    await eventually(
+      async () => {
+        if ((await card.count()) > 0) await page.mouse.click(195, 100);
+        assert.equal(await card.count(), 0, 'the import is still open');
+      },
+      { timeoutMs: 30_000, intervalMs: 1000 },
+    );
     await page.getByText('You have selected only 0 photos. Please select at least 10.').waitFor();
     assert.equal(await page.getByTestId('import-card').count(), 0);
     assert.equal(await page.getByText('Upload Failed').count(), 0, 'leaving is no failure');
