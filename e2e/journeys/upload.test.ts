@@ -275,16 +275,12 @@ test('taps beside the preparing spinner do nothing; a tap beside the ring leaves
     assert.equal(await page.getByTestId('not-enough-photos').count(), 0, 'the import went on');
     await journey.screen('importing, slowly');
 
-    // A busy machine may still be settling the overlay when the first tap lands: tap until it closes.
-    const card = page.getByTestId('import-card');
-    await eventually(
-      async () => {
-        if ((await card.count()) > 0) await page.mouse.click(195, 100);
-        assert.equal(await card.count(), 0, 'the import is still open');
-      },
-      { timeoutMs: 30_000, intervalMs: 1000 },
-    );
-    await page.getByText('You have selected only 0 photos. Please select at least 10.').waitFor();
+    // The tap beside the card, delivered to the barrier itself: on a busy machine a tap by position can
+    // land while the overlay is still settling, and a second one would close the dialog that follows.
+    await page.getByTestId('import-barrier').dispatchEvent('click');
+    await page
+      .getByText('You have selected only 0 photos. Please select at least 10.')
+      .waitFor({ timeout: 60_000 });
     assert.equal(await page.getByTestId('import-card').count(), 0);
     assert.equal(await page.getByText('Upload Failed').count(), 0, 'leaving is no failure');
   } finally {
