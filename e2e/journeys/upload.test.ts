@@ -257,33 +257,60 @@ test('taps beside the preparing spinner do nothing; a tap beside the ring leaves
   const { page } = journey;
   try {
     await openSelectPage(journey);
-    // A slow server: the keys and every put take their time, so each stage can be looked at.
-    const slowly = (ms: number) => async (route: Route) => {
-      await new Promise((resolve) => setTimeout(resolve, ms));
-      await route.fallback();
-    };
-    await page.route('**/api/cnf/upload-path', slowly(1500));
-    await page.route('**/cos/**', slowly(10_000));
-    await pick(
-      journey,
-      TWELVE.map((f) => f.name),
-    );
-    await page.getByTestId('import-preparing').waitFor();
-    await journey.screen('preparing');
-    await page.mouse.click(195, 100);
-    await page.getByTestId('import-card').waitFor({ timeout: 15_000 });
-    assert.equal(await page.getByTestId('not-enough-photos').count(), 0, 'the import went on');
-    await journey.screen('importing, slowly');
+    // A held server: the keys wait until the journey lets them go, and every put after the first waits
+    // until the end, so each stage stays on screen however long a busy machine takes to look at it.
+    const keys = held();
+    const puts = held(1);
+    await page.route('**/api/cnf/upload-path', keys.route);
+    await page.route('**/cos/**', puts.route);
+    try {
+      await pick(
+        journey,
+        TWELVE.map((f) => f.name),
+      );
+      await page.getByTestId('import-preparing').waitFor();
+      await journey.screen('preparing');
+      await page.mouse.click(195, 100);
+      await page.waitForTimeout(300);
+      assert.equal(
+        await page.getByTestId('import-preparing').count(),
+        1,
+        'the tap beside the spinner did nothing',
+      );
+      keys.release();
+      await page.getByTestId('import-card').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByTestId('not-enough-photos').count(), 0, 'the import went on');
+      await journey.screen('importing, slowly');
 
-    // The tap beside the card, delivered to the barrier itself: on a busy machine a tap by position can
-    // land while the overlay is still settling, and a second one would close the dialog that follows.
-    await page.getByTestId('import-barrier').dispatchEvent('click');
-    await page
-      .getByText('You have selected only 0 photos. Please select at least 10.')
-      .waitFor({ timeout: 60_000 });
-    assert.equal(await page.getByTestId('import-card').count(), 0);
-    assert.equal(await page.getByText('Upload Failed').count(), 0, 'leaving is no failure');
+      // The tap beside the card, delivered to the barrier itself, once.
+      await page.getByTestId('import-barrier').dispatchEvent('click');
+      await page
+        .getByText('You have selected only 0 photos. Please select at least 10.')
+        .waitFor({ timeout: 60_000 });
+      assert.equal(await page.getByTestId('import-card').count(), 0);
+      assert.equal(await page.getByText('Upload Failed').count(), 0, 'leaving is no failure');
+    } finally {
+      keys.release();
+      puts.release();
+    }
   } finally {
     await journey.close();
   }
 });
+
+/** A route handler that lets the first `free` requests go on and holds the rest until `release`. */
+function held(free = 0): { route: (route: Route) => Promise<void>; release: () => void } {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let seen = 0;
+  return {
+    route: async (route) => {
+      seen += 1;
+      if (seen > free) await gate;
+      await route.fallback();
+    },
+    release: () => release(),
+  };
+}
