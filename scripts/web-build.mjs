@@ -2,7 +2,7 @@
 // and the benchmarks: `finishWebBuild(dist)` defers the shared chunk, adds the service worker and the
 // compressed copies, and answers what is wrong with the start-up bundle.
 // Run as a script (`node scripts/web-build.mjs app/dist`) it finishes that folder and fails on a problem.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -50,9 +50,24 @@ export function startUpProblems(dist) {
   return [...new Set(problems)];
 }
 
+/*
+ * The page draws the splash logo itself before any script runs (app/public/index.html). It names the
+ * very file the app's own logo is exported as, so the splash and sign-in pages find it in the cache.
+ */
+const FIRST_FRAME_LOGO = 'src="/kavio-logo.png"';
+const LOGO_DIR = 'assets/assets/images';
+
+export function useExportedLogo(html, dist) {
+  const dir = path.join(dist, LOGO_DIR);
+  const logo = existsSync(dir) && readdirSync(dir).find((name) => /^ic_logo\.[0-9a-f]+\.png$/.test(name));
+  if (!logo) throw new Error(`no exported ic_logo.*.png in ${dir}`);
+  return html.replace(FIRST_FRAME_LOGO, `src="/${LOGO_DIR}/${logo}"`);
+}
+
 export async function finishWebBuild(dist) {
   const indexFile = path.join(dist, 'index.html');
-  writeFileSync(indexFile, deferSharedChunk(readFileSync(indexFile, 'utf8')));
+  const html = readFileSync(indexFile, 'utf8');
+  writeFileSync(indexFile, useExportedLogo(deferSharedChunk(html), dist));
   // After the page is final: the offline copy and the compressed files are made from it.
   await writeOfflineCopy(dist);
   return startUpProblems(dist);

@@ -76,6 +76,11 @@ export function TovAppView(): ReactNode {
   if (features) bindAppContext({ navigation: features.navigationRef });
   useEffect(() => () => bindAppContext(undefined), []);
 
+  const pastSplash = Boolean((features && firstRoute) || featuresFailed);
+  useEffect(() => {
+    if (pastSplash) dropFirstFrame();
+  }, [pastSplash]);
+
   return (
     <View style={styles.shell}>
       <StatusBar style="light" />
@@ -94,6 +99,14 @@ export function TovAppView(): ReactNode {
       ) : null}
     </View>
   );
+}
+
+/**
+ * On web the page draws the splash logo itself before any script runs (public/index.html) and keeps
+ * it over the app while the splash page is up; the first page in its place takes it away.
+ */
+function dropFirstFrame(): void {
+  if (runtimePlatform.os === 'web') globalThis.document?.getElementById('kavio-first-frame')?.remove();
 }
 
 /** Only on web, when the rest of the app could not be fetched: a fresh start is the way out. */

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { readiness } from './framework/state/readiness';
 import { importFeatures } from './loadFeatures.bundle';
@@ -56,9 +56,19 @@ function subscribe(listener: () => void): () => void {
 const current = () => loaded;
 const currentFailure = () => failed;
 
-/** The app past the splash page once it has loaded, else undefined. */
+/**
+ * The app past the splash page once it has loaded, else undefined. Its arrival is rendered as a
+ * transition: the first page stack is a large tree, and React builds it in slices between which the
+ * browser stays responsive, keeping the splash page up until the whole tree is ready.
+ */
 export function useFeatures(): Features | undefined {
-  return useSyncExternalStore(subscribe, current, current);
+  const [features, setFeatures] = useState(current);
+  useEffect(() => {
+    const update = () => startTransition(() => setFeatures(current()));
+    update();
+    return subscribe(update);
+  }, []);
+  return features;
 }
 
 /** True once loading the app past the splash page has failed. */

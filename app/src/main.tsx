@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { TovApp } from './app';
@@ -22,9 +22,17 @@ function subscribeTree(listener: () => void): () => void {
 
 const isTreeReady = () => treeReady;
 
-/** Until start-up has run, the root shows the splash colour; then the screen tree. */
+/**
+ * Until start-up has run, the root shows the splash colour; then the screen tree, rendered as a
+ * transition so that building it never holds the browser for long.
+ */
 function Root() {
-  const ready = useSyncExternalStore(subscribeTree, isTreeReady, isTreeReady);
+  const [ready, setReady] = useState(isTreeReady);
+  useEffect(() => {
+    const update = () => startTransition(() => setReady(isTreeReady()));
+    update();
+    return subscribeTree(update);
+  }, []);
   return ready ? <TovApp /> : <View style={{ flex: 1, backgroundColor: colors.splashBackground }} />;
 }
 

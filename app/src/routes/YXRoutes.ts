@@ -78,8 +78,12 @@ export class YXRoutes {
     DLog.d(`navaigator to ${path}, with parameters ${describeParams(params)}`);
     const { rid, done } = newCompletion<T>();
     const entry = { path: name, query, rid };
-    // The first page after the splash becomes the one entry of the page stack as it is built.
-    if (clearStack && !navigationRef.isReady() && openAsFirstRoute(entry)) return done;
+    // The first page after the splash becomes the one entry of the page stack as it is built, with
+    // its code already in, so the stack appears with the page drawn rather than an empty frame.
+    if (clearStack && !navigationRef.isReady()) {
+      await this.router.match(name)?.preload?.();
+      if (!navigationRef.isReady() && openAsFirstRoute(entry)) return done;
+    }
     // Once the stack exists the push happens before this call returns, so a bus event fired right
     // after a navigation reaches its listeners only when the new page is already on the stack.
     if (!navigationRef.isReady()) await whenNavigationReady();

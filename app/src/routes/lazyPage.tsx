@@ -16,6 +16,7 @@ export class PageLoadError extends Error {
  * phones have it in the one bundle already). `render` builds the page from the loaded module and the
  * route's parameters; a parameter it cannot parse throws while the page is being built, as before.
  * A chunk that fails to load (the server dropped) shows the page error view, which can retry.
+ * `preload` fetches the module ahead, so that the first opening builds the page at once.
  */
 export function lazyPage<M>(
   load: () => Promise<M>,
@@ -23,7 +24,7 @@ export function lazyPage<M>(
 ): RouteHandler {
   let loaded: M | undefined;
   let Page: ComponentType<{ params: RouteParams }> | undefined;
-  return (params) => {
+  const handler: RouteHandler = (params) => {
     if (loaded) return render(loaded, params);
     Page ??= lazy(async () => {
       try {
@@ -39,4 +40,10 @@ export function lazyPage<M>(
     const LoadedPage = Page;
     return <LoadedPage params={params} />;
   };
+  // A failed load is left to the first opening, which shows the page error view.
+  handler.preload = async () => {
+    if (loaded) return;
+    loaded = await load().catch(() => undefined);
+  };
+  return handler;
 }

@@ -2,8 +2,13 @@ import type { ReactElement } from 'react';
 
 import { parseQuery, splitPath, type RouteParams } from './query';
 
-/** Turns a route's parameters into its page. Throwing here fails the page while it is being built. */
-export type RouteHandler = (params: RouteParams) => ReactElement | null;
+/**
+ * Turns a route's parameters into its page. Throwing here fails the page while it is being built.
+ * A page whose code loads on first use can `preload` it, so that it then builds without waiting.
+ */
+export type RouteHandler = ((params: RouteParams) => ReactElement | null) & {
+  preload?: () => Promise<void>;
+};
 
 export interface ResolvedRoute {
   name: string;
