@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { cosPut, testPhoto, type CosCred } from '../../server/src/testing/harness.ts';
-import { ApiClient, eventually, openJourney, type Journey, signInWithStart } from '../harness.ts';
+import { ApiClient, drag, eventually, openJourney, type Journey, signInWithStart } from '../harness.ts';
 
 /** How long the server takes to paint an album here. */
 const TASK_MS = 400;
@@ -193,22 +193,6 @@ test('back during "Download all" stops it after the picture in progress', async 
     await journey.close();
   }
 });
-
-/** A finger drag on the touch screen, in steps, as a person swipes. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** The album names and pending-task headers on the history page, top to bottom. */
 async function historyEntries(page: Page): Promise<string[]> {

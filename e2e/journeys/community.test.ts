@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { paintAndWait } from '../../server/src/testing/harness.ts';
-import { ApiClient, eventually, openJourney, type Journey, signInWithStart } from '../harness.ts';
+import { ApiClient, drag, eventually, openJourney, type Journey, signInWithStart } from '../harness.ts';
 
 const PAGE_SIZE = 4;
 
@@ -65,22 +65,6 @@ async function openCommunity(journey: Journey) {
   await journey.page.getByTestId('main-tab-1').click();
   await journey.page.getByTestId('community-page').waitFor();
   await journey.page.getByTestId('paint-card').first().waitFor();
-}
-
-/** A finger drag on the touch screen, in steps, as a person swipes. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Scrolls the feed down until "No more Data" shows, noting every card that was on screen on the way. */

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { colors } from '../../app/src/theme/colors.ts';
-import { eventually, nextGrant, openJourney, SIGN_IN, type Journey } from '../harness.ts';
+import { drag, eventually, nextGrant, openJourney, SIGN_IN, type Journey } from '../harness.ts';
 
 const USER_ID_KEY = 'key_my_user_id';
 
@@ -31,15 +31,7 @@ async function swipe(page: Page, testId: string, direction: 'left' | 'right'): P
   assert.ok(box);
   const y = box.y + box.height / 2;
   const [from, to] = direction === 'left' ? [box.width - 30, 30] : [30, box.width - 30];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + from, y }] });
-  for (let step = 1; step <= 12; step++) {
-    const x = box.x + from + ((to - from) * step) / 12;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await drag(page, { x: box.x + from, y }, { x: box.x + to, y });
 }
 
 const selectedTab = (page: Page) =>
