@@ -1,4 +1,4 @@
-import { cosPut, startTestServer, testPhoto, type TestServer } from '../../../../server/src/testing/harness';
+import { startTestServer, type TestServer } from '../../../../server/src/testing/harness';
 import { KavioResponse } from '../../data/model/KavioResponse';
 import { PaintPic } from '../../data/model/PaintPic';
 import { DecodingError } from '../../data/model/record';
@@ -12,6 +12,7 @@ import { apiErrorMessage, httpStatusOf, isTransportFailure } from './apiErrors';
 import { createApiService, type ApiService } from './ApiService';
 import { apiServiceClient, checkBaseUrl } from './apiServiceClient';
 import { defined } from '../../__testing__/defined';
+import { uploadedSelfies } from '../__testing__/uploadedSelfies';
 
 let server: TestServer;
 let api: ApiService;
@@ -117,20 +118,8 @@ describe('every operation against the reference server', () => {
     const guide = await api.createAvatarInfo();
     expect(guide.positiveExample?.urls?.length).toBeGreaterThan(0);
 
-    const cred = await api.cosCred();
-    const { paths } = await api.uploadFile({ type: 'image', contentTypes: Array(10).fill('image/jpeg') });
+    const paths = await uploadedSelfies(api, server.url);
     expect(paths).toHaveLength(10);
-    const snake = {
-      tmp_secret_id: cred.tmpSecretId,
-      tmp_secret_key: cred.tmpSecretKey,
-      session_token: cred.sessionToken,
-      bucket: cred.bucket,
-      region: cred.region,
-      expired_time: cred.expiredTime,
-    };
-    for (const [n, key] of paths.entries()) {
-      expect((await cosPut(server.url, snake, key, await testPhoto(n))).status).toBe(200);
-    }
 
     const { taskId } = await api.createAvatar({ gender: 'woman', images: paths });
     expect(taskId).toEqual(expect.any(Number));
