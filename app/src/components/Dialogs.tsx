@@ -1,38 +1,21 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
 import { DLog } from '../framework/utils/DLog';
 import { systemSettings } from '../platform/systemSettings';
 import { openOverlay, type DialogHandle, type OverlayHandle } from '../routes/overlay';
 import type { RouteContext } from '../routes/navigationRef';
-import { colors } from '../theme/colors';
+import { AlertBox } from './AlertBox';
 import { CircularProgress } from './CircularProgress';
-import { LoadingBox, OverlayCenter } from './OverlayBox';
+import { LoadingBox } from './OverlayBox';
 
 function SettingAlert({ handle }: { handle: OverlayHandle<'settings'> }) {
   return (
-    <OverlayCenter>
-      <View style={styles.alert} accessibilityRole="alert">
-        <View style={styles.alertText}>
-          <Text style={styles.alertTitle}>No Access to Photos</Text>
-          <Text style={styles.alertMessage}>
-            To upload images and save your artwork, go to Settings and allow access to photos
-          </Text>
-        </View>
-        <View style={styles.actions}>
-          <Pressable accessibilityRole="button" style={styles.action} onPress={() => handle.close()}>
-            <Text style={styles.actionText}>Cancel</Text>
-          </Pressable>
-          <View style={styles.actionDivider} />
-          <Pressable
-            accessibilityRole="button"
-            style={styles.action}
-            onPress={() => handle.close('settings')}
-          >
-            <Text style={styles.actionText}>Settings</Text>
-          </Pressable>
-        </View>
-      </View>
-    </OverlayCenter>
+    <AlertBox
+      title="No Access to Photos"
+      message="To upload images and save your artwork, go to Settings and allow access to photos"
+      actions={[
+        { label: 'Cancel', onPress: () => handle.close() },
+        { label: 'Settings', onPress: () => handle.close('settings') },
+      ]}
+    />
   );
 }
 
@@ -77,24 +60,3 @@ export class Dialogs {
     });
   }
 }
-
-const styles = StyleSheet.create({
-  alert: {
-    width: 270,
-    maxWidth: '90%',
-    borderRadius: 14,
-    backgroundColor: colors.alertPanel,
-    overflow: 'hidden',
-  },
-  alertText: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 16, alignItems: 'center' },
-  alertTitle: { color: colors.textPrimary, fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  alertMessage: { color: colors.alertText, fontSize: 13, textAlign: 'center', marginTop: 4, lineHeight: 18 },
-  actions: {
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.alertHairline,
-  },
-  action: { flex: 1, minHeight: 44, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
-  actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.alertHairline },
-  actionText: { color: colors.alertAction, fontSize: 17 },
-});

@@ -1,45 +1,38 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { TextInput } from 'react-native';
 
-import { OverlayCenter } from '../../components/OverlayBox';
+import { AlertBox, alertFieldStyle } from '../../components/AlertBox';
 import type { RouteContext } from '../../routes/navigationRef';
 import { openOverlay, type OverlayHandle } from '../../routes/overlay';
 import { colors } from '../../theme/colors';
 
 export const RESTART_ACTION = 'Restart App to take effect';
 
-/** An iOS-style alert with "Cancel" and the restart action; a tap beside it does nothing. */
+/** An alert with "Cancel" and the restart action; a tap beside it does nothing. */
 function RestartAlert({
   title,
+  message,
   onCancel,
   onRestart,
   children,
 }: {
   title: string;
+  message?: string;
   onCancel: () => void;
   onRestart: () => void;
-  children: ReactNode;
+  children?: ReactNode;
 }) {
   return (
-    <OverlayCenter>
-      <View style={styles.alert} role="alertdialog" aria-label={title}>
-        <View style={styles.body}>
-          <Text style={styles.title} role="heading" aria-level={2}>
-            {title}
-          </Text>
-          {children}
-        </View>
-        <View style={styles.actions}>
-          <Pressable accessibilityRole="button" style={styles.action} onPress={onCancel}>
-            <Text style={styles.actionText}>Cancel</Text>
-          </Pressable>
-          <View style={styles.actionDivider} />
-          <Pressable accessibilityRole="button" style={styles.action} onPress={onRestart}>
-            <Text style={[styles.actionText, styles.restartText]}>{RESTART_ACTION}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </OverlayCenter>
+    <AlertBox
+      title={title}
+      message={message}
+      actions={[
+        { label: 'Cancel', onPress: onCancel },
+        { label: RESTART_ACTION, onPress: onRestart, primary: true },
+      ]}
+    >
+      {children}
+    </AlertBox>
   );
 }
 
@@ -53,9 +46,12 @@ function SwitchAlert({
   address: string;
 }) {
   return (
-    <RestartAlert title={title} onCancel={() => handle.close(false)} onRestart={() => handle.close(true)}>
-      <Text style={styles.message}>{`Will switch to ${address}`}</Text>
-    </RestartAlert>
+    <RestartAlert
+      title={title}
+      message={`Will switch to ${address}`}
+      onCancel={() => handle.close(false)}
+      onRestart={() => handle.close(true)}
+    />
   );
 }
 
@@ -77,7 +73,7 @@ function ProxyAlert({ handle }: { handle: OverlayHandle<string> }) {
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="numbers-and-punctuation"
-        style={styles.field}
+        style={alertFieldStyle}
       />
     </RestartAlert>
   );
@@ -102,36 +98,3 @@ export async function confirmSwitch(context: RouteContext, title: string, addres
 export function askProxyIp(context: RouteContext): Promise<string | undefined> {
   return openOverlay<string>(context, (overlay) => <ProxyAlert handle={overlay} />, alertOptions).closed;
 }
-
-const styles = StyleSheet.create({
-  alert: {
-    width: 290,
-    maxWidth: '90%',
-    borderRadius: 14,
-    backgroundColor: colors.alertPanel,
-    overflow: 'hidden',
-  },
-  body: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 16, alignItems: 'stretch' },
-  title: { color: colors.textPrimary, fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  message: { color: colors.alertText, fontSize: 13, textAlign: 'center', marginTop: 4, lineHeight: 18 },
-  field: {
-    marginTop: 12,
-    minHeight: 36,
-    paddingHorizontal: 8,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: colors.alertHairline,
-    backgroundColor: colors.pageBackground,
-    color: colors.textPrimary,
-    fontSize: 15,
-  },
-  actions: {
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.alertHairline,
-  },
-  action: { flex: 1, minHeight: 44, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
-  actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.alertHairline },
-  actionText: { color: colors.alertAction, fontSize: 17, textAlign: 'center' },
-  restartText: { fontSize: 15, fontWeight: '600' },
-});
