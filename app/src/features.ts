@@ -8,6 +8,6 @@ export { YXRoutes } from './routes/YXRoutes';
 export { YXRoutesUtil } from './routes/YXRoutesUtil';
 export { routeHandlers } from './routes/yxRouterHandler';
 export { checkBaseUrl } from './framework/api/apiServiceClient';
-export { startAnalytics } from './framework/analytics/analytics';
+export { holdAnalytics, startAnalytics } from './framework/analytics/analytics';
 export { AdvertisingIdManager } from './framework/growth/AdvertisingIdManager';
 export { FacebookDeferLink } from './framework/growth/FacebookDeferLink';

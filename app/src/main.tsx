@@ -7,7 +7,9 @@ import { DefaultFirebaseOptions } from './firebaseOptions';
 import { installCrashHooks } from './framework/crash/crashHooks';
 import { installSystemProxy } from './framework/utils/systemProxy';
 import { initLocalization } from './generated/localization';
+import { pageIdle } from './framework/utils/pageIdle';
 import { loadFeatures } from './loadFeatures';
+import { runtimePlatform } from './platform/runtimePlatform';
 import { firebaseProject } from './platform/firebaseProject';
 import { registerServiceWorker } from './serviceWorker';
 import { colors } from './theme/colors';
@@ -54,13 +56,19 @@ export async function main(): Promise<void> {
   await firebaseProject.initializeApp(() => DefaultFirebaseOptions.currentPlatform);
   // 4 and 5. The UI error hook (fatal unless silent) and the uncaught asynchronous error hook (non-fatal).
   installCrashHooks();
-  // Analytics with its back ends, now rather than at the first event: the attribution client starts
-  // and the event log opens its buffer. On web their code comes with the rest of the app.
-  void loadFeatures().then((features) => features.startAnalytics());
-  // 6 and 7. The advertising id and the deferred deep link, in the background (they handle their own
-  //    failures). Their code comes with the rest of the app past the splash page.
-  void loadFeatures().then((features) => features.AdvertisingIdManager.initPlatformState());
-  void loadFeatures().then((features) => features.FacebookDeferLink.initFBDeferredDeeplinks());
+  // Analytics with its back ends (the attribution client starts, the event log opens its buffer),
+  // then 6 and 7, the advertising id and the deferred deep link, in the background (they handle their
+  // own failures). Their code comes with the rest of the app past the splash page; on web they start
+  // once the first page is drawn and the browser is idle, and what is reported until then is held.
+  const features = loadFeatures();
+  if (runtimePlatform.os === 'web') void features.then((loaded) => loaded.holdAnalytics());
+  const idle = features.then(async (loaded) => {
+    await pageIdle();
+    return loaded;
+  });
+  void idle.then((loaded) => loaded.startAnalytics());
+  void idle.then((loaded) => loaded.AdvertisingIdManager.initPlatformState());
+  void idle.then((loaded) => loaded.FacebookDeferLink.initFBDeferredDeeplinks());
   // 8. Translations.
   await initLocalization();
   // 9. The screen tree; the shared view models are created on their first look-up.

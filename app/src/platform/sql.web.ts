@@ -1,19 +1,8 @@
+import { pageIdle } from '../framework/utils/pageIdle';
 import { queuedDatabase } from '../framework/utils/SqlStatementQueue';
 import type { SqlPort } from './sql.types';
 
 export type { SqlDatabase, SqlPort, SqlRunResult, SqlValue } from './sql.types';
-
-/** Resolves once the page has loaded and the browser has a quiet moment (at most `maxWaitMs` later). */
-function pageIdle(maxWaitMs = 2000): Promise<void> {
-  return new Promise((resolve) => {
-    const whenQuiet = () =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => resolve(), { timeout: maxWaitMs })
-        : setTimeout(resolve, 0);
-    if (document.readyState === 'complete') whenQuiet();
-    else window.addEventListener('load', whenQuiet, { once: true });
-  });
-}
 
 /*
  * The same expo-sqlite binding as on the phones, but its code (and the SQLite WebAssembly its worker
