@@ -9,14 +9,25 @@ import { DLog } from '../../framework/utils/DLog';
 export class UserInfoViewModel extends ViewModel {
   /** Absent until loaded, and after a load the server answered with nothing. */
   user: User | undefined;
+  private loading: Promise<void> | undefined;
 
   constructor() {
     super();
     void this.initData();
   }
 
-  /** Loads the record of the stored account; signed out, it sends nothing and notifies nobody. */
-  async initData(): Promise<void> {
+  /**
+   * Loads the record of the stored account; signed out, it sends nothing and notifies nobody. A call
+   * while a load is on its way waits for that load instead of asking the server a second time.
+   */
+  initData(): Promise<void> {
+    this.loading ??= this.load().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  private async load(): Promise<void> {
     try {
       const uid = (await AuthUtils.getUserId()) ?? 0;
       if (uid <= 0) return;
