@@ -28,7 +28,7 @@ const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'bench', 'out');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
-function exportWeb(outputDir: string, plainList: boolean): void {
+async function exportWeb(outputDir: string, plainList: boolean): Promise<void> {
   const result = spawnSync(
     process.execPath,
     [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir],
@@ -48,7 +48,7 @@ function exportWeb(outputDir: string, plainList: boolean): void {
     console.error(result.stdout, result.stderr);
     throw new Error('web export failed');
   }
-  finishWebBuild(outputDir);
+  await finishWebBuild(outputDir);
 }
 
 /** Publishes ARTWORKS artworks by three authors in portrait, landscape and square. */
@@ -132,8 +132,8 @@ async function measure(webRoot: string, dataDir: string): Promise<Measured> {
 async function main() {
   const listBuild = path.join(outDir, 'feed-flashlist');
   const plainBuild = path.join(outDir, 'feed-scrollview');
-  exportWeb(listBuild, false);
-  exportWeb(plainBuild, true);
+  await exportWeb(listBuild, false);
+  await exportWeb(plainBuild, true);
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kavio-bench-feed-'));
   try {
