@@ -73,10 +73,12 @@ export async function finishWebBuild(dist) {
   return startUpProblems(dist);
 }
 
+// No top-level await: the TypeScript benchmarks load this module through a CommonJS transform.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dist = path.resolve(process.argv[2] ?? 'app/dist');
-  const problems = await finishWebBuild(dist);
-  for (const problem of problems) console.error(`start-up bundle: ${problem}`);
-  if (problems.length) process.exit(1);
-  console.log('start-up bundle: the splash page only; pages and the page stack load later');
+  void finishWebBuild(dist).then((problems) => {
+    for (const problem of problems) console.error(`start-up bundle: ${problem}`);
+    if (problems.length) process.exit(1);
+    console.log('start-up bundle: the splash page only; pages and the page stack load later');
+  });
 }

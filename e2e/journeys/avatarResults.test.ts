@@ -92,14 +92,20 @@ async function waitForAlbum(page: Page, album: FinishedAlbum): Promise<void> {
   });
 }
 
+/** Signs in with "Start", finishes an avatar task on the server and opens its album from the history. */
+async function openFinishedAlbum(journey: Journey): Promise<FinishedAlbum> {
+  const api = new ApiClient(journey.server.url, await signInWithStart(journey));
+  const album = await finishedAlbum(api);
+  await openAlbumFromHistory(journey, album);
+  await waitForAlbum(journey.page, album);
+  return album;
+}
+
 test('a finished album opens from the history page, by style, and one avatar is saved', async () => {
   const journey = await openJourney('avatar results album', { avatarTaskMs: TASK_MS, phone: true });
   const { page } = journey;
   try {
-    const api = new ApiClient(journey.server.url, await signInWithStart(journey));
-    const album = await finishedAlbum(api);
-    await openAlbumFromHistory(journey, album);
-    await waitForAlbum(page, album);
+    const album = await openFinishedAlbum(journey);
     await page.getByRole('button', { name: 'Download all' }).waitFor();
     assert.equal(
       await page.getByTestId('avatar-result-cell').count(),
@@ -136,11 +142,8 @@ test('"Download all" saves every picture in order, counts to M/M, says "Success"
   const journey = await openJourney('avatar results download all', { avatarTaskMs: TASK_MS, phone: true });
   const { page } = journey;
   try {
-    const api = new ApiClient(journey.server.url, await signInWithStart(journey));
-    const album = await finishedAlbum(api);
+    const album = await openFinishedAlbum(journey);
     const total = urlCount(album);
-    await openAlbumFromHistory(journey, album);
-    await waitForAlbum(page, album);
 
     await recordCounter(page);
     const downloads: string[] = [];
@@ -170,10 +173,7 @@ test('back during "Download all" stops it after the picture in progress', async 
   });
   const { page } = journey;
   try {
-    const api = new ApiClient(journey.server.url, await signInWithStart(journey));
-    const album = await finishedAlbum(api);
-    await openAlbumFromHistory(journey, album);
-    await waitForAlbum(page, album);
+    const album = await openFinishedAlbum(journey);
 
     let downloads = 0;
     page.on('download', () => downloads++);

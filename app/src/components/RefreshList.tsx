@@ -152,10 +152,37 @@ export function useUntilNextState(state: unknown): [active: boolean, start: () =
   return [startedAt?.state === state, () => setStartedAt({ state })];
 }
 
-/** The footer a paged screen shows: loading while its next page is on the way, then by `hasMore`. */
-export function footerStateOf(loadingMore: boolean, hasMore: boolean): FooterState {
-  if (loadingMore) return 'loading';
-  return hasMore ? 'idle' : 'noMore';
+/** What a paged screen hands its list: the pull to refresh, the next page and the footer they show. */
+export interface Paging {
+  refreshing: boolean;
+  onRefresh: () => void;
+  onLoadMore: () => void;
+  /** Loading while the next page is on its way, then by `hasMore`. */
+  footerState: (hasMore: boolean) => FooterState;
+}
+
+/**
+ * The wiring of a paged screen over its state machine's `state`: `refresh` and `loadMore` send the
+ * events, and each one shows as in progress until the next state arrives.
+ */
+export function usePaging(state: unknown, refresh: () => void, loadMore: () => void): Paging {
+  const [refreshing, startRefresh] = useUntilNextState(state);
+  const [loadingMore, startLoadMore] = useUntilNextState(state);
+  return {
+    refreshing,
+    onRefresh: () => {
+      startRefresh();
+      refresh();
+    },
+    onLoadMore: () => {
+      startLoadMore();
+      loadMore();
+    },
+    footerState: (hasMore) => {
+      if (loadingMore) return 'loading';
+      return hasMore ? 'idle' : 'noMore';
+    },
+  };
 }
 
 const styles = StyleSheet.create({

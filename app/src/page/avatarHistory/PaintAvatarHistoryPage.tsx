@@ -2,7 +2,7 @@ import { ApiErrorWidget } from '../../components/ApiErrorWidget';
 import { CenterLoader } from '../../components/CenterLoader';
 import { EmptyWidget } from '../../components/EmptyWidget';
 import { PageFrame } from '../../components/PageFrame';
-import { footerStateOf, RefreshList, useUntilNextState } from '../../components/RefreshList';
+import { RefreshList, usePaging } from '../../components/RefreshList';
 import type { AvatarHistory } from '../../data/model/PaintAvatarHome';
 import { SCREEN_NAMES, useScreenView } from '../../framework/analytics/ScreenViewEventLogger';
 import { useBloc, useBlocState } from '../../framework/state/hooks';
@@ -52,18 +52,12 @@ export function PaintAvatarHistoryPage() {
     (created) => created.add(new AvatarHistoryFetchEvent()),
   );
   const state = useBlocState(bloc);
-  const [refreshing, startRefresh] = useUntilNextState(state);
-  const [loadingMore, startLoadMore] = useUntilNextState(state);
+  const paging = usePaging(
+    state,
+    () => bloc.add(new AvatarHistoryFetchEvent()),
+    () => bloc.add(new AvatarHistoryFetchNextEvent()),
+  );
   const cellSize = (WTSizeFit.screenWidth - 2 * SIDE) / 3;
-
-  const onRefresh = () => {
-    startRefresh();
-    bloc.add(new AvatarHistoryFetchEvent());
-  };
-  const onPullUp = () => {
-    startLoadMore();
-    bloc.add(new AvatarHistoryFetchNextEvent());
-  };
 
   return (
     <PageFrame title="My Avatar" titleAlign="left" testID="avatar-history-page">
@@ -79,12 +73,12 @@ export function PaintAvatarHistoryPage() {
             keyExtractor={keyOf}
             renderItem={(entry) => <HistoryEntry entry={entry} cellSize={cellSize} />}
             sideMargin={SIDE}
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            footerState={footerStateOf(loadingMore, state.hasMore)}
-            onLoadMore={onPullUp}
+            refreshing={paging.refreshing}
+            onRefresh={paging.onRefresh}
+            footerState={paging.footerState(state.hasMore)}
+            onLoadMore={paging.onLoadMore}
             loadNearEnd={false}
-            onRetry={onPullUp}
+            onRetry={paging.onLoadMore}
           />
         )
       ) : (

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiErrorWidget } from '../../components/ApiErrorWidget';
 import { CenterLoader } from '../../components/CenterLoader';
 import { PageFrame } from '../../components/PageFrame';
-import { footerStateOf, RefreshList, useUntilNextState } from '../../components/RefreshList';
+import { RefreshList, usePaging } from '../../components/RefreshList';
 import type { BlockedUser } from '../../data/model/BlockedUsers';
 import { useBloc, useBlocState } from '../../framework/state/hooks';
 import { colors } from '../../theme/colors';
@@ -22,24 +22,18 @@ import {
 
 /** The authors whose artworks the user chose not to see, each with "Unblock". */
 export function BlockedUsersPage() {
-  const bloc = useBloc(() => {
-    const created = new BlockedUsersBloc();
-    created.add(new BlockedUsersFetchEvent());
-    return created;
-  });
+  const bloc = useBloc(
+    () => new BlockedUsersBloc(),
+    (created) => created.add(new BlockedUsersFetchEvent()),
+  );
   const state = useBlocState(bloc);
-  const [refreshing, startRefresh] = useUntilNextState(state);
-  const [loadingMore, startLoadMore] = useUntilNextState(state);
+  const paging = usePaging(
+    state,
+    () => bloc.add(new BlockedUsersFetchEvent()),
+    () => bloc.add(new BlockedUsersFetchNextEvent()),
+  );
   const insets = useSafeAreaInsets();
 
-  const onRefresh = () => {
-    startRefresh();
-    bloc.add(new BlockedUsersFetchEvent());
-  };
-  const onLoadMore = () => {
-    startLoadMore();
-    bloc.add(new BlockedUsersFetchNextEvent());
-  };
   const onUnblock = (user: BlockedUser) => bloc.add(new BlockedUsersUnblockEvent(user));
 
   return (
@@ -54,11 +48,11 @@ export function BlockedUsersPage() {
           renderItem={(user) => <BlockedUserRow user={user} onUnblock={onUnblock} />}
           rowGap={10}
           sideMargin={20}
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          footerState={footerStateOf(loadingMore, state.hasMore)}
-          onLoadMore={onLoadMore}
-          onRetry={onLoadMore}
+          refreshing={paging.refreshing}
+          onRefresh={paging.onRefresh}
+          footerState={paging.footerState(state.hasMore)}
+          onLoadMore={paging.onLoadMore}
+          onRetry={paging.onLoadMore}
         />
       ) : state instanceof BlockedUsersEmpty ? (
         <View style={[styles.empty, { paddingBottom: insets.bottom }]}>

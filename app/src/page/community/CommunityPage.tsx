@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiErrorWidget } from '../../components/ApiErrorWidget';
 import { CenterLoader } from '../../components/CenterLoader';
 import { EmptyWidget } from '../../components/EmptyWidget';
-import { footerStateOf, RefreshList, useUntilNextState } from '../../components/RefreshList';
+import { RefreshList, usePaging } from '../../components/RefreshList';
 import type { KavioModel } from '../../data/model/KavioResponse';
 import { SCREEN_NAMES, useScreenView } from '../../framework/analytics/ScreenViewEventLogger';
 import { useBloc, useBlocState } from '../../framework/state/hooks';
@@ -29,22 +29,17 @@ export function CommunityPage() {
     (created) => created.add(new CommunityFetchEvent()),
   );
   const state = useBlocState(bloc);
-  const [refreshing, startRefresh] = useUntilNextState(state);
-  const [loadingMore, startLoadMore] = useUntilNextState(state);
+  const paging = usePaging(
+    state,
+    () => bloc.add(new CommunityFetchEvent()),
+    () => bloc.add(new CommunityFetchNextEvent()),
+  );
   const insets = useSafeAreaInsets();
   useHiddenArtworks(
     (hidden) => bloc.add(new CommunityHideEvent(hidden)),
     () => bloc.add(new CommunityFetchEvent()),
   );
 
-  const onRefresh = () => {
-    startRefresh();
-    bloc.add(new CommunityFetchEvent());
-  };
-  const onLoadMore = () => {
-    startLoadMore();
-    bloc.add(new CommunityFetchNextEvent());
-  };
   const openDetail = (artwork: KavioModel) => GalleryDetailPage.show(null, artwork);
 
   return (
@@ -82,11 +77,11 @@ export function CommunityPage() {
             rowGap={19}
             columnGap={5}
             sideMargin={10}
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            footerState={footerStateOf(loadingMore, state.hasMore)}
-            onLoadMore={onLoadMore}
-            onRetry={onLoadMore}
+            refreshing={paging.refreshing}
+            onRefresh={paging.onRefresh}
+            footerState={paging.footerState(state.hasMore)}
+            onLoadMore={paging.onLoadMore}
+            onRetry={paging.onLoadMore}
           />
         )
       ) : (

@@ -5,7 +5,7 @@ import { ApiErrorWidget } from '../../components/ApiErrorWidget';
 import { CenterLoader } from '../../components/CenterLoader';
 import { EmptyWidget } from '../../components/EmptyWidget';
 import { PageFrame } from '../../components/PageFrame';
-import { footerStateOf, RefreshList, useUntilNextState } from '../../components/RefreshList';
+import { RefreshList, usePaging } from '../../components/RefreshList';
 import type { KavioModel } from '../../data/model/KavioResponse';
 import { SCREEN_NAMES, useScreenView } from '../../framework/analytics/ScreenViewEventLogger';
 import { useBloc, useBlocState } from '../../framework/state/hooks';
@@ -45,19 +45,14 @@ export function GalleryPage() {
     (created) => created.add(new GalleryFetchEvent()),
   );
   const state = useBlocState(bloc);
-  const [refreshing, startRefresh] = useUntilNextState(state);
-  const [loadingMore, startLoadMore] = useUntilNextState(state);
+  const paging = usePaging(
+    state,
+    () => bloc.add(new GalleryFetchEvent()),
+    () => bloc.add(new GalleryFetchNextEvent()),
+  );
   const data = state instanceof GalleryDataState ? state.data : undefined;
   useHiddenArtworks((hidden) => bloc.add(new GalleryHideEvent(hidden)));
 
-  const onRefresh = () => {
-    startRefresh();
-    bloc.add(new GalleryFetchEvent());
-  };
-  const onLoadMore = () => {
-    startLoadMore();
-    bloc.add(new GalleryFetchNextEvent());
-  };
   const openDetail = (artwork: KavioModel) => GalleryDetailPage.show(null, artwork);
   const editName = async (current: string) => {
     const name = await GalleryEditPage.show(null, current);
@@ -76,10 +71,10 @@ export function GalleryPage() {
       rowGap={9}
       columnGap={5}
       sideMargin={10}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      footerState={footerStateOf(loadingMore, shown.hasMore)}
-      onLoadMore={onLoadMore}
+      refreshing={paging.refreshing}
+      onRefresh={paging.onRefresh}
+      footerState={paging.footerState(shown.hasMore)}
+      onLoadMore={paging.onLoadMore}
     />
   );
 
