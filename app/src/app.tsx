@@ -113,7 +113,9 @@ function dropFirstFrame(): void {
 function StartFailed() {
   return (
     <View style={styles.failed} testID="start-failed">
-      <Text style={styles.failedTitle}>Kavio could not start</Text>
+      <Text style={styles.failedTitle} role="heading" aria-level={1}>
+        Kavio could not start
+      </Text>
       <Text style={styles.failedText}>Check your connection and try again.</Text>
       <Pressable
         accessibilityRole="button"

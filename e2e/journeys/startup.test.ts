@@ -98,3 +98,23 @@ test("the address bar follows the page stack and the browser's back button walks
     await journey.close();
   }
 });
+
+test('the rest of the app cannot be fetched: "Kavio could not start" in place of the logo, and "Try again" starts it', async () => {
+  const journey = await openJourney('start failed', { phone: true });
+  const { page } = journey;
+  try {
+    // The server drops the app's features chunk, as a connection lost right after the page arrived.
+    let dropping = true;
+    await page.route(/\/features-[0-9a-f]+\.js$/, (route) => (dropping ? route.abort() : route.fallback()));
+    await page.goto(journey.server.url + '/');
+    await page.getByText('Kavio could not start').waitFor({ timeout: 15_000 });
+    assert.equal(await page.locator('#kavio-first-frame').count(), 0, "the page's own splash logo is gone");
+    await journey.screen('start failed');
+
+    dropping = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+  } finally {
+    await journey.close();
+  }
+});
