@@ -78,6 +78,10 @@ export function PaintHomePage() {
 
   return (
     <View style={styles.page} testID="paint-home-page">
+      {/* The page's title for screen readers, who meet the tab bar as its visible heading. */}
+      <Text role="heading" aria-level={1} style={styles.readerOnly}>
+        {TABS[index]?.title}
+      </Text>
       <View style={[styles.topBar, { marginTop: insets.top }]}>
         <ScrollView
           horizontal
@@ -137,6 +141,7 @@ export function PaintHomePage() {
 }
 
 const styles = StyleSheet.create({
+  readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   page: { flex: 1, backgroundColor: colors.pageBackground },
   scene: { flex: 1 },
   topBar: {
