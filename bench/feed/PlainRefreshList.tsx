@@ -3,10 +3,12 @@
  * app/src/components/RefreshList.tsx, but every card is mounted in a plain ScrollView (cards taking
  * the columns in turn). Pages still load near the end.
  */
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export type FooterState = 'idle' | 'canLoad' | 'loading' | 'failed' | 'noMore';
+import type { FooterState } from '../../app/src/components/usePaging';
+
+export type { FooterState };
 
 export interface RefreshListProps<T> {
   data: readonly T[];
@@ -62,16 +64,6 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       </View>
     </ScrollView>
   );
-}
-
-export function useUntilNextState(state: unknown): [active: boolean, start: () => void] {
-  const [startedAt, setStartedAt] = useState<{ state: unknown } | undefined>(undefined);
-  return [startedAt?.state === state, () => setStartedAt({ state })];
-}
-
-export function footerStateOf(loadingMore: boolean, hasMore: boolean): FooterState {
-  if (loadingMore) return 'loading';
-  return hasMore ? 'idle' : 'noMore';
 }
 
 const styles = StyleSheet.create({

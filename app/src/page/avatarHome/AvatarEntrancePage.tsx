@@ -3,7 +3,8 @@ import { AppState, StyleSheet, View } from 'react-native';
 
 import { BottomLoader } from '../../components/BottomLoader';
 import { CenterLoader } from '../../components/CenterLoader';
-import { RefreshList, useUntilNextState, type FooterState } from '../../components/RefreshList';
+import { RefreshList } from '../../components/RefreshList';
+import { useUntilNextState, type FooterState } from '../../components/usePaging';
 import type { AvatarHistory } from '../../data/model/PaintAvatarHome';
 import { AvatarNoticeViewModel } from '../../data/vm/AvatarNoticeViewModel';
 import { getSharedViewModel } from '../../data/vm/registry';

@@ -1,14 +1,14 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiErrorWidget } from '../../components/ApiErrorWidget';
 import { CenterLoader } from '../../components/CenterLoader';
 import { EmptyWidget } from '../../components/EmptyWidget';
-import { RefreshList, usePaging } from '../../components/RefreshList';
+import { RefreshList } from '../../components/RefreshList';
+import { usePaging } from '../../components/usePaging';
 import type { KavioModel } from '../../data/model/KavioResponse';
 import { SCREEN_NAMES, useScreenView } from '../../framework/analytics/ScreenViewEventLogger';
 import { useBloc, useBlocState } from '../../framework/state/hooks';
-import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
 import { colors } from '../../theme/colors';
 import { GalleryDetailPage } from '../dialog/GalleryDetailPage';
 import { CommunityBloc } from '../state/community/CommunityBloc';
@@ -19,6 +19,7 @@ import {
 } from '../state/community/CommunityEvent';
 import { CommunityEmpty, CommunityError, CommunitySuccess } from '../state/community/CommunityState';
 import { PaintCardWidget } from '../view/PaintCardWidget';
+import { SettingButton } from '../view/SettingButton';
 import { useHiddenArtworks } from '../view/useHiddenArtworks';
 
 /** The community tab: every published artwork in two columns, pulled to refresh, paged at the end. */
@@ -48,16 +49,7 @@ export function CommunityPage() {
         <Text style={styles.title} role="heading" aria-level={1}>
           Community
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Setting"
-          testID="community-setting"
-          hitSlop={8}
-          onPress={() => void YXRoutesUtil.goSetting(null)}
-          style={styles.settingButton}
-        >
-          <Image source={require('../../../assets/images/ic_setting.png')} style={styles.settingIcon} />
-        </Pressable>
+        <SettingButton testID="community-setting" style={styles.settingButton} />
       </View>
       {state instanceof CommunityError ? (
         <ApiErrorWidget message={state.message} />
@@ -95,6 +87,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   title: { flex: 1, color: colors.textPrimary, fontSize: 24, fontWeight: 'bold' },
-  settingButton: { paddingHorizontal: 16, paddingVertical: 12 },
-  settingIcon: { width: 24, height: 24 },
+  settingButton: { paddingVertical: 12 },
 });

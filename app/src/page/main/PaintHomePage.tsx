@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  Image,
   Keyboard,
   Platform,
   Pressable,
@@ -18,8 +17,8 @@ import { choiceKeys } from '../../components/choiceKeys';
 import { UsePromptEvent } from '../../events/UsePromptEvent';
 import { Bus } from '../../framework/utils/Bus';
 import { pxInt } from '../../framework/utils/WTSizeFit';
-import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
 import { colors } from '../../theme/colors';
+import { SettingButton } from '../view/SettingButton';
 import { ArtEntranceTab, AvatarEntranceTab } from './tabPages';
 
 type PaintTab = { key: 'avatar' | 'art'; title: string };
@@ -115,16 +114,7 @@ export function PaintHomePage() {
             );
           })}
         </ScrollView>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Setting"
-          testID="paint-home-setting"
-          hitSlop={8}
-          onPress={() => void YXRoutesUtil.goSetting(null)}
-          style={styles.settingButton}
-        >
-          <Image source={require('../../../assets/images/ic_setting.png')} style={styles.settingIcon} />
-        </Pressable>
+        <SettingButton testID="paint-home-setting" style={styles.settingButton} />
       </View>
       <TabView
         navigationState={{ index, routes: TABS }}
@@ -155,6 +145,5 @@ const styles = StyleSheet.create({
   tab: { paddingHorizontal: 10, paddingBottom: 8 },
   selectedLabel: { color: colors.textPrimary, fontWeight: 'bold' },
   label: { color: colors.textSecondary },
-  settingButton: { paddingHorizontal: 16, paddingBottom: 12 },
-  settingIcon: { width: 24, height: 24 },
+  settingButton: { paddingBottom: 12 },
 });
