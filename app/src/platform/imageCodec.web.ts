@@ -3,15 +3,41 @@ import type { CodecImage, ImageCodecPort } from './imageCodec.types';
 // The browser's own codec: nothing to download, and the decoder runs off the page's thread.
 
 type Surface = HTMLCanvasElement | OffscreenCanvas;
-type Pixels = ImageBitmap | Surface;
+type Pixels = ImageBitmap | VideoFrame | Surface;
+
+const isFrame = (pixels: Pixels): pixels is VideoFrame =>
+  typeof VideoFrame !== 'undefined' && pixels instanceof VideoFrame;
 
 class BrowserPicture implements CodecImage {
   constructor(readonly pixels: Pixels) {}
   get width() {
-    return this.pixels.width;
+    return isFrame(this.pixels) ? this.pixels.displayWidth : this.pixels.width;
   }
   get height() {
-    return this.pixels.height;
+    return isFrame(this.pixels) ? this.pixels.displayHeight : this.pixels.height;
+  }
+}
+
+function pictureType(bytes: Uint8Array): 'image/jpeg' | 'image/png' | undefined {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
+  return undefined;
+}
+
+/**
+ * The browser's image decoder, where it has one: it decodes a camera photo in about two thirds of
+ * createImageBitmap's time, and its frame draws upright (the EXIF orientation is the frame's rotation).
+ * Undefined when there is none or it does not take the type; rejects on bytes it cannot read.
+ */
+async function decodeFrame(bytes: Uint8Array): Promise<VideoFrame | undefined> {
+  if (typeof ImageDecoder === 'undefined') return undefined;
+  const type = pictureType(bytes);
+  if (!type || !(await ImageDecoder.isTypeSupported(type))) return undefined;
+  const decoder = new ImageDecoder({ data: bytes, type });
+  try {
+    return (await decoder.decode()).image;
+  } finally {
+    decoder.close();
   }
 }
 
@@ -65,12 +91,14 @@ function jpegOf(target: Surface): Promise<Blob> {
 export const imageCodec: ImageCodecPort = {
   async decode(bytes) {
     try {
+      const frame = await decodeFrame(bytes);
+      if (frame) return new BrowserPicture(frame);
       const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
         imageOrientation: 'from-image',
       });
       return new BrowserPicture(bitmap);
     } catch {
-      // createImageBitmap rejects data it cannot read as a picture.
+      // Both decoders reject data they cannot read as a picture.
       return null;
     }
   },
@@ -83,17 +111,20 @@ export const imageCodec: ImageCodecPort = {
   async drawOnto(base, overlay, x, y) {
     const below = pixelsOf(base);
     const above = pixelsOf(overlay);
-    return paint(below.width, below.height, (context) => {
-      context.drawImage(below, 0, 0);
-      context.drawImage(above, x, y);
+    return paint(base.width, base.height, (context) => {
+      // At their sizes as shown: a decoded frame is drawn turned upright.
+      context.drawImage(below, 0, 0, base.width, base.height);
+      context.drawImage(above, x, y, overlay.width, overlay.height);
     });
   },
 
   async encodeJpeg(image) {
     const pixels = pixelsOf(image);
     const target =
-      pixels instanceof ImageBitmap
-        ? paint(pixels.width, pixels.height, (context) => context.drawImage(pixels, 0, 0)).pixels
+      pixels instanceof ImageBitmap || isFrame(pixels)
+        ? paint(image.width, image.height, (context) =>
+            context.drawImage(pixels, 0, 0, image.width, image.height),
+          ).pixels
         : pixels;
     const blob = await jpegOf(target as Surface);
     if (target !== pixels) shrinkAway(target as Surface);
@@ -102,7 +133,7 @@ export const imageCodec: ImageCodecPort = {
 
   release(image) {
     const pixels = pixelsOf(image);
-    if (pixels instanceof ImageBitmap) pixels.close();
+    if (pixels instanceof ImageBitmap || isFrame(pixels)) pixels.close();
     else shrinkAway(pixels);
   },
 };
