@@ -25,7 +25,7 @@ import {
   webRoot,
   type Journey,
 } from '../e2e/harness.ts';
-import { cosPut, testPhoto, type CosCred } from '../server/src/testing/harness.ts';
+import { testPhoto, uploadSelfies } from '../server/src/testing/harness.ts';
 
 const appRoot = path.join(repoRoot, 'app');
 const outDir = path.join(repoRoot, 'docs', 'screenshots');
@@ -171,22 +171,6 @@ async function publishInTurns(authors: { client: ApiClient; author: Author }[]):
       if (answer.status !== 200) throw new Error(`publishing "${artwork.prompt}": ${answer.status}`);
     }
   }
-}
-
-/** Ten selfies in the object store under keys the server handed out, as the photo page uploads them. */
-async function uploadSelfies(client: ApiClient): Promise<string[]> {
-  const cred = (await client.get<CosCred>('/api/cnf/cos-cred')).body;
-  const { paths } = (
-    await client.post<{ paths: string[] }>('/api/cnf/upload-path', {
-      type: 'image',
-      content_types: Array(10).fill('image/jpeg'),
-    })
-  ).body;
-  for (const [n, key] of paths.entries()) {
-    const stored = await cosPut(client.baseUrl, cred, key, await testPhoto(n));
-    if (stored.status !== 200) throw new Error(`uploading selfie ${n} answered ${stored.status}`);
-  }
-  return paths;
 }
 
 /** Starts an avatar set; resolves with the moment (Date.now() time) the server will have finished it. */

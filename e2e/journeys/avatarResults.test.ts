@@ -3,22 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { cosPut, testPhoto, type CosCred } from '../../server/src/testing/harness.ts';
+import { uploadSelfies } from '../../server/src/testing/harness.ts';
 import { ApiClient, drag, eventually, openJourney, type Journey, signInWithStart } from '../harness.ts';
 
 /** How long the server takes to paint an album here. */
 const TASK_MS = 400;
 
-/** Signs in on a fresh profile with "Start"; the account the app now keeps. */
 /** An avatar task of `account`, made from ten selfies uploaded through the API as the photo page does. */
 async function createTask(api: ApiClient): Promise<number> {
-  const cred: CosCred = (await api.get('/api/cnf/cos-cred')).body;
-  const keys: string[] = (
-    await api.post('/api/cnf/upload-path', { type: 'image', content_types: Array(10).fill('image/jpeg') })
-  ).body.paths;
-  for (const [n, key] of keys.entries()) {
-    assert.equal((await cosPut(api.baseUrl, cred, key, await testPhoto(n))).status, 200);
-  }
+  const keys = await uploadSelfies(api);
   const created = await api.post('/api/ostrel/create', { gender: 'woman', images: keys });
   assert.equal(created.status, 200, JSON.stringify(created.body));
   return created.body.task_id;

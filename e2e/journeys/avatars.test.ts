@@ -5,26 +5,11 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { AVATARS_PER_ALBUM } from '../../server/src/routes/avatars.ts';
-import { cosPut, testPhoto, type CosCred } from '../../server/src/testing/harness.ts';
+import { uploadSelfies } from '../../server/src/testing/harness.ts';
 import { ApiClient, eventually, openJourney, SIGN_IN, type Account, type Journey } from '../harness.ts';
 
 /** Long enough to look at the pending task on a busy machine, short enough to wait for. */
 const AVATAR_TASK_MS = 15_000;
-
-/** Ten selfies put into the server's object store under keys it handed out, as the photo page does. */
-async function uploadSelfies(client: ApiClient): Promise<string[]> {
-  const cred = (await client.get<CosCred>('/api/cnf/cos-cred')).body;
-  const { paths } = (
-    await client.post<{ paths: string[] }>('/api/cnf/upload-path', {
-      type: 'image',
-      content_types: Array(10).fill('image/jpeg'),
-    })
-  ).body;
-  for (const [n, key] of paths.entries()) {
-    assert.equal((await cosPut(client.baseUrl, cred, key, await testPhoto(n))).status, 200);
-  }
-  return paths;
-}
 
 interface CreatedTask {
   task_id: number;

@@ -321,6 +321,25 @@ export async function cosPut(
   });
 }
 
+/**
+ * `count` selfies put into the object store under keys the server handed out, the way the photo page
+ * uploads them; the keys are what an avatar task is created from. Throws on a refused step.
+ */
+export async function uploadSelfies(client: ApiClient, count = 10): Promise<string[]> {
+  const cred = (await client.get<CosCred>('/api/cnf/cos-cred')).body;
+  const keys = await client.post<{ paths: string[] }>('/api/cnf/upload-path', {
+    type: 'image',
+    content_types: Array(count).fill('image/jpeg'),
+  });
+  if (keys.status !== 200) throw new Error(`upload-path answered ${keys.status}`);
+  for (const [n, key] of keys.body.paths.entries()) {
+    const stored = await cosPut(client.baseUrl, cred, key, await testPhoto(n));
+    if (stored.status !== 200)
+      throw new Error(`uploading selfie ${n} answered ${stored.status}: ${stored.body}`);
+  }
+  return keys.body.paths;
+}
+
 /** A small, distinct selfie stand-in. */
 export function testPhoto(n: number, size = 96): Promise<Buffer> {
   const hue = (n * 37) % 360;
