@@ -66,6 +66,19 @@ export function nextGrant(page: Page): Promise<Account> {
     });
 }
 
+/**
+ * True once the app's service worker is active, and with it the build kept for offline use (the app
+ * registers it after the page has loaded); false after 10 s without.
+ */
+export function serviceWorkerActive(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready.then((registration) => Boolean(registration.active)),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000)),
+    ]),
+  );
+}
+
 /** A finger drag on the touch screen, in steps, as a person swipes. */
 export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import AxeBuilder from '@axe-core/playwright';
 
-import { nextGrant, openJourney, type Journey } from '../harness.ts';
+import { openJourney, serviceWorkerActive, signInWithStart, type Journey } from '../harness.ts';
 
 /** Every picture on the page has arrived (none is a broken or empty image). */
 async function picturesShown(journey: Journey): Promise<{ shown: number; missing: string[] }> {
@@ -18,20 +18,8 @@ test('after a first visit the app opens and shows its icons with the server stop
   const journey = await openJourney('offline');
   const { page } = journey;
   try {
-    const silent = nextGrant(page);
-    await page.goto(journey.server.url + '/');
-    await page.getByTestId('login-start').waitFor({ timeout: 15_000 });
-    await silent;
-    await page.getByTestId('login-start').click();
-    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
-    // The worker has kept the build once it is active; the app registers it after the page has loaded.
-    const active = await page.evaluate(() =>
-      Promise.race([
-        navigator.serviceWorker.ready.then((registration) => Boolean(registration.active)),
-        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000)),
-      ]),
-    );
-    assert.ok(active, 'the app registered its service worker and it is active');
+    await signInWithStart(journey);
+    assert.ok(await serviceWorkerActive(page), 'the app registered its service worker and it is active');
 
     await journey.stopServer();
     await page.reload();

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { colors } from '../../app/src/theme/colors.ts';
-import { drag, eventually, nextGrant, openJourney, SIGN_IN, type Journey } from '../harness.ts';
+import { drag, eventually, openJourney, signInWithStart, SIGN_IN, type Journey } from '../harness.ts';
 
 const USER_ID_KEY = 'key_my_user_id';
 
@@ -41,14 +41,7 @@ test('after "Start", browser back leaves the app and forward returns to the main
   const journey = await openJourney('back and forward after start', { phone: true });
   const { page } = journey;
   try {
-    const silent = nextGrant(page);
-    await page.goto(journey.server.url + '/');
-    await page.getByTestId('login-start').waitFor({ timeout: 15_000 });
-    await silent;
-    const started = nextGrant(page);
-    await page.getByTestId('login-start').click();
-    const account = await started;
-    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+    const account = await signInWithStart(journey);
     assert.equal(journey.route(), '/main');
     assert.equal(await journey.storedValue(USER_ID_KEY), String(account.userId));
     const counter = countGrants(page);

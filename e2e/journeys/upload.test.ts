@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Route } from 'playwright-core';
 import sharp from 'sharp';
 
-import { eventually, openJourney, type Journey, signInWithStart } from '../harness.ts';
+import { eventually, openJourney, serviceWorkerActive, type Journey, signInWithStart } from '../harness.ts';
 
 const BUCKET = 'kavio-1300000000';
 
@@ -233,13 +233,7 @@ test('the advice comes from the server, and from the kept copy when the server i
     await journey.screen('advice from the server');
 
     // The app opens without the server once its service worker keeps the build.
-    const workerReady = await page.evaluate(() =>
-      Promise.race([
-        navigator.serviceWorker.ready.then((registration) => Boolean(registration.active)),
-        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000)),
-      ]),
-    );
-    assert.ok(workerReady, 'the service worker is active');
+    assert.ok(await serviceWorkerActive(page), 'the service worker is active');
     await journey.stopServer();
     await page.reload();
     await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
