@@ -1,6 +1,7 @@
-import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { readiness } from './framework/state/readiness';
+import { useTransitionValue } from './framework/state/useTransitionValue';
 import { importFeatures } from './loadFeatures.bundle';
 import { runtimePlatform } from './platform/runtimePlatform';
 
@@ -57,18 +58,11 @@ const current = () => loaded;
 const currentFailure = () => failed;
 
 /**
- * The app past the splash page once it has loaded, else undefined. Its arrival is rendered as a
- * transition: the first page stack is a large tree, and React builds it in slices between which the
- * browser stays responsive, keeping the splash page up until the whole tree is ready.
+ * The app past the splash page once it has loaded, else undefined. Its arrival renders as a transition:
+ * the first page stack is a large tree, and the splash page stays up until it is ready.
  */
 export function useFeatures(): Features | undefined {
-  const [features, setFeatures] = useState(current);
-  useEffect(() => {
-    const update = () => startTransition(() => setFeatures(current()));
-    update();
-    return subscribe(update);
-  }, []);
-  return features;
+  return useTransitionValue(subscribe, current);
 }
 
 /** True once loading the app past the splash page has failed. */

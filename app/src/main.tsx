@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
-import { startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { TovApp } from './app';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { installCrashHooks } from './framework/crash/crashHooks';
+import { useTransitionValue } from './framework/state/useTransitionValue';
 import { installSystemProxy } from './framework/utils/systemProxy';
 import { initLocalization } from './generated/localization';
 import { pageIdle } from './framework/utils/pageIdle';
@@ -29,12 +29,7 @@ const isTreeReady = () => treeReady;
  * transition so that building it never holds the browser for long.
  */
 function Root() {
-  const [ready, setReady] = useState(isTreeReady);
-  useEffect(() => {
-    const update = () => startTransition(() => setReady(isTreeReady()));
-    update();
-    return subscribeTree(update);
-  }, []);
+  const ready = useTransitionValue(subscribeTree, isTreeReady);
   return ready ? <TovApp /> : <View style={{ flex: 1, backgroundColor: colors.splashBackground }} />;
 }
 
