@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { createContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bindAppContext } from './appContext';
@@ -69,7 +69,8 @@ export function TovAppView(): ReactNode {
   const features = useFeatures();
   const featuresFailed = useFeaturesFailed();
   const [firstRoute, setFirstRoute] = useState<RouteEntry>();
-  useEffect(() => awaitFirstRoute(setFirstRoute), []);
+  // The page stack with its first page is a large tree: it is built as a transition, in slices.
+  useEffect(() => awaitFirstRoute((entry) => startTransition(() => setFirstRoute(entry))), []);
 
   // What the root shares is the page stack, so it is there from the moment the stack's code is;
   // nothing that reads it can run before.

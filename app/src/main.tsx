@@ -25,11 +25,11 @@ function subscribeTree(listener: () => void): () => void {
 const isTreeReady = () => treeReady;
 
 /**
- * Until start-up has run, the root shows the splash colour; then the screen tree, rendered as a
- * transition so that building it never holds the browser for long.
+ * The root shows the splash colour until start-up has run and the screen tree is built: the tree
+ * renders as a transition, so that building it never holds the browser for long.
  */
 function Root() {
-  const ready = useTransitionValue(subscribeTree, isTreeReady);
+  const ready = useTransitionValue(subscribeTree, isTreeReady, false);
   return ready ? <TovApp /> : <View style={{ flex: 1, backgroundColor: colors.splashBackground }} />;
 }
 
