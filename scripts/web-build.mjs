@@ -1,5 +1,5 @@
 // The web build's finishing steps after `expo export --platform web`, shared by `npm start`, `npm test`
-// and the benchmarks: `finishWebBuild(dist)` defers the shared chunk, adds the service worker and the
+// and the benchmarks: `finishWebBuild(dist)` hints the first chunks, adds the service worker and the
 // compressed copies, and answers what is wrong with the start-up bundle.
 // Run as a script (`node scripts/web-build.mjs app/dist`) it finishes that folder and fails on a problem.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -10,16 +10,40 @@ import { writeOfflineCopy } from './web-sw.mjs';
 
 /*
  * Metro puts the modules that two lazily loaded chunks share (the page stack, the UI kit, the API
- * client) into one "__common" chunk, and Expo lists it as a start-up script. Start-up needs none of
- * it: the splash page decides the first route alone. So the page only names it (a meta element that
- * fetches nothing, so it takes no bandwidth from start-up), and the app fetches it
- * (app/src/loadFeatures.bundle.web.ts) right before the rest of the app.
+ * client) into one "__common" chunk, and Expo lists it as a start-up script. The start-up bundle needs
+ * none of it (the splash page decides the first route alone), but every first page does, as it does
+ * the features chunk. So the page fetches both from the start, alongside the start-up bundle, without
+ * running them (preload links), and names the shared chunk for the app, which runs it right before the
+ * features (app/src/loadFeatures.bundle.web.ts). The chunks of the two possible first pages are named
+ * too: the splash page fetches the one it opens as soon as it has decided.
  */
 const COMMON_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+const CHUNK_DIR = '_expo/static/js/web';
 export const SHARED_CHUNK_ID = 'kavio-shared-chunk';
+export const FIRST_PAGES_ID = 'kavio-first-pages';
+/** The routes a start can open, and the module file each one's page chunk is named after. */
+const FIRST_PAGES = { main: 'MainPage', login_page: 'LoginPage' };
 
-export function deferSharedChunk(html) {
-  return html.replace(COMMON_SCRIPT, (_tag, src) => `<meta name="${SHARED_CHUNK_ID}" content="${src}">`);
+function chunkSrc(dist, name) {
+  const dir = path.join(dist, CHUNK_DIR);
+  const file =
+    existsSync(dir) && readdirSync(dir).find((entry) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(entry));
+  if (!file) throw new Error(`no exported ${name}-*.js in ${dir}`);
+  return `/${CHUNK_DIR}/${file}`;
+}
+
+const preload = (src) => `<link rel="preload" as="script" href="${src}">`;
+
+export function hintStartChunks(html, dist) {
+  const pages = Object.fromEntries(
+    Object.entries(FIRST_PAGES).map(([route, name]) => [route, chunkSrc(dist, name)]),
+  );
+  return html.replace(
+    COMMON_SCRIPT,
+    (_tag, src) =>
+      `<meta name="${SHARED_CHUNK_ID}" content="${src}">${preload(src)}${preload(chunkSrc(dist, 'features'))}` +
+      `<meta name="${FIRST_PAGES_ID}" content='${JSON.stringify(pages)}'>`,
+  );
 }
 
 /*
@@ -67,7 +91,7 @@ export function useExportedLogo(html, dist) {
 export async function finishWebBuild(dist) {
   const indexFile = path.join(dist, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  writeFileSync(indexFile, useExportedLogo(deferSharedChunk(html), dist));
+  writeFileSync(indexFile, useExportedLogo(hintStartChunks(html, dist), dist));
   // After the page is final: the offline copy and the compressed files are made from it.
   await writeOfflineCopy(dist);
   return startUpProblems(dist);

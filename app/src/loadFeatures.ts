@@ -5,6 +5,8 @@ import { useTransitionValue } from './framework/state/useTransitionValue';
 import { importFeatures } from './loadFeatures.bundle';
 import { runtimePlatform } from './platform/runtimePlatform';
 
+export { preloadFirstPage } from './loadFeatures.bundle';
+
 type Features = typeof import('./features');
 
 /*
@@ -62,7 +64,7 @@ const currentFailure = () => failed;
  * the first page stack is a large tree, and the splash page stays up until it is ready.
  */
 export function useFeatures(): Features | undefined {
-  return useTransitionValue(subscribe, current);
+  return useTransitionValue(subscribe, current, undefined);
 }
 
 /** True once loading the app past the splash page has failed. */
