@@ -1,9 +1,9 @@
-import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { BottomLoader } from './BottomLoader';
+import { useListEngine } from './listEngine';
 import { PullToRefresh } from './PullToRefresh';
 import type { FooterState } from './usePaging';
 
@@ -66,9 +66,19 @@ export function RefreshList<T>({
   ListEmptyComponent,
   testID,
 }: RefreshListProps<T>) {
+  const { engine: FlashList, failed, retry } = useListEngine();
   const loadMore = () => {
     if (footerState === 'idle') onLoadMore?.();
   };
+  // Only on web can the list view still be on its way; the footer says so meanwhile.
+  if (!FlashList) {
+    return (
+      <View testID={testID}>
+        {header}
+        <LoadMoreFooter state={failed ? 'failed' : 'loading'} onRetry={retry} />
+      </View>
+    );
+  }
   return (
     <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} onPullUp={onLoadMore && loadMore}>
       {({ refreshControl, onScrollEndDrag, pullUpReady }) => (
