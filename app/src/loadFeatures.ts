@@ -11,9 +11,9 @@ type Features = typeof import('./features');
 
 /*
  * The rest of the app (the page stack with its pages, the API client, analytics and attribution) is
- * one chunk on web. It is asked for at start-up but fetched once the splash page has decided the
- * first route, so it never competes with the start-up bundle for the first frame; the 100 ms the
- * splash waits covers most of its loading. Phones load one bundle anyway, so there nothing waits.
+ * one chunk on web. The page fetches it beside the start-up bundle (scripts/web-build.mjs), but it
+ * runs only once the splash page has decided the first route, so it never holds up the splash page;
+ * the 100 ms the splash waits covers most of its running. Phones load one bundle anyway.
  */
 const LATEST_START_MS = 1000;
 
