@@ -1,7 +1,6 @@
 import type { FlashList } from '@shopify/flash-list';
-import { useEffect, useSyncExternalStore } from 'react';
 
-import { DLog } from '../framework/utils/DLog';
+import { lazyChunk, type ChunkState } from '../framework/utils/lazyChunk';
 
 /** The list view under every paged feed. */
 export type ListEngine = typeof FlashList;
@@ -11,46 +10,11 @@ export type ListEngine = typeof FlashList;
  * of most starts shows none (the avatar tab shows its list only once there are avatars), and the list
  * view with what it alone uses is a large part of the code every first page would otherwise wait for.
  */
-type Status = { engine?: ListEngine; failed: boolean };
+const chunk = lazyChunk('the list view', () =>
+  import('@shopify/flash-list').then((module) => module.FlashList),
+);
 
-let status: Status = { failed: false };
-let loading: Promise<void> | undefined;
-const listeners = new Set<() => void>();
-
-function set(next: Status): void {
-  status = next;
-  for (const listener of listeners) listener();
-}
-
-function load(): void {
-  loading ??= import('@shopify/flash-list').then(
-    (module) => set({ engine: module.FlashList, failed: false }),
-    (error: unknown) => {
-      // The next list shown (or the footer's retry) asks again.
-      loading = undefined;
-      DLog.e(`the list view could not be loaded: ${String(error)}`);
-      set({ failed: true });
-    },
-  );
-}
-
-function retry(): void {
-  set({ failed: false });
-  load();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const current = () => status;
-
-/** The list view once its chunk is in (undefined until then), and whether fetching it failed. */
-export function useListEngine(): { engine: ListEngine | undefined; failed: boolean; retry: () => void } {
-  const { engine, failed } = useSyncExternalStore(subscribe, current, current);
-  useEffect(() => {
-    if (!engine && !failed) load();
-  }, [engine, failed]);
-  return { engine, failed, retry };
+/** The list view once its chunk is in (undefined until then). */
+export function useListEngine(): ChunkState<ListEngine> {
+  return chunk.use();
 }

@@ -1,6 +1,7 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { Image as PlainImage, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+
+import { usePictureEngine } from './pictureEngine';
 
 const PLACEHOLDER = require('../../../assets/images/ic_coin_hold.png') as number;
 
@@ -8,6 +9,19 @@ const PLACEHOLDER = require('../../../assets/images/ic_coin_hold.png') as number
 export function ArtworkImage({ uri, style }: { uri: string; style?: StyleProp<ImageStyle> }) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const failed = uri === '' || failedUri === uri;
+  const { value: Image } = usePictureEngine();
+  // Until the picture view is in (on web its code may still be on its way), the stand-in.
+  if (!Image) {
+    return (
+      <PlainImage
+        source={PLACEHOLDER}
+        resizeMode="cover"
+        style={[StyleSheet.absoluteFill, style]}
+        accessible={false}
+        aria-hidden
+      />
+    );
+  }
   return (
     <Image
       source={failed ? PLACEHOLDER : { uri }}
