@@ -12,17 +12,16 @@ import { writeOfflineCopy } from './web-sw.mjs';
  * Metro puts the modules that two lazily loaded chunks share (the page stack, the UI kit, the API
  * client) into one "__common" chunk, and Expo lists it as a start-up script. The start-up bundle needs
  * none of it (the splash page decides the first route alone), but every first page does, as it does
- * the features chunk. So the page fetches both from the start, alongside the start-up bundle, without
+ * the features chunk and the chunk of one of the two pages a start opens (the main page, or sign-in
+ * for a new user). So the page fetches these from the start, beside the start-up bundle, without
  * running them (preload links), and names the shared chunk for the app, which runs it right before the
- * features (app/src/loadFeatures.bundle.web.ts). The chunks of the two possible first pages are named
- * too: the splash page fetches the one it opens as soon as it has decided.
+ * features (app/src/loadFeatures.bundle.web.ts).
  */
 const COMMON_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 const CHUNK_DIR = '_expo/static/js/web';
 export const SHARED_CHUNK_ID = 'kavio-shared-chunk';
-export const FIRST_PAGES_ID = 'kavio-first-pages';
-/** The routes a start can open, and the module file each one's page chunk is named after. */
-const FIRST_PAGES = { main: 'MainPage', login_page: 'LoginPage' };
+/** The chunks beside the shared one that a start runs, named after their modules' files. */
+const START_CHUNKS = ['features', 'MainPage', 'LoginPage'];
 
 function chunkSrc(dist, name) {
   const dir = path.join(dist, CHUNK_DIR);
@@ -35,14 +34,11 @@ function chunkSrc(dist, name) {
 const preload = (src) => `<link rel="preload" as="script" href="${src}">`;
 
 export function hintStartChunks(html, dist) {
-  const pages = Object.fromEntries(
-    Object.entries(FIRST_PAGES).map(([route, name]) => [route, chunkSrc(dist, name)]),
-  );
   return html.replace(
     COMMON_SCRIPT,
     (_tag, src) =>
-      `<meta name="${SHARED_CHUNK_ID}" content="${src}">${preload(src)}${preload(chunkSrc(dist, 'features'))}` +
-      `<meta name="${FIRST_PAGES_ID}" content='${JSON.stringify(pages)}'>`,
+      `<meta name="${SHARED_CHUNK_ID}" content="${src}">` +
+      [src, ...START_CHUNKS.map((name) => chunkSrc(dist, name))].map(preload).join(''),
   );
 }
 

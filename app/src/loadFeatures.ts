@@ -5,8 +5,6 @@ import { useTransitionValue } from './framework/state/useTransitionValue';
 import { importFeatures } from './loadFeatures.bundle';
 import { runtimePlatform } from './platform/runtimePlatform';
 
-export { preloadFirstPage } from './loadFeatures.bundle';
-
 type Features = typeof import('./features');
 
 /*

@@ -5,7 +5,7 @@ import { paintWaitingImageUrl } from '../../config';
 import { recordError } from '../../framework/crash/crashReporting';
 import { AuthUtils } from '../../framework/net/AuthUtils';
 import { WTSizeFit } from '../../framework/utils/WTSizeFit';
-import { loadFeatures, preloadFirstPage, releaseFeatures } from '../../loadFeatures';
+import { loadFeatures, releaseFeatures } from '../../loadFeatures';
 import { colors } from '../../theme/colors';
 import { WaitingImage } from './WaitingImage';
 
@@ -47,7 +47,6 @@ export function SplashPage() {
       const signedIn = await isSignedIn();
       // A timeline mark for the start-up benchmark: the moment the next route is known.
       globalThis.performance?.mark?.('kavio-route-decided');
-      preloadFirstPage(signedIn ? 'main' : 'login_page');
       releaseFeatures();
       if (!mounted) return;
       timer = setTimeout(() => {
