@@ -54,8 +54,8 @@ export async function main(): Promise<void> {
   // Analytics with its back ends (the attribution client starts, the event log opens its buffer),
   // then 6 and 7, the advertising id and the deferred deep link, in the background (they handle their
   // own failures). Their code comes with the rest of the app past the splash page; on web they start
-  // at the browser's first quiet moment after it has arrived (not amid the first page's work), and
-  // what is reported until then is held.
+  // once the first page is up and has settled (not amid its work), and what is reported until then is
+  // held.
   const features = loadFeatures();
   if (runtimePlatform.os === 'web') void features.then((loaded) => loaded.holdAnalytics());
   const idle = features.then(async (loaded) => {

@@ -1,16 +1,28 @@
+import { readiness } from '../state/readiness';
+
+/** How long the first page has to itself once it is up: its first answers and pictures arrive in it. */
+const SETTLE_MS = 1000;
+
 /**
- * Resolves once the page has loaded and the browser has a quiet moment (at most `maxWaitMs` later):
- * for work that must not compete with the first page. Where there is no page (phones, tests) at once.
+ * Resolves once the page has loaded, the first page is up and has had a second to itself, and the
+ * browser has a quiet moment (at most `maxWaitMs` later): for work that must not compete with the
+ * first page. Where there is no page (phones, tests) at once.
  */
 export function pageIdle(maxWaitMs = 2000): Promise<void> {
   const page = (globalThis as Partial<typeof globalThis>).document;
   if (!page) return Promise.resolve();
-  return new Promise((resolve) => {
-    const whenQuiet = () =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => resolve(), { timeout: maxWaitMs })
-        : setTimeout(resolve, 0);
-    if (page.readyState === 'complete') whenQuiet();
-    else globalThis.addEventListener('load', whenQuiet, { once: true });
+  const loaded = new Promise<void>((resolve) => {
+    if (page.readyState === 'complete') resolve();
+    else globalThis.addEventListener('load', () => resolve(), { once: true });
   });
+  return Promise.all([loaded, readiness.pageStack.opened])
+    .then(() => new Promise<void>((resolve) => setTimeout(resolve, SETTLE_MS)))
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          if (typeof requestIdleCallback === 'function')
+            requestIdleCallback(() => resolve(), { timeout: maxWaitMs });
+          else resolve();
+        }),
+    );
 }
