@@ -16,11 +16,14 @@ export class PageLoadError extends Error {
  * phones have it in the one bundle already). `render` builds the page from the loaded module and the
  * route's parameters; a parameter it cannot parse throws while the page is being built, as before.
  * A chunk that fails to load (the server dropped) shows the page error view, which can retry.
- * `preload` fetches the module ahead, so that the first opening builds the page at once.
+ * `preload` fetches the module ahead, so that the first opening builds the page at once; it also runs
+ * `askEarly`, which asks the server for what the page shows first, so that the answer is on its way
+ * while the page's code runs and its tree is built.
  */
 export function lazyPage<M>(
   load: () => Promise<M>,
   render: (module: M, params: RouteParams) => ReactElement | null,
+  askEarly?: () => void,
 ): RouteHandler {
   let loaded: M | undefined;
   let Page: ComponentType<{ params: RouteParams }> | undefined;
@@ -42,6 +45,7 @@ export function lazyPage<M>(
   };
   // A failed load is left to the first opening, which shows the page error view.
   handler.preload = async () => {
+    askEarly?.();
     if (loaded) return;
     loaded = await load().catch(() => undefined);
   };

@@ -5,6 +5,7 @@ import { uploadedSelfies } from '../../../framework/__testing__/uploadedSelfies'
 import { apiServiceClient, checkBaseUrl } from '../../../framework/api/apiServiceClient';
 import { AuthUtils } from '../../../framework/net/AuthUtils';
 import { startRecordingServer, type WireServer } from '../../../framework/net/__testing__/wireServers';
+import { askAvatarHomeEarly } from './earlyAvatarHome';
 import { PaintAvatarBloc } from './PaintAvatarBloc';
 import { PaintAvatarFetchEvent, PaintAvatarFetchNextEvent } from './PaintAvatarEvent';
 import { PaintAvatarError, PaintAvatarSuccess, type PaintAvatarState } from './PaintAvatarState';
@@ -170,5 +171,25 @@ describe('PaintAvatarBloc over the reference server', () => {
     bloc.add(new PaintAvatarFetchEvent());
     expect(((await next()) as PaintAvatarSuccess).items).toHaveLength(PAGE_SIZE);
     bloc.close();
+  });
+
+  it('an early ask is the first page: one request for it, and the next refresh asks again', async () => {
+    const { relay } = await startRelay(() => '');
+    await useServer(relay.url);
+    try {
+      askAvatarHomeEarly();
+      askAvatarHomeEarly();
+      await settle();
+      const { bloc, next } = watchedBloc();
+      bloc.add(new PaintAvatarFetchEvent());
+      expect(((await next()) as PaintAvatarSuccess).items).toHaveLength(PAGE_SIZE);
+      expect(relay.requests).toHaveLength(1);
+      bloc.add(new PaintAvatarFetchEvent());
+      await next();
+      expect(relay.requests).toHaveLength(2);
+      bloc.close();
+    } finally {
+      await relay.close();
+    }
   });
 });

@@ -1,9 +1,9 @@
 import { PaintAvatarHome, type AvatarHistory } from '../../../data/model/PaintAvatarHome';
-import { apiServiceClient } from '../../../framework/api/apiServiceClient';
 import { CursorPager } from '../../../framework/paging/CursorPager';
 import { Bloc } from '../../../framework/state/Bloc';
 import { DLog } from '../../../framework/utils/DLog';
 import { ToastUtil } from '../../../framework/utils/ToastUtil';
+import { avatarHomeFirstPage } from './earlyAvatarHome';
 import { PaintAvatarFetchEvent, PaintAvatarFetchNextEvent, type PaintAvatarEvent } from './PaintAvatarEvent';
 import {
   PaintAvatarError,
@@ -24,7 +24,7 @@ const nextStamp = () => ++stamps;
  */
 export class PaintAvatarBloc extends Bloc<PaintAvatarEvent, PaintAvatarState> {
   private readonly pager = new CursorPager<AvatarHistory, PaintAvatarHome>({
-    firstPage: () => apiServiceClient().paintAvatarHome(),
+    firstPage: () => avatarHomeFirstPage(),
     decode: (json) => PaintAvatarHome.fromJson(json),
     itemsOf: (answer) => answer.items,
   });
