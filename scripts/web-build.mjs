@@ -71,17 +71,18 @@ export function startUpProblems(dist) {
 }
 
 /*
- * The page draws the splash logo itself before any script runs (app/public/index.html). It names the
- * very file the app's own logo is exported as, so the splash and sign-in pages find it in the cache.
+ * The page draws the splash logo itself before any script runs (app/public/index.html), and names it
+ * as its icon. Both name the very file the app's own logo is exported as, so the splash and sign-in
+ * pages find it in the cache.
  */
-const FIRST_FRAME_LOGO = 'src="/kavio-logo.png"';
+const PAGE_LOGO = /(src|href)="\/kavio-logo\.png"/g;
 const LOGO_DIR = 'assets/assets/images';
 
 export function useExportedLogo(html, dist) {
   const dir = path.join(dist, LOGO_DIR);
   const logo = existsSync(dir) && readdirSync(dir).find((name) => /^ic_logo\.[0-9a-f]+\.png$/.test(name));
   if (!logo) throw new Error(`no exported ic_logo.*.png in ${dir}`);
-  return html.replace(FIRST_FRAME_LOGO, `src="/${LOGO_DIR}/${logo}"`);
+  return html.replace(PAGE_LOGO, (_match, attribute) => `${attribute}="/${LOGO_DIR}/${logo}"`);
 }
 
 export async function finishWebBuild(dist) {

@@ -10,6 +10,15 @@ async function landsOn(route: string, seed?: Record<string, string>, name = `lan
   const journey = await openJourney(name);
   try {
     if (seed) await journey.seedLocalStorage(seed);
+    // The artwork page's waiting picture goes to the browser's cache, but only once the first page is
+    // up (it takes the page's own drawing of the logo away).
+    await journey.page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        if (!document.body || document.getElementById('kavio-first-frame')) return;
+        (window as unknown as { firstPageAt: number }).firstPageAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await journey.page.goto(journey.server.url + '/');
     const splash = journey.page.getByTestId('splash-page');
     await splash.waitFor({ state: 'attached', timeout: 15_000 }).then(
@@ -27,6 +36,22 @@ async function landsOn(route: string, seed?: Record<string, string>, name = `lan
     assert.deepEqual(
       journey.log.filter((line) => line.startsWith('pageerror')),
       [],
+    );
+    const pictureAt = await journey.page
+      .waitForFunction(
+        () =>
+          performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/loading2.webp'))
+            ?.startTime,
+        undefined,
+        { timeout: 15_000 },
+      )
+      .then((handle) => handle.jsonValue());
+    const firstPageAt = await journey.page.evaluate(
+      () => (window as unknown as { firstPageAt?: number }).firstPageAt,
+    );
+    assert.ok(
+      firstPageAt !== undefined && pictureAt > firstPageAt,
+      'the waiting picture came after the first page',
     );
   } finally {
     await journey.close();

@@ -1,10 +1,19 @@
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { useEffect } from 'react';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+import { pageIdle } from '../../framework/utils/pageIdle';
 
 /**
  * The artwork page's waiting picture, unseen: the browser keeps it in its cache for the artwork
- * page's image. A plain image does that as well as the cached image view, whose code can then wait
- * for the pages.
+ * page's image. It is fetched once the first page has settled, so that it never takes bandwidth from
+ * the code and pictures of the first page; the fetch outlives the splash page.
  */
-export function WaitingImage({ uri, style }: { uri: string; style: StyleProp<ImageStyle> }) {
-  return <Image source={{ uri }} style={style} />;
+export function WaitingImage({ uri }: { uri: string; style: StyleProp<ImageStyle> }) {
+  useEffect(() => {
+    void pageIdle().then(() => {
+      const picture = new window.Image();
+      picture.src = uri;
+    });
+  }, [uri]);
+  return null;
 }
