@@ -50,7 +50,7 @@ async function landsOn(route: string, seed?: Record<string, string>, name = `lan
       () => (window as unknown as { firstPageAt?: number }).firstPageAt,
     );
     assert.ok(
-      firstPageAt !== undefined && pictureAt > firstPageAt,
+      pictureAt !== undefined && firstPageAt !== undefined && pictureAt > firstPageAt,
       'the waiting picture came after the first page',
     );
   } finally {
