@@ -5,6 +5,7 @@ import { TovApp } from './app';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { installCrashHooks } from './framework/crash/crashHooks';
 import { useTransitionValue } from './framework/state/useTransitionValue';
+import { nextTask } from './framework/utils/nextTask';
 import { installSystemProxy } from './framework/utils/systemProxy';
 import { initLocalization } from './generated/localization';
 import { pageIdle } from './framework/utils/pageIdle';
@@ -45,6 +46,8 @@ export async function main(): Promise<void> {
   registerRootComponent(Root);
   // On web only: the offline copy of the build, registered once the page has loaded.
   registerServiceWorker();
+  // In a browser the bundle's evaluation is one long task already; the rest of start-up gets its own.
+  if (runtimePlatform.os === 'web') await nextTask();
   // 2. The system proxy for all HTTP traffic.
   await installSystemProxy();
   // 3. The analytics and crash-reporting project; an unsupported platform stops the start here.
