@@ -1,5 +1,5 @@
 import { creatingPageParams } from '../page/avatarCreating/creatingParams';
-import { askAvatarHomeEarly } from '../page/state/paintAvatar/earlyAvatarHome';
+import { askMainPageEarly } from '../page/main/askMainPageEarly';
 import { lazyPage } from './lazyPage';
 import { strictIntParam, textParam } from './params';
 import type { RouteHandler } from './router';
@@ -40,8 +40,7 @@ export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undef
   main: lazyPage(
     () => import('../page/main/MainPage'),
     (m) => <m.MainPage />,
-    // The avatar tab's list is asked for while the page is still being built.
-    askAvatarHomeEarly,
+    askMainPageEarly,
   ),
   /** identifyPageHandler → IdentifyPage */
   identify_page: lazyPage(
