@@ -66,7 +66,7 @@ export function RefreshList<T>({
   ListEmptyComponent,
   testID,
 }: RefreshListProps<T>) {
-  const { value: FlashList, failed, retry } = useListEngine();
+  const { engine: FlashList, failed, retry } = useListEngine();
   const loadMore = () => {
     if (footerState === 'idle') onLoadMore?.();
   };

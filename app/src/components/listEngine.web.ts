@@ -1,6 +1,8 @@
 import type { FlashList } from '@shopify/flash-list';
+import { useEffect, useSyncExternalStore } from 'react';
 
-import { lazyChunk, type ChunkState } from '../framework/utils/lazyChunk';
+import { DLog } from '../framework/utils/DLog';
+import type { ListEngineState } from './listEngine';
 
 /** The list view under every paged feed. */
 export type ListEngine = typeof FlashList;
@@ -10,11 +12,46 @@ export type ListEngine = typeof FlashList;
  * of most starts shows none (the avatar tab shows its list only once there are avatars), and the list
  * view with what it alone uses is a large part of the code every first page would otherwise wait for.
  */
-const chunk = lazyChunk('the list view', () =>
-  import('@shopify/flash-list').then((module) => module.FlashList),
-);
+let status: { engine?: ListEngine; failed: boolean } = { failed: false };
+let loading: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+
+function set(next: typeof status): void {
+  status = next;
+  for (const listener of listeners) listener();
+}
+
+function load(): void {
+  loading ??= import('@shopify/flash-list').then(
+    (module) => set({ engine: module.FlashList, failed: false }),
+    (error: unknown) => {
+      loading = undefined;
+      DLog.e(`the list view could not be loaded: ${String(error)}`);
+      set({ failed: true });
+    },
+  );
+}
+
+function retry(): void {
+  set({ failed: false });
+  load();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const current = () => status;
 
 /** The list view once its chunk is in (undefined until then). */
-export function useListEngine(): ChunkState<ListEngine> {
-  return chunk.use();
+export function useListEngine(): ListEngineState {
+  const { engine, failed } = useSyncExternalStore(subscribe, current, current);
+  // On mount only: a list shown after a failure asks again; one that saw the failure waits for a retry.
+  useEffect(() => {
+    if (status.engine) return;
+    if (status.failed) retry();
+    else load();
+  }, []);
+  return { engine, failed, retry };
 }

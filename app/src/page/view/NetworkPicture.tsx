@@ -1,7 +1,6 @@
+import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Image as PlainImage, type ImageStyle, type StyleProp } from 'react-native';
-
-import { usePictureEngine } from './pictureEngine';
+import type { ImageStyle, StyleProp } from 'react-native';
 
 const HOLDER = require('../../../assets/images/ic_coin_hold.png');
 
@@ -19,21 +18,6 @@ interface Props {
 export function NetworkPicture({ uri, contentFit = 'cover', style, accessibilityLabel, testID }: Props) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const failed = !uri || failedUri === uri;
-  const { value: Image } = usePictureEngine();
-  // Until the picture view is in (on web its code may still be on its way), the stand-in.
-  if (!Image) {
-    return (
-      <PlainImage
-        source={HOLDER}
-        resizeMode="cover"
-        style={style}
-        accessible={accessibilityLabel !== undefined}
-        accessibilityLabel={accessibilityLabel}
-        aria-hidden={accessibilityLabel === undefined}
-        testID={testID}
-      />
-    );
-  }
   return (
     <Image
       source={failed ? HOLDER : { uri }}
