@@ -12,16 +12,19 @@ import { writeOfflineCopy } from './web-sw.mjs';
  * Metro puts the modules that two lazily loaded chunks share (the page stack, the UI kit, the API
  * client) into one "__common" chunk, and Expo lists it as a start-up script. The start-up bundle needs
  * none of it (the splash page decides the first route alone), but every first page does, as it does
- * the features chunk and the chunk of one of the two pages a start opens (the main page, or sign-in
- * for a new user). So the page fetches these from the start, beside the start-up bundle, without
- * running them (preload links), and names the shared chunk for the app, which runs it right before the
- * features (app/src/loadFeatures.bundle.web.ts).
+ * the features chunk and the chunk of the page the start opens. So the page fetches these from the
+ * start, beside the start-up bundle, without running them (preload links), and names the shared chunk
+ * for the app, which runs it right before the features (app/src/loadFeatures.bundle.web.ts).
+ *
+ * Which page a start opens, the page guesses the way the splash page decides: the main page for a
+ * stored user id of 1 or more (the preferences entry of app/src/data/store/AuthStore.ts, a JSON number
+ * in localStorage), else sign-in. A wrong guess (a damaged entry) costs one fetch, nothing else: the
+ * splash page still decides, and the page it opens loads its own chunk.
  */
 const COMMON_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 const CHUNK_DIR = '_expo/static/js/web';
 export const SHARED_CHUNK_ID = 'kavio-shared-chunk';
-/** The chunks beside the shared one that a start runs, named after their modules' files. */
-const START_CHUNKS = ['features', 'MainPage', 'LoginPage'];
+const USER_ID_KEY = 'key_my_user_id';
 
 function chunkSrc(dist, name) {
   const dir = path.join(dist, CHUNK_DIR);
@@ -33,12 +36,23 @@ function chunkSrc(dist, name) {
 
 const preload = (src) => `<link rel="preload" as="script" href="${src}">`;
 
+function firstPagePreload(mainSrc, loginSrc) {
+  return (
+    '<script>(function () {' +
+    `var id; try { id = JSON.parse(localStorage.getItem(${JSON.stringify(USER_ID_KEY)})); } catch (e) {}` +
+    'var link = document.createElement("link"); link.rel = "preload"; link.as = "script";' +
+    `link.href = typeof id === "number" && id >= 1 ? ${JSON.stringify(mainSrc)} : ${JSON.stringify(loginSrc)};` +
+    'document.head.appendChild(link);' +
+    '})();</script>'
+  );
+}
+
 export function hintStartChunks(html, dist) {
   return html.replace(
     COMMON_SCRIPT,
     (_tag, src) =>
-      `<meta name="${SHARED_CHUNK_ID}" content="${src}">` +
-      [src, ...START_CHUNKS.map((name) => chunkSrc(dist, name))].map(preload).join(''),
+      `<meta name="${SHARED_CHUNK_ID}" content="${src}">${preload(src)}${preload(chunkSrc(dist, 'features'))}` +
+      firstPagePreload(chunkSrc(dist, 'MainPage'), chunkSrc(dist, 'LoginPage')),
   );
 }
 

@@ -53,6 +53,12 @@ async function landsOn(route: string, seed?: Record<string, string>, name = `lan
       pictureAt !== undefined && firstPageAt !== undefined && pictureAt > firstPageAt,
       'the waiting picture came after the first page',
     );
+    // The page fetched the code of the page it opened, and not the other one's.
+    const otherPage = route === 'main' ? '/LoginPage-' : '/MainPage-';
+    const scripts = await journey.page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name),
+    );
+    assert.ok(!scripts.some((name) => name.includes(otherPage)), scripts.join('\n'));
   } finally {
     await journey.close();
   }
