@@ -1,3 +1,5 @@
+import { hintFirstPage } from './src/firstPageHint';
 import { main } from './src/main';
 
+hintFirstPage();
 void main();

@@ -16,15 +16,14 @@ import { writeOfflineCopy } from './web-sw.mjs';
  * start, beside the start-up bundle, without running them (preload links), and names the shared chunk
  * for the app, which runs it right before the features (app/src/loadFeatures.bundle.web.ts).
  *
- * Which page a start opens, the page guesses the way the splash page decides: the main page for a
- * stored user id of 1 or more (the preferences entry of app/src/data/store/AuthStore.ts, a JSON number
- * in localStorage), else sign-in. A wrong guess (a damaged entry) costs one fetch, nothing else: the
- * splash page still decides, and the page it opens loads its own chunk.
+ * The chunks of the two pages a start may open are named in the page (a meta element, which fetches
+ * nothing); the start-up bundle's first act fetches the one the start will most likely open
+ * (app/src/firstPageHint.web.ts).
  */
 const COMMON_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 const CHUNK_DIR = '_expo/static/js/web';
 export const SHARED_CHUNK_ID = 'kavio-shared-chunk';
-const USER_ID_KEY = 'key_my_user_id';
+export const FIRST_PAGES_ID = 'kavio-first-pages';
 
 function chunkSrc(dist, name) {
   const dir = path.join(dist, CHUNK_DIR);
@@ -36,23 +35,12 @@ function chunkSrc(dist, name) {
 
 const preload = (src) => `<link rel="preload" as="script" href="${src}">`;
 
-function firstPagePreload(mainSrc, loginSrc) {
-  return (
-    '<script>(function () {' +
-    `var id; try { id = JSON.parse(localStorage.getItem(${JSON.stringify(USER_ID_KEY)})); } catch (e) {}` +
-    'var link = document.createElement("link"); link.rel = "preload"; link.as = "script";' +
-    `link.href = typeof id === "number" && id >= 1 ? ${JSON.stringify(mainSrc)} : ${JSON.stringify(loginSrc)};` +
-    'document.head.appendChild(link);' +
-    '})();</script>'
-  );
-}
-
 export function hintStartChunks(html, dist) {
   return html.replace(
     COMMON_SCRIPT,
     (_tag, src) =>
       `<meta name="${SHARED_CHUNK_ID}" content="${src}">${preload(src)}${preload(chunkSrc(dist, 'features'))}` +
-      firstPagePreload(chunkSrc(dist, 'MainPage'), chunkSrc(dist, 'LoginPage')),
+      `<meta name="${FIRST_PAGES_ID}" content='${JSON.stringify({ main: chunkSrc(dist, 'MainPage'), login_page: chunkSrc(dist, 'LoginPage') })}'>`,
   );
 }
 
