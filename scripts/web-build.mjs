@@ -22,25 +22,28 @@ import { writeOfflineCopy } from './web-sw.mjs';
  */
 const COMMON_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 const CHUNK_DIR = '_expo/static/js/web';
-export const SHARED_CHUNK_ID = 'kavio-shared-chunk';
-export const FIRST_PAGES_ID = 'kavio-first-pages';
+const SHARED_CHUNK_ID = 'kavio-shared-chunk';
+const FIRST_PAGES_ID = 'kavio-first-pages';
 
-function chunkSrc(dist, name) {
-  const dir = path.join(dist, CHUNK_DIR);
-  const file =
-    existsSync(dir) && readdirSync(dir).find((entry) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(entry));
-  if (!file) throw new Error(`no exported ${name}-*.js in ${dir}`);
-  return `/${CHUNK_DIR}/${file}`;
+/** The page address of the file Expo exported into `dir` under a hashed name (`name-hash.js`, `name.hash.png`). */
+function exportedFile(dist, dir, name, extension) {
+  const pattern = new RegExp(`^${name}[-.][0-9a-f]+\\.${extension}$`);
+  const where = path.join(dist, dir);
+  const found = existsSync(where) && readdirSync(where).find((entry) => pattern.test(entry));
+  if (!found) throw new Error(`no exported ${name}.*.${extension} in ${where}`);
+  return `/${dir}/${found}`;
 }
 
+const chunkSrc = (dist, name) => exportedFile(dist, CHUNK_DIR, name, 'js');
 const preload = (src) => `<link rel="preload" as="script" href="${src}">`;
 
 export function hintStartChunks(html, dist) {
+  const firstPages = { main: chunkSrc(dist, 'MainPage'), login_page: chunkSrc(dist, 'LoginPage') };
   return html.replace(
     COMMON_SCRIPT,
     (_tag, src) =>
       `<meta name="${SHARED_CHUNK_ID}" content="${src}">${preload(src)}${preload(chunkSrc(dist, 'features'))}` +
-      `<meta name="${FIRST_PAGES_ID}" content='${JSON.stringify({ main: chunkSrc(dist, 'MainPage'), login_page: chunkSrc(dist, 'LoginPage') })}'>`,
+      `<meta name="${FIRST_PAGES_ID}" content='${JSON.stringify(firstPages)}'>`,
   );
 }
 
@@ -78,13 +81,10 @@ export function startUpProblems(dist) {
  * pages find it in the cache.
  */
 const PAGE_LOGO = /(src|href)="\/kavio-logo\.png"/g;
-const LOGO_DIR = 'assets/assets/images';
 
 export function useExportedLogo(html, dist) {
-  const dir = path.join(dist, LOGO_DIR);
-  const logo = existsSync(dir) && readdirSync(dir).find((name) => /^ic_logo\.[0-9a-f]+\.png$/.test(name));
-  if (!logo) throw new Error(`no exported ic_logo.*.png in ${dir}`);
-  return html.replace(PAGE_LOGO, (_match, attribute) => `${attribute}="/${LOGO_DIR}/${logo}"`);
+  const logo = exportedFile(dist, 'assets/assets/images', 'ic_logo', 'png');
+  return html.replace(PAGE_LOGO, (_match, attribute) => `${attribute}="${logo}"`);
 }
 
 export async function finishWebBuild(dist) {

@@ -1,11 +1,9 @@
-import type { FlashList } from '@shopify/flash-list';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { DLog } from '../framework/utils/DLog';
-import type { ListEngineState } from './listEngine';
+import type { ListEngine, ListEngineState } from './listEngine';
 
-/** The list view under every paged feed. */
-export type ListEngine = typeof FlashList;
+export type { ListEngine } from './listEngine';
 
 /*
  * On web the list view is a chunk of its own, fetched when the first list is shown: the first page
