@@ -222,6 +222,35 @@ test('a next page that fails keeps the cards and says "connect server error"; th
   }
 });
 
+test("the list view's code cannot be fetched: the feed says so, and its retry shows the cards", async () => {
+  const journey = await openJourney('community list view refused', { pageSize: PAGE_SIZE, phone: true });
+  const { page } = journey;
+  try {
+    await publishArtworks(journey.server.url, 3);
+    // On web the list view is a chunk of its own (FlashList's RecyclerView is in it): refused at first.
+    let refuse = true;
+    await journey.context.route(/\/_expo\/static\/js\/web\/[^/]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      if (refuse && (await response.text()).includes('RecyclerView')) return route.abort('connectionrefused');
+      return route.fulfill({ response });
+    });
+    await signInWithStart(journey);
+    await page.getByTestId('main-tab-1').click();
+    const retry = page.getByRole('button', { name: 'Load Failed!Click retry!' });
+    await retry.waitFor();
+    await journey.screen('list view refused');
+    assert.equal(await page.getByTestId('paint-card').count(), 0);
+
+    refuse = false;
+    await retry.click();
+    await page.getByTestId('paint-card').first().waitFor();
+    assert.equal(await page.getByTestId('paint-card').count(), 3);
+    await journey.screen('list view in');
+  } finally {
+    await journey.close();
+  }
+});
+
 /** The gallery's title as a person reads it (without the invisible break points). */
 async function galleryTitle(page: Page): Promise<string> {
   const heading = page.getByTestId('gallery-page').getByRole('heading');
