@@ -38,13 +38,14 @@ const chunkSrc = (dist, name) => exportedFile(dist, CHUNK_DIR, name, 'js');
 const preload = (src) => `<link rel="preload" as="script" href="${src}">`;
 
 export function hintStartChunks(html, dist) {
-  const firstPages = { main: chunkSrc(dist, 'MainPage'), login_page: chunkSrc(dist, 'LoginPage') };
-  return html.replace(
-    COMMON_SCRIPT,
-    (_tag, src) =>
+  // Only a build with a shared chunk has chunks to name (a page without one is left as it is).
+  return html.replace(COMMON_SCRIPT, (_tag, src) => {
+    const firstPages = { main: chunkSrc(dist, 'MainPage'), login_page: chunkSrc(dist, 'LoginPage') };
+    return (
       `<meta name="${SHARED_CHUNK_ID}" content="${src}">${preload(src)}${preload(chunkSrc(dist, 'features'))}` +
-      `<meta name="${FIRST_PAGES_ID}" content='${JSON.stringify(firstPages)}'>`,
-  );
+      `<meta name="${FIRST_PAGES_ID}" content='${JSON.stringify(firstPages)}'>`
+    );
+  });
 }
 
 /*
