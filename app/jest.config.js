@@ -5,6 +5,12 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@noble/.*|nimb-device-info|@shopify/react-native-skia))',
 ];
 
+// The import aliases of tsconfig.json ("#/…" is app/src, "#assets/…" the packaged assets).
+const aliases = {
+  '^#/(.*)$': '<rootDir>/src/$1',
+  '^#assets/(.*)$': '<rootDir>/assets/$1',
+};
+
 module.exports = {
   // The Node project talks to real servers and databases: on a busy machine a test may need more
   // than Jest's 5 s.
@@ -16,8 +22,9 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.app.js'],
       // Ports over native SDKs that have no native module under Jest use their Node implementations.
       moduleNameMapper: {
-        '^(?:\\.{1,2}/)+(?:.*/)?platform/(crashReporting|analytics|appsFlyer|facebookDeferLink|advertisingId|firebaseProject|imageCodec|fileCache|photoLibrary|sql)$':
+        '^(?:#/|(?:\\.{1,2}/)+(?:.*/)?)platform/(crashReporting|analytics|appsFlyer|facebookDeferLink|advertisingId|firebaseProject|imageCodec|fileCache|photoLibrary|sql)$':
           '<rootDir>/src/platform/$1.node.ts',
+        ...aliases,
       },
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,
@@ -26,6 +33,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node-test.ts'],
+      moduleNameMapper: aliases,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       haste: { defaultPlatform: 'node', platforms: ['node'] },
@@ -36,6 +44,7 @@ module.exports = {
       testEnvironment: '@shopify/react-native-skia/jestEnv.js',
       setupFiles: ['<rootDir>/jest.setup.skia.js', '@shopify/react-native-skia/jestSetup.js'],
       testMatch: ['<rootDir>/src/**/*.skia-test.ts'],
+      moduleNameMapper: aliases,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       haste: { defaultPlatform: 'ios', platforms: ['ios', 'native'] },

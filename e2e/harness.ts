@@ -24,7 +24,10 @@ export function eventually(
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '..');
-export const webRoot = path.join(repoRoot, 'app', 'dist');
+/** The exported web app the journeys open; KAVIO_E2E_WEB_ROOT points them at another build. */
+export const webRoot = process.env.KAVIO_E2E_WEB_ROOT
+  ? path.resolve(process.env.KAVIO_E2E_WEB_ROOT)
+  : path.join(repoRoot, 'app', 'dist');
 export const screenshotsDir = path.join(here, 'screenshots');
 
 const CHROMIUM_FLAGS = [

@@ -2,10 +2,10 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { resetSharedViewModelsForTests } from '../data/vm/registry';
-import { WTSizeFit } from '../framework/utils/WTSizeFit';
-import { mapLocales } from '../generated/codegen_loader';
-import { setTranslationsForTests } from '../generated/localization';
+import { resetSharedViewModelsForTests } from '#/data/vm/registry';
+import { WTSizeFit } from '#/framework/utils/WTSizeFit';
+import { mapLocales } from '#/generated/codegen_loader';
+import { setTranslationsForTests } from '#/generated/localization';
 
 /** The phone the component tests play: 390×844 points, no notch. */
 const PHONE = { width: 390, height: 844 };

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors } from '#/theme/colors';
 import { OverlayCenter } from './OverlayBox';
 
 export interface AlertAction {

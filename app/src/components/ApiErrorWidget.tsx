@@ -1,13 +1,13 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors } from '#/theme/colors';
 
 /** A failed load: the picture, "Network error" and the screen's message. Nothing to tap. */
 export function ApiErrorWidget({ message }: { message: string }) {
   return (
     <View style={styles.column}>
       <View style={styles.gap} />
-      <Image source={require('../../assets/images/ic_error_hold.png')} style={styles.image} />
+      <Image source={require('#assets/images/ic_error_hold.png')} style={styles.image} />
       <Text style={styles.title}>Network error</Text>
       <Text style={styles.message}>{message}</Text>
       <View style={styles.rest} />

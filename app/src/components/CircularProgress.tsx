@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { runtimePlatform } from '../platform/runtimePlatform';
-import { colors } from '../theme/colors';
+import { runtimePlatform } from '#/platform/runtimePlatform';
+import { colors } from '#/theme/colors';
 
 interface Props {
   /** Outer size of the indicator. */

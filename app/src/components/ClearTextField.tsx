@@ -11,8 +11,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { pxInt } from '../framework/utils/WTSizeFit';
-import { colors } from '../theme/colors';
+import { pxInt } from '#/framework/utils/WTSizeFit';
+import { colors } from '#/theme/colors';
 
 /** The keyboard a `ClearTextField` asks for. */
 export enum ITextInputType {
@@ -180,7 +180,7 @@ export function ClearTextField({
             testID={testID ? `${testID}-clear` : undefined}
           >
             <Image
-              source={require('../../assets/images/ic_home_delete.png')}
+              source={require('#assets/images/ic_home_delete.png')}
               style={[styles.clearIcon, { width: pxInt(18), height: pxInt(18) }]}
             />
           </Pressable>

@@ -2,11 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RouteContext } from '../routes/navigationRef';
-import { usePage } from '../routes/pageContext';
-import { colors } from '../theme/colors';
+import { usePage } from '#/routes/pageContext';
+import { colors } from '#/theme/colors';
 
-function CommonAppBar(_props: { context: RouteContext }) {
+function CommonAppBar() {
   const insets = useSafeAreaInsets();
   const page = usePage();
   return (
@@ -19,7 +18,7 @@ function CommonAppBar(_props: { context: RouteContext }) {
           onPress={() => page.close()}
           style={styles.back}
         >
-          <Image source={require('../../assets/images/icon_topnav_back_black.png')} style={styles.backIcon} />
+          <Image source={require('#assets/images/icon_topnav_back_black.png')} style={styles.backIcon} />
         </Pressable>
         <Text style={styles.title}>Developer Panel</Text>
         <View style={styles.back} />
@@ -29,8 +28,8 @@ function CommonAppBar(_props: { context: RouteContext }) {
 }
 
 /** The developer panel's bar: white, flat, dark status-bar icons, a back button and its title. */
-export function createCommonAppBar(context: RouteContext) {
-  return <CommonAppBar context={context} />;
+export function createCommonAppBar() {
+  return <CommonAppBar />;
 }
 
 const styles = StyleSheet.create({

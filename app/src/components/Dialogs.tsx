@@ -1,7 +1,6 @@
-import { DLog } from '../framework/utils/DLog';
-import { systemSettings } from '../platform/systemSettings';
-import { openOverlay, type DialogHandle, type OverlayHandle } from '../routes/overlay';
-import type { RouteContext } from '../routes/navigationRef';
+import { DLog } from '#/framework/utils/DLog';
+import { systemSettings } from '#/platform/systemSettings';
+import { openOverlay, type DialogHandle, type OverlayHandle } from '#/routes/overlay';
 import { AlertBox } from './AlertBox';
 import { CircularProgress } from './CircularProgress';
 import { LoadingBox } from './OverlayBox';
@@ -32,8 +31,8 @@ export class Dialogs {
    * The iOS-style alert for a refused photo-library permission. A tap outside does nothing;
    * "Settings" closes it and opens this app's page in the system settings. Completes once closed.
    */
-  static async showSettingDialog(context: RouteContext): Promise<void> {
-    const choice = await openOverlay<'settings'>(context, (handle) => <SettingAlert handle={handle} />, {
+  static async showSettingDialog(): Promise<void> {
+    const choice = await openOverlay<'settings'>((handle) => <SettingAlert handle={handle} />, {
       dim: 0.4,
       barrierDismissible: false,
       label: 'No Access to Photos',
@@ -51,8 +50,8 @@ export class Dialogs {
    * A spinner that neither a tap outside nor the back button/gesture closes. The caller closes it
    * with the returned handle; its `closed` completes then.
    */
-  static showLoadingDialog(context: RouteContext): DialogHandle<void> {
-    return openOverlay<void>(context, () => <LoadingDialog />, {
+  static showLoadingDialog(): DialogHandle<void> {
+    return openOverlay<void>(() => <LoadingDialog />, {
       dim: 0.3,
       barrierDismissible: false,
       backDismissible: false,

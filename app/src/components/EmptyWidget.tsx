@@ -1,13 +1,13 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../generated/localization';
-import { colors } from '../theme/colors';
+import { tr } from '#/generated/localization';
+import { colors } from '#/theme/colors';
 
 /** The server returned nothing to show. */
 export function EmptyWidget() {
   return (
     <View style={styles.column}>
-      <Image source={require('../../assets/images/ic_home_empty.png')} style={styles.image} />
+      <Image source={require('#assets/images/ic_home_empty.png')} style={styles.image} />
       <Text style={styles.text}>{tr('no_content_yet')}</Text>
     </View>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors } from '#/theme/colors';
 
 /**
  * Centres a dialog over the whole screen. The full-screen layer itself takes no touches, so a tap

@@ -1,10 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isSilent, onUiError } from '../framework/crash/crashHooks';
-import { DLog } from '../framework/utils/DLog';
-import { PageLoadError } from '../routes/lazyPage';
-import { colors } from '../theme/colors';
+import { isSilent, onUiError } from '#/framework/crash/crashHooks';
+import { DLog } from '#/framework/utils/DLog';
+import { PageLoadError } from '#/routes/lazyPage';
+import { colors } from '#/theme/colors';
 import { ApiErrorWidget } from './ApiErrorWidget';
 
 interface Props {

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { usePage } from '../routes/pageContext';
-import { colors } from '../theme/colors';
+import { usePage } from '#/routes/pageContext';
+import { colors } from '#/theme/colors';
 
 export interface PageFrameProps {
   /** Shown in the app bar; the page's heading for assistive technology. */

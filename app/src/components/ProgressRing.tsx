@@ -1,6 +1,6 @@
 import Svg, { Circle } from 'react-native-svg';
 
-import { colors } from '../theme/colors';
+import { colors } from '#/theme/colors';
 
 /** A determinate circular progress indicator: the accent arc over a faint accent track, from the top. */
 export function ProgressRing({

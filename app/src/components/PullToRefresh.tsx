@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors } from '#/theme/colors';
 import { isAtEnd, type PullToRefreshProps } from './pullToRefresh.types';
 
 /** On phones the platform's own pull-to-refresh, in the accent colour; a drag that ends at the end loads more. */

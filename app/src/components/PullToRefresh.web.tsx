@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { colors } from '../theme/colors';
+import { colors } from '#/theme/colors';
 import { BottomLoader } from './BottomLoader';
 import type { PullToRefreshProps } from './pullToRefresh.types';
 

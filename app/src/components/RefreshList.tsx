@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors } from '#/theme/colors';
 import { BottomLoader } from './BottomLoader';
 import { useListEngine } from './listEngine';
 import { PullToRefresh } from './PullToRefresh';

@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { runtimePlatform } from '../platform/runtimePlatform';
-import type { RouteContext } from '../routes/navigationRef';
-import { openOverlay, type DialogHandle } from '../routes/overlay';
-import { colors } from '../theme/colors';
+import { runtimePlatform } from '#/platform/runtimePlatform';
+import { openOverlay, type DialogHandle } from '#/routes/overlay';
+import { colors } from '#/theme/colors';
 import { LoadingBox } from './OverlayBox';
 
 /**
@@ -34,11 +33,10 @@ export class YXProgressDialog {
     return built;
   }
 
-  static showLoading(context: RouteContext): void {
+  static showLoading(): void {
     if (current) return;
     // The barrier ignores taps; the back button or gesture closes the overlay.
     const handle = openOverlay(
-      context,
       () => (
         <ProgressOverlay
           onBuilt={() => {

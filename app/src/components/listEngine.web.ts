@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { DLog } from '../framework/utils/DLog';
+import { DLog } from '#/framework/utils/DLog';
 import type { ListEngine, ListEngineState } from './listEngine';
 
 export type { ListEngine } from './listEngine';

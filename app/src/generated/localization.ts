@@ -1,6 +1,6 @@
-import { Prefs } from '../data/store/storage';
-import { DLog } from '../framework/utils/DLog';
-import { deviceLocale } from '../platform/deviceLocale';
+import { Prefs } from '#/data/store/storage';
+import { DLog } from '#/framework/utils/DLog';
+import { deviceLocale } from '#/platform/deviceLocale';
 import { CodegenLoader, type AppLocale, type Translations } from './codegen_loader';
 
 /** The app ships English only; every device ends up on it. */

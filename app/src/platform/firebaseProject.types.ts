@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '../firebaseOptions';
+import type { FirebaseOptions } from '#/firebaseOptions';
 
 /** The analytics and crash-reporting project (Firebase). */
 export interface FirebaseProjectPort {

@@ -1,6 +1,6 @@
 import COS from 'cos-nodejs-sdk-v5';
 
-import { apiBaseUrlInForce } from '../framework/net/apiBaseUrl';
+import { apiBaseUrlInForce } from '#/framework/net/apiBaseUrl';
 import { fileCache } from './fileCache';
 import type { ObjectStorePort } from './objectStore.types';
 import { keyWhenStored, referenceStoreAddress } from './objectStoreShared';

@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import { Platform } from 'react-native';
 
-import { DLog } from '../framework/utils/DLog';
+import { DLog } from '#/framework/utils/DLog';
 
 import type { PhotoLibraryPort } from './photoLibrary.types';
 

@@ -1,4 +1,4 @@
-import { DLog } from '../framework/utils/DLog';
+import { DLog } from '#/framework/utils/DLog';
 
 import type { PhotoLibraryPort } from './photoLibrary.types';
 

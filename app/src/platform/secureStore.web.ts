@@ -1,5 +1,5 @@
-import { base64ToBytes, bytesToBase64 } from '../framework/utils/base64';
-import { DLog } from '../framework/utils/DLog';
+import { base64ToBytes, bytesToBase64 } from '#/framework/utils/base64';
+import { DLog } from '#/framework/utils/DLog';
 
 import type { SecureStorePort } from './secureStore.types';
 

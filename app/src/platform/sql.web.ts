@@ -1,5 +1,5 @@
-import { pageIdle } from '../framework/utils/pageIdle';
-import { queuedDatabase } from '../framework/utils/SqlStatementQueue';
+import { pageIdle } from '#/framework/utils/pageIdle';
+import { queuedDatabase } from '#/framework/utils/SqlStatementQueue';
 import type { SqlPort } from './sql.types';
 
 export type { SqlDatabase, SqlPort, SqlRunResult, SqlValue } from './sql.types';

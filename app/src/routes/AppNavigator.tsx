@@ -4,7 +4,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { runtimePlatform } from '../platform/runtimePlatform';
+import { runtimePlatform } from '#/platform/runtimePlatform';
 
 import { onRootState } from './completions';
 import type { RouteEntry } from './firstRoute';
@@ -13,7 +13,7 @@ import { navigationRef, onNavigationReady, type RootStackParamList } from './nav
 import { OverlayScreen } from './overlay';
 import { RouteScreen } from './RouteScreen';
 import { guardHistory, noteStackState } from './webHistory';
-import { colors } from '../theme/colors';
+import { colors } from '#/theme/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

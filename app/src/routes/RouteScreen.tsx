@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Suspense, use, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PageErrorBoundary } from '../components/PageErrorBoundary';
-import { NotFoundPage } from '../page/notFound/NotFoundPage';
-import { colors } from '../theme/colors';
+import { PageErrorBoundary } from '#/components/PageErrorBoundary';
+import { NotFoundPage } from '#/page/notFound/NotFoundPage';
+import { colors } from '#/theme/colors';
 import type { RootStackParamList } from './navigationRef';
 import { PageProvider } from './pageContext';
 import { YXRoutes } from './YXRoutes';

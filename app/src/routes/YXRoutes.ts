@@ -1,10 +1,10 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
-import { readiness } from '../framework/state/readiness';
-import { DLog } from '../framework/utils/DLog';
+import { readiness } from '#/framework/state/readiness';
+import { DLog } from '#/framework/utils/DLog';
 import { dropCompletion, newCompletion, setCompletionResult } from './completions';
 import { openAsFirstRoute } from './firstRoute';
-import { navigationRef, rootRoutes, whenNavigationReady, type RouteContext } from './navigationRef';
+import { navigationRef, rootRoutes, whenNavigationReady } from './navigationRef';
 import { buildQuery, splitPath } from './query';
 import { Router, type RouteHandler } from './router';
 import type { RouteName, RouteParamMap } from './routeNames';
@@ -68,7 +68,6 @@ export class YXRoutes {
    * page is closed, with the value it was closed with (see `pop`).
    */
   async navigateTo<T = unknown, Name extends RouteName = RouteName>(
-    _context: RouteContext,
     path: Name,
     ...[options]: NavigateArgs<Name>
   ): Promise<T | undefined> {
@@ -101,12 +100,12 @@ export class YXRoutes {
   }
 
   /** Closes pages until the first page of the stack is on top. */
-  popToHome(_context: RouteContext): void {
+  popToHome(): void {
     if (navigationRef.isReady() && rootRoutes().length > 1) navigationRef.dispatch(StackActions.popToTop());
   }
 
   /** Closes the top page; whoever opened it gets `result` from its navigation. */
-  pop(_context: RouteContext, result?: unknown): void {
+  pop(result?: unknown): void {
     if (!navigationRef.isReady()) return;
     const routes = rootRoutes();
     if (routes.length < 2) return;

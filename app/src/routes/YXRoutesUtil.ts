@@ -1,6 +1,5 @@
-import { ToastUtil } from '../framework/utils/ToastUtil';
-import { urlOpener } from '../platform/urlOpener';
-import type { RouteContext } from './navigationRef';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
+import { urlOpener } from '#/platform/urlOpener';
 import { YXRoutes } from './YXRoutes';
 
 const routes = () => YXRoutes.singleton;
@@ -13,49 +12,48 @@ const optionalDecimal = (value: number | null | undefined) => (value == null ? '
  * hands that completion back because only its caller waits for the page.
  */
 export class YXRoutesUtil {
-  static async goLogin(context: RouteContext): Promise<void> {
-    await routes().navigateTo(context, 'login_page', { clearStack: true });
+  static async goLogin(): Promise<void> {
+    await routes().navigateTo('login_page', { clearStack: true });
   }
 
-  static async goMain(context: RouteContext): Promise<void> {
-    await routes().navigateTo(context, 'main', { clearStack: true });
+  static async goMain(): Promise<void> {
+    await routes().navigateTo('main', { clearStack: true });
   }
 
-  static async goSetting(context: RouteContext): Promise<void> {
-    await routes().navigateTo(context, 'setting');
+  static async goSetting(): Promise<void> {
+    await routes().navigateTo('setting');
   }
 
-  static async goDevelopPage(context: RouteContext): Promise<void> {
-    await routes().navigateTo(context, 'developer');
+  static async goDevelopPage(): Promise<void> {
+    await routes().navigateTo('developer');
   }
 
-  static async goAvatarHistory(context: RouteContext): Promise<void> {
-    await routes().navigateTo(context, 'avatar_history_page');
+  static async goAvatarHistory(): Promise<void> {
+    await routes().navigateTo('avatar_history_page');
   }
 
-  static async goGallery(context: RouteContext): Promise<void> {
-    await routes().navigateTo(context, 'gallery_page');
+  static async goGallery(): Promise<void> {
+    await routes().navigateTo('gallery_page');
   }
 
-  static async goBlockedUsers(context: RouteContext): Promise<void> {
-    await routes().navigateTo(context, 'blocked_users');
+  static async goBlockedUsers(): Promise<void> {
+    await routes().navigateTo('blocked_users');
   }
 
-  static async goAvatarSelectImg(context: RouteContext): Promise<void> {
-    await routes().navigateTo(context, 'avatar_select_img');
+  static async goAvatarSelectImg(): Promise<void> {
+    await routes().navigateTo('avatar_select_img');
   }
 
-  static async goAvatarResult(context: RouteContext, avatarId: string): Promise<void> {
-    await routes().navigateTo(context, 'avatar_result_page', { params: { avatarId } });
+  static async goAvatarResult(avatarId: string): Promise<void> {
+    await routes().navigateTo('avatar_result_page', { params: { avatarId } });
   }
 
   static goAvatarCreating<T = unknown>(
-    context: RouteContext,
     taskId: number,
     minFinishTime: number | null | undefined,
     maxFinishTime: number | null | undefined,
   ): Promise<T | undefined> {
-    return routes().navigateTo<T>(context, 'avatar_create_waiting', {
+    return routes().navigateTo<T>('avatar_create_waiting', {
       params: {
         taskId: String(taskId),
         minFinishTime: optionalDecimal(minFinishTime),
@@ -64,13 +62,8 @@ export class YXRoutesUtil {
     });
   }
 
-  static async goIdentify(
-    context: RouteContext,
-    prompt: string,
-    ratio: string,
-    styleId: number,
-  ): Promise<void> {
-    await routes().navigateTo(context, 'identify_page', {
+  static async goIdentify(prompt: string, ratio: string, styleId: number): Promise<void> {
+    await routes().navigateTo('identify_page', {
       params: { prompt, ratio, style: String(styleId), task: '0' },
     });
   }

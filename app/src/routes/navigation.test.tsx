@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { TovAppView } from '../app';
-import { Dialogs } from '../components/Dialogs';
-import { DLog } from '../framework/utils/DLog';
-import { systemSettings } from '../platform/systemSettings';
-import { ToastUtil } from '../framework/utils/ToastUtil';
-import { YXProgressDialog } from '../components/YXProgressDialog';
+import { TovAppView } from '#/app';
+import { Dialogs } from '#/components/Dialogs';
+import { DLog } from '#/framework/utils/DLog';
+import { systemSettings } from '#/platform/systemSettings';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
+import { YXProgressDialog } from '#/components/YXProgressDialog';
 import { navigationRef } from './navigationRef';
 import { openOverlay } from './overlay';
 import { strictIntParam, textParam } from './params';
@@ -31,7 +31,7 @@ async function startOnMainPage() {
   render(<TovAppView />);
   // A fresh install has no user id: the splash sends it to "login_page", which has no page yet.
   await waitFor(() => expect(screen.getByTestId('route-not-found')).toBeTruthy());
-  act(() => void YXRoutesUtil.goMain(null));
+  act(() => void YXRoutesUtil.goMain());
   await screen.findByText('main page');
 }
 
@@ -50,7 +50,7 @@ describe('navigation', () => {
 
   it('hands a prompt with spaces, "&", "=" and non-ASCII letters to the page unchanged', async () => {
     await startOnMainPage();
-    act(() => void YXRoutesUtil.goIdentify(null, 'a cat & a dog = 夕焼け', '2:3', 12));
+    act(() => void YXRoutesUtil.goIdentify('a cat & a dog = 夕焼け', '2:3', 12));
     expect(await screen.findByText('prompt=a cat & a dog = 夕焼け ratio=2:3 style=12')).toBeTruthy();
     expect(debugLines).toHaveBeenCalledWith(
       'navaigator to identify_page, with parameters {prompt: a cat & a dog = 夕焼け, ratio: 2:3, style: 12, task: 0}',
@@ -61,18 +61,18 @@ describe('navigation', () => {
     await startOnMainPage();
     let result: unknown = 'pending';
     act(() => {
-      void YXRoutes.singleton.navigateTo(null, 'setting').then((value) => (result = value));
+      void YXRoutes.singleton.navigateTo('setting').then((value) => (result = value));
     });
     await screen.findByText('setting page');
-    act(() => YXRoutes.singleton.pop(null, 'saved'));
+    act(() => YXRoutes.singleton.pop('saved'));
     await waitFor(() => expect(result).toBe('saved'));
 
-    act(() => void YXRoutesUtil.goSetting(null));
+    act(() => void YXRoutesUtil.goSetting());
     await screen.findByText('setting page');
-    act(() => void YXRoutesUtil.goGallery(null));
+    act(() => void YXRoutesUtil.goGallery());
     await screen.findByText('gallery page');
     expect(stack()).toEqual(['route', 'route', 'route']);
-    act(() => YXRoutes.singleton.popToHome(null));
+    act(() => YXRoutes.singleton.popToHome());
     await waitFor(() => expect(stack()).toEqual(['route']));
   });
 });
@@ -81,8 +81,8 @@ describe('progress overlay', () => {
   it('goes idle → pending → built → idle, shares one overlay and ignores an early hide', async () => {
     await startOnMainPage();
     act(() => {
-      YXProgressDialog.showLoading(null);
-      YXProgressDialog.showLoading(null);
+      YXProgressDialog.showLoading();
+      YXProgressDialog.showLoading();
       // Pending: pushed but not built yet, so this hide is ignored.
       YXProgressDialog.hideLoading();
     });
@@ -99,11 +99,11 @@ describe('progress overlay', () => {
 
   it('closes on the back gesture, after which it can be shown again', async () => {
     await startOnMainPage();
-    act(() => YXProgressDialog.showLoading(null));
+    act(() => YXProgressDialog.showLoading());
     await screen.findByTestId('progress-overlay');
     act(() => navigationRef.goBack());
     await waitFor(() => expect(YXProgressDialog.isShowing).toBe(false));
-    act(() => YXProgressDialog.showLoading(null));
+    act(() => YXProgressDialog.showLoading());
     await screen.findByTestId('progress-overlay');
     expect(overlays()).toBe(1);
     act(() => YXProgressDialog.hideLoading());
@@ -115,7 +115,7 @@ describe('loading dialog', () => {
   it('refuses the back gesture and closes by its handle', async () => {
     await startOnMainPage();
     let closed = false;
-    const handle = Dialogs.showLoadingDialog(null);
+    const handle = Dialogs.showLoadingDialog();
     void handle.closed.then(() => (closed = true));
     await screen.findByTestId('loading-dialog');
     act(() => navigationRef.goBack());
@@ -129,8 +129,8 @@ describe('loading dialog', () => {
 describe('overlay handles', () => {
   it('close exactly their own overlay, even under another one, with their result', async () => {
     await startOnMainPage();
-    const lower = openOverlay<string>(null, () => <Text>lower</Text>);
-    const upper = openOverlay<string>(null, () => <Text>upper</Text>);
+    const lower = openOverlay<string>(() => <Text>lower</Text>);
+    const upper = openOverlay<string>(() => <Text>upper</Text>);
     await screen.findByText('upper');
     act(() => lower.close('from lower'));
     await expect(lower.closed).resolves.toBe('from lower');
@@ -143,10 +143,10 @@ describe('overlay handles', () => {
 
   it('closes with its back result on back, and a handle closed before the push never shows', async () => {
     await startOnMainPage();
-    const early = openOverlay<boolean>(null, () => <Text>never</Text>, { backResult: false });
+    const early = openOverlay<boolean>(() => <Text>never</Text>, { backResult: false });
     early.close(true);
     await expect(early.closed).resolves.toBe(true);
-    const panel = openOverlay<boolean>(null, () => <Text>panel</Text>, { backResult: true });
+    const panel = openOverlay<boolean>(() => <Text>panel</Text>, { backResult: true });
     await screen.findByText('panel');
     act(() => navigationRef.goBack());
     await expect(panel.closed).resolves.toBe(true);
@@ -163,7 +163,7 @@ describe('photo access alert', () => {
     await startOnMainPage();
     const openSettings = jest.spyOn(systemSettings, 'openAppSettings').mockResolvedValue(undefined);
     let closed = false;
-    act(() => void Dialogs.showSettingDialog(null).then(() => (closed = true)));
+    act(() => void Dialogs.showSettingDialog().then(() => (closed = true)));
     await screen.findByText('No Access to Photos');
     expect(
       screen.getByText('To upload images and save your artwork, go to Settings and allow access to photos'),
@@ -182,7 +182,7 @@ describe('photo access alert', () => {
       .mockRejectedValue(new Error('no settings app'));
     const errorLines = jest.spyOn(DLog, 'e').mockImplementation(() => undefined);
     let shown: Promise<void> | undefined;
-    act(() => void (shown = Dialogs.showSettingDialog(null)));
+    act(() => void (shown = Dialogs.showSettingDialog()));
     await screen.findByText('No Access to Photos');
     fireEvent.press(screen.getByText('Settings'));
     await expect(shown).resolves.toBeUndefined();

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 
-import { readiness } from '../framework/state/readiness';
+import { readiness } from '#/framework/state/readiness';
 
 /**
  * The app's one page stack (the splash page shows before it exists). Every named route is a "route"
@@ -12,9 +12,6 @@ export type RootStackParamList = {
   route: { path: string; query: string; rid?: string };
   overlay: { overlayId: string; rid?: string };
 };
-
-/** The calling screen, as the navigation operations take it. Navigation always uses the root stack. */
-export type RouteContext = object | null | undefined;
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

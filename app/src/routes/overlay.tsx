@@ -3,15 +3,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { barrier } from '../theme/colors';
+import { barrier } from '#/theme/colors';
 import { dropCompletion, expectRemoval, newCompletion, setCompletionResult } from './completions';
 import { useDialogFocus } from './dialogFocus';
-import {
-  navigationRef,
-  whenNavigationReady,
-  type RootStackParamList,
-  type RouteContext,
-} from './navigationRef';
+import { navigationRef, whenNavigationReady, type RootStackParamList } from './navigationRef';
 
 /** What an overlay's content gets: a way to close it with a result, and its own place in the stack. */
 export interface OverlayHandle<T = unknown> {
@@ -66,7 +61,6 @@ function removeOverlayRoute(overlayId: string): boolean {
  * and returns its handle at once; the push itself waits until the page stack exists.
  */
 export function openOverlay<T = unknown>(
-  _context: RouteContext,
   render: (handle: OverlayHandle<T>) => ReactNode,
   {
     dim = 0,

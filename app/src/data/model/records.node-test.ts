@@ -1,14 +1,14 @@
 import fc from 'fast-check';
 
-import { AfConversionRequest } from '../request/AfConversionRequest';
-import { BlockUserRequest } from '../request/BlockUserRequest';
-import { ChangeStageNameRequest } from '../request/ChangeStageNameRequest';
-import { CreateAvatarReq } from '../request/CreateAvatarReq';
-import { IdentifyPaintRequest } from '../request/IdentifyPaintRequest';
-import { PublishPaintRequest } from '../request/PublishPaintRequest';
-import { ReportPaintRequest } from '../request/ReportPaintRequest';
-import { ReportReferrerRequest } from '../request/ReportReferrerRequest';
-import { UploadPathRequest } from '../request/UploadPathRequest';
+import { AfConversionRequest } from '#/data/request/AfConversionRequest';
+import { BlockUserRequest } from '#/data/request/BlockUserRequest';
+import { ChangeStageNameRequest } from '#/data/request/ChangeStageNameRequest';
+import { CreateAvatarReq } from '#/data/request/CreateAvatarReq';
+import { IdentifyPaintRequest } from '#/data/request/IdentifyPaintRequest';
+import { PublishPaintRequest } from '#/data/request/PublishPaintRequest';
+import { ReportPaintRequest } from '#/data/request/ReportPaintRequest';
+import { ReportReferrerRequest } from '#/data/request/ReportReferrerRequest';
+import { UploadPathRequest } from '#/data/request/UploadPathRequest';
 import { ApiError } from './ApiError';
 import { BlockedUser, BlockedUsers } from './BlockedUsers';
 import { CosCred } from './CosCred';

@@ -1,4 +1,4 @@
-import { defineRecord, json, optional, required, text, type RecordValue } from '../model/record';
+import { defineRecord, json, optional, required, text, type RecordValue } from '#/data/model/record';
 
 const afConversionRequestFields = {
   /** The AppsFlyer device id; null until it is known. */

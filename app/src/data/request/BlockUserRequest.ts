@@ -1,4 +1,4 @@
-import { defineRecord, int, required, type RecordValue } from '../model/record';
+import { defineRecord, int, required, type RecordValue } from '#/data/model/record';
 
 const blockUserRequestFields = {
   /** The author to block or unblock. */

@@ -1,4 +1,4 @@
-import { defineRecord, required, text, type RecordValue } from '../model/record';
+import { defineRecord, required, text, type RecordValue } from '#/data/model/record';
 
 const changeStageNameRequestFields = {
   /** The new display name. */

@@ -1,4 +1,4 @@
-import { defineRecord, int, required, text, type RecordValue } from '../model/record';
+import { defineRecord, int, required, text, type RecordValue } from '#/data/model/record';
 
 const identifyPaintRequestFields = {
   prompt: required('prompt', text),

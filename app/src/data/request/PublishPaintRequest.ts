@@ -1,4 +1,4 @@
-import { defineRecord, int, listOf, required, text, type RecordValue } from '../model/record';
+import { defineRecord, int, listOf, required, text, type RecordValue } from '#/data/model/record';
 
 const publishPaintRequestFields = {
   prompt: required('prompt', text),

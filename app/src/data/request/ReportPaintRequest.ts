@@ -1,4 +1,4 @@
-import { defineRecord, int, required, text, type RecordValue } from '../model/record';
+import { defineRecord, int, required, text, type RecordValue } from '#/data/model/record';
 
 /** Why an artwork is reported: the server accepts exactly these. */
 export const REPORT_REASONS = ['sexual', 'violence', 'hate', 'spam', 'other'] as const;

@@ -1,4 +1,4 @@
-import { defineRecord, optional, required, text, type RecordValue } from '../model/record';
+import { defineRecord, optional, required, text, type RecordValue } from '#/data/model/record';
 
 const reportReferrerRequestFields = {
   afId: optional('af_id', text),

@@ -1,4 +1,4 @@
-import { defineRecord, listOf, required, text, type RecordValue } from '../model/record';
+import { defineRecord, listOf, required, text, type RecordValue } from '#/data/model/record';
 
 const uploadPathRequestFields = {
   /** Always "image". */

@@ -1,10 +1,10 @@
-import { preferences } from '../../platform/preferences';
-import { secureStore } from '../../platform/secureStore';
+import { preferences } from '#/platform/preferences';
+import { secureStore } from '#/platform/secureStore';
 import { AuthStore } from './AuthStore';
 import { CommonStore } from './CommonStore';
 import { DeveloperStore } from './DeveloperStore';
 import { VisibleWrites } from './visibleWrites';
-import { defined } from '../../__testing__/defined';
+import { defined } from '#/__testing__/defined';
 
 /** A backend whose writes finish only when the test says so, like a busy device. */
 function slowBackend() {

@@ -1,11 +1,11 @@
 import { startTestServer, type TestServer } from '../../../../server/src/testing/harness';
-import { AvatarNoticeEvent } from '../../events/AvatarNoticeEvent';
-import { uploadedSelfies } from '../../framework/__testing__/uploadedSelfies';
-import { apiServiceClient, checkBaseUrl } from '../../framework/api/apiServiceClient';
-import { AuthUtils } from '../../framework/net/AuthUtils';
-import { startRecordingServer, type WireAnswer } from '../../framework/net/__testing__/wireServers';
-import { Bus } from '../../framework/utils/Bus';
-import { DeveloperStore } from '../store/DeveloperStore';
+import { AvatarNoticeEvent } from '#/events/AvatarNoticeEvent';
+import { uploadedSelfies } from '#/framework/__testing__/uploadedSelfies';
+import { apiServiceClient, checkBaseUrl } from '#/framework/api/apiServiceClient';
+import { AuthUtils } from '#/framework/net/AuthUtils';
+import { startRecordingServer, type WireAnswer } from '#/framework/net/__testing__/wireServers';
+import { Bus } from '#/framework/utils/Bus';
+import { DeveloperStore } from '#/data/store/DeveloperStore';
 import { AvatarNoticeViewModel } from './AvatarNoticeViewModel';
 
 const errorLines: string[] = [];

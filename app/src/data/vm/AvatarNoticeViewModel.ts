@@ -1,8 +1,8 @@
-import { AvatarNoticeEvent } from '../../events/AvatarNoticeEvent';
-import { apiServiceClient } from '../../framework/api/apiServiceClient';
-import { ViewModel } from '../../framework/state/ViewModel';
-import { Bus } from '../../framework/utils/Bus';
-import { DLog } from '../../framework/utils/DLog';
+import { AvatarNoticeEvent } from '#/events/AvatarNoticeEvent';
+import { apiServiceClient } from '#/framework/api/apiServiceClient';
+import { ViewModel } from '#/framework/state/ViewModel';
+import { Bus } from '#/framework/utils/Bus';
+import { DLog } from '#/framework/utils/DLog';
 
 /**
  * Asks the server for finished avatar tasks to announce and hands them to the main page through the

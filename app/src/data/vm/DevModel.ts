@@ -1,5 +1,5 @@
-import { DeveloperStore } from '../store/DeveloperStore';
-import { ViewModel } from '../../framework/state/ViewModel';
+import { DeveloperStore } from '#/data/store/DeveloperStore';
+import { ViewModel } from '#/framework/state/ViewModel';
 
 /** The settings page's developer-entry switch; one per opening of the page. */
 export class DevModel extends ViewModel {

@@ -1,5 +1,5 @@
-import { ViewModel } from '../../framework/state/ViewModel';
-import type { HomeInfo, Styles } from '../model/HomeInfo';
+import { ViewModel } from '#/framework/state/ViewModel';
+import type { HomeInfo, Styles } from '#/data/model/HomeInfo';
 
 /** The entry of `list` at `index`, when the list is there and the index lies inside it. */
 function entryAt<T>(list: readonly T[] | undefined, index: number): T | undefined {

@@ -1,7 +1,7 @@
-import { AuthUtils } from '../../framework/net/AuthUtils';
-import { startRecordingServer } from '../../framework/net/__testing__/wireServers';
-import { checkBaseUrl } from '../../framework/api/apiServiceClient';
-import { DeveloperStore } from '../store/DeveloperStore';
+import { AuthUtils } from '#/framework/net/AuthUtils';
+import { startRecordingServer } from '#/framework/net/__testing__/wireServers';
+import { checkBaseUrl } from '#/framework/api/apiServiceClient';
+import { DeveloperStore } from '#/data/store/DeveloperStore';
 import { UserInfoViewModel } from './UserInfoViewModel';
 
 beforeEach(() => {

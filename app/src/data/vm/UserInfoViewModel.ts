@@ -1,9 +1,9 @@
-import type { User } from '../model/User';
-import { apiServiceClient } from '../../framework/api/apiServiceClient';
-import { AuthUtils } from '../../framework/net/AuthUtils';
-import { session } from '../../framework/net/session';
-import { ViewModel } from '../../framework/state/ViewModel';
-import { DLog } from '../../framework/utils/DLog';
+import type { User } from '#/data/model/User';
+import { apiServiceClient } from '#/framework/api/apiServiceClient';
+import { AuthUtils } from '#/framework/net/AuthUtils';
+import { session } from '#/framework/net/session';
+import { ViewModel } from '#/framework/state/ViewModel';
+import { DLog } from '#/framework/utils/DLog';
 
 /** The signed-in user's record, above all the stage name; one per process, shared through the registry. */
 export class UserInfoViewModel extends ViewModel {

@@ -1,4 +1,4 @@
-import { ViewModel, useViewModel } from '../../framework/state/ViewModel';
+import { ViewModel, useViewModel } from '#/framework/state/ViewModel';
 
 type ViewModelType<T extends ViewModel> = new () => T;
 

@@ -1,5 +1,5 @@
 import { cosPut, testPhoto } from '../../../../server/src/testing/harness';
-import type { ApiService } from '../api/ApiService';
+import type { ApiService } from '#/framework/api/ApiService';
 
 /**
  * Ten selfies put into the reference server's object store under keys it handed out, the way the photo

@@ -3,14 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { AnalyticsPort } from '../../platform/analytics';
+import type { AnalyticsPort } from '#/platform/analytics';
 import {
   appsFlyer,
   type AppsFlyerDeepLinkResult,
   type AppsFlyerPort,
   type AppsFlyerStartOptions,
-} from '../../platform/appsFlyer';
-import { session } from '../net/session';
+} from '#/platform/appsFlyer';
+import { session } from '#/framework/net/session';
 import { Analytics } from './AnalyticsFacade';
 import { AppsFlyerAnalyticsHelper } from './AppsFlyerAnalyticsHelper';
 import { FirebaseAnalyticsHelper } from './FirebaseAnalyticsHelper';

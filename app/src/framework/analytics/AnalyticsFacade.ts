@@ -1,4 +1,4 @@
-import { DLog } from '../utils/DLog';
+import { DLog } from '#/framework/utils/DLog';
 
 import { AppsFlyerAnalyticsHelper } from './AppsFlyerAnalyticsHelper';
 import type { AnalyticsParameters, BaseAnalytics } from './BaseAnalytics';

@@ -1,10 +1,10 @@
-import { appsFlyer } from '../../platform/appsFlyer';
-import type { AppsFlyerPort, AppsFlyerStartOptions } from '../../platform/appsFlyer';
-import { AppsFlyerInstallUtil } from '../growth/AppsFlyerInstallUtil';
-import { session } from '../net/session';
-import { DLog } from '../utils/DLog';
+import { appsFlyer } from '#/platform/appsFlyer';
+import type { AppsFlyerPort, AppsFlyerStartOptions } from '#/platform/appsFlyer';
+import { AppsFlyerInstallUtil } from '#/framework/growth/AppsFlyerInstallUtil';
+import { session } from '#/framework/net/session';
+import { DLog } from '#/framework/utils/DLog';
 
-import { BuildSettings } from '../../config';
+import { BuildSettings } from '#/config';
 import { describeParameters } from './BaseAnalytics';
 import type { BaseAnalytics, LogEventArgs } from './BaseAnalytics';
 import { runtimePlatform } from './runtimePlatform';

@@ -1,6 +1,6 @@
-import { firebaseAnalytics } from '../../platform/analytics';
-import type { AnalyticsPort } from '../../platform/analytics';
-import { DLog } from '../utils/DLog';
+import { firebaseAnalytics } from '#/platform/analytics';
+import type { AnalyticsPort } from '#/platform/analytics';
+import { DLog } from '#/framework/utils/DLog';
 
 import { describeParameters } from './BaseAnalytics';
 import type { BaseAnalytics, LogEventArgs } from './BaseAnalytics';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { ComponentType } from 'react';
 
-import { DLog } from '../utils/DLog';
+import { DLog } from '#/framework/utils/DLog';
 
 import { analytics } from './analytics';
 

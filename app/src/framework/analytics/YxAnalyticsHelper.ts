@@ -1,5 +1,5 @@
-import { session } from '../net/session';
-import { DLog } from '../utils/DLog';
+import { session } from '#/framework/net/session';
+import { DLog } from '#/framework/utils/DLog';
 
 import type { BaseAnalytics, LogEventArgs } from './BaseAnalytics';
 import { YxLoggerAnalytics } from './logger/YxLoggerAnalytics';

@@ -1,4 +1,4 @@
-import { runtimePlatform as platform } from '../../platform/runtimePlatform';
+import { runtimePlatform as platform } from '#/platform/runtimePlatform';
 
 export type RuntimePlatform = 'android' | 'ios' | 'other';
 

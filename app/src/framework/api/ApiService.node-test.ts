@@ -1,18 +1,22 @@
 import { startTestServer, type TestServer } from '../../../../server/src/testing/harness';
-import { KavioResponse } from '../../data/model/KavioResponse';
-import { PaintPic } from '../../data/model/PaintPic';
-import { DecodingError } from '../../data/model/record';
-import { DeveloperStore } from '../../data/store/DeveloperStore';
-import { AuthUtils } from '../net/AuthUtils';
-import { BaseHttpClient } from '../net/BaseHttpClient';
-import { createDio } from '../net/DioFactory';
-import { session } from '../net/session';
-import { startRecordingServer, startStalledServer, type WireAnswer } from '../net/__testing__/wireServers';
+import { KavioResponse } from '#/data/model/KavioResponse';
+import { PaintPic } from '#/data/model/PaintPic';
+import { DecodingError } from '#/data/model/record';
+import { DeveloperStore } from '#/data/store/DeveloperStore';
+import { AuthUtils } from '#/framework/net/AuthUtils';
+import { BaseHttpClient } from '#/framework/net/BaseHttpClient';
+import { createDio } from '#/framework/net/DioFactory';
+import { session } from '#/framework/net/session';
+import {
+  startRecordingServer,
+  startStalledServer,
+  type WireAnswer,
+} from '#/framework/net/__testing__/wireServers';
 import { apiErrorMessage, httpStatusOf, isTransportFailure } from './apiErrors';
 import { createApiService, type ApiService } from './ApiService';
 import { apiServiceClient, checkBaseUrl } from './apiServiceClient';
-import { defined } from '../../__testing__/defined';
-import { uploadedSelfies } from '../__testing__/uploadedSelfies';
+import { defined } from '#/__testing__/defined';
+import { uploadedSelfies } from '#/framework/__testing__/uploadedSelfies';
 
 let server: TestServer;
 let api: ApiService;

@@ -1,30 +1,30 @@
 import type { AxiosInstance } from 'axios';
 
-import type { JsonObject, JsonValue } from '../../data/model/record';
-import { BlockedUsers } from '../../data/model/BlockedUsers';
-import { CosCred } from '../../data/model/CosCred';
-import { CreateAvatarInfoResp } from '../../data/model/CreateAvatarInfoResp';
-import { CreateAvatarResp } from '../../data/model/CreateAvatarResp';
-import { HomeInfo } from '../../data/model/HomeInfo';
-import { KavioResponse } from '../../data/model/KavioResponse';
-import { PaintAvatarDetail } from '../../data/model/PaintAvatarDetail';
-import { PaintAvatarHistory } from '../../data/model/PaintAvatarHistory';
-import { PaintAvatarHome } from '../../data/model/PaintAvatarHome';
-import { PaintAvatarResult } from '../../data/model/PaintAvatarResult';
-import { PaintPic } from '../../data/model/PaintPic';
-import { RegisterResponse } from '../../data/model/RegisterResponse';
-import { UploadPath } from '../../data/model/UploadPath';
-import { User } from '../../data/model/User';
-import { AfConversionRequest } from '../../data/request/AfConversionRequest';
-import { BlockUserRequest } from '../../data/request/BlockUserRequest';
-import { ChangeStageNameRequest } from '../../data/request/ChangeStageNameRequest';
-import { CreateAvatarReq } from '../../data/request/CreateAvatarReq';
-import { IdentifyPaintRequest } from '../../data/request/IdentifyPaintRequest';
-import { PublishPaintRequest } from '../../data/request/PublishPaintRequest';
-import { ReportPaintRequest } from '../../data/request/ReportPaintRequest';
-import { ReportReferrerRequest } from '../../data/request/ReportReferrerRequest';
-import { UploadPathRequest } from '../../data/request/UploadPathRequest';
-import { HttpMethod } from '../net/BaseHttpClient';
+import type { JsonObject, JsonValue } from '#/data/model/record';
+import { BlockedUsers } from '#/data/model/BlockedUsers';
+import { CosCred } from '#/data/model/CosCred';
+import { CreateAvatarInfoResp } from '#/data/model/CreateAvatarInfoResp';
+import { CreateAvatarResp } from '#/data/model/CreateAvatarResp';
+import { HomeInfo } from '#/data/model/HomeInfo';
+import { KavioResponse } from '#/data/model/KavioResponse';
+import { PaintAvatarDetail } from '#/data/model/PaintAvatarDetail';
+import { PaintAvatarHistory } from '#/data/model/PaintAvatarHistory';
+import { PaintAvatarHome } from '#/data/model/PaintAvatarHome';
+import { PaintAvatarResult } from '#/data/model/PaintAvatarResult';
+import { PaintPic } from '#/data/model/PaintPic';
+import { RegisterResponse } from '#/data/model/RegisterResponse';
+import { UploadPath } from '#/data/model/UploadPath';
+import { User } from '#/data/model/User';
+import { AfConversionRequest } from '#/data/request/AfConversionRequest';
+import { BlockUserRequest } from '#/data/request/BlockUserRequest';
+import { ChangeStageNameRequest } from '#/data/request/ChangeStageNameRequest';
+import { CreateAvatarReq } from '#/data/request/CreateAvatarReq';
+import { IdentifyPaintRequest } from '#/data/request/IdentifyPaintRequest';
+import { PublishPaintRequest } from '#/data/request/PublishPaintRequest';
+import { ReportPaintRequest } from '#/data/request/ReportPaintRequest';
+import { ReportReferrerRequest } from '#/data/request/ReportReferrerRequest';
+import { UploadPathRequest } from '#/data/request/UploadPathRequest';
+import { HttpMethod } from '#/framework/net/BaseHttpClient';
 
 /**
  * Every operation of the API server. Each one fails with the HTTP client's error (transport, time-out,

@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 
-import { ApiError } from '../../data/model/ApiError';
+import { ApiError } from '#/data/model/ApiError';
 
 /*
  * Server calls fail by throwing: the HTTP client's error (no answer, or a status outside 200–299) or

@@ -1,8 +1,8 @@
-import { BuildSettings } from '../../config';
-import { setApiBaseUrlInForce } from '../net/apiBaseUrl';
-import { createDio } from '../net/DioFactory';
-import { NetworkConfigUtils } from '../net/NetworkConfigUtils';
-import { DLog } from '../utils/DLog';
+import { BuildSettings } from '#/config';
+import { setApiBaseUrlInForce } from '#/framework/net/apiBaseUrl';
+import { createDio } from '#/framework/net/DioFactory';
+import { NetworkConfigUtils } from '#/framework/net/NetworkConfigUtils';
+import { DLog } from '#/framework/utils/DLog';
 import { createApiService, type ApiService } from './ApiService';
 
 let current: ApiService | undefined;

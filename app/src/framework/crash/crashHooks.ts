@@ -1,4 +1,4 @@
-import { globalErrors } from '../../platform/globalErrors';
+import { globalErrors } from '#/platform/globalErrors';
 import { recordError } from './crashReporting';
 
 /** An error that reached the UI framework (render, event handler, timer). */

@@ -1,4 +1,4 @@
-import { crashReporting } from '../../platform/crashReporting';
+import { crashReporting } from '#/platform/crashReporting';
 
 function asError(error: unknown, stack: string | undefined): Error {
   if (error instanceof Error) return error;

@@ -1,6 +1,6 @@
-import { DefaultFirebaseOptions, UnsupportedPlatformError } from '../../firebaseOptions';
-import { crashReporting } from '../../platform/crashReporting';
-import { proxyFor } from '../utils/systemProxy';
+import { DefaultFirebaseOptions, UnsupportedPlatformError } from '#/firebaseOptions';
+import { crashReporting } from '#/platform/crashReporting';
+import { proxyFor } from '#/framework/utils/systemProxy';
 import { markSilent, onAsyncError, onUiError } from './crashHooks';
 
 describe('system proxy rule', () => {

@@ -1,7 +1,7 @@
-import { CommonStore } from '../../data/store/CommonStore';
-import { advertisingId } from '../../platform/advertisingId';
-import { runtimePlatform } from '../analytics/runtimePlatform';
-import { DLog } from '../utils/DLog';
+import { CommonStore } from '#/data/store/CommonStore';
+import { advertisingId } from '#/platform/advertisingId';
+import { runtimePlatform } from '#/framework/analytics/runtimePlatform';
+import { DLog } from '#/framework/utils/DLog';
 
 export class AdvertisingIdManager {
   /**

@@ -1,6 +1,6 @@
-import { CommonStore } from '../../data/store/CommonStore';
-import type { AppsFlyerDeepLinkResult } from '../../platform/appsFlyer';
-import { DLog } from '../utils/DLog';
+import { CommonStore } from '#/data/store/CommonStore';
+import type { AppsFlyerDeepLinkResult } from '#/platform/appsFlyer';
+import { DLog } from '#/framework/utils/DLog';
 
 import { GrowthReport } from './GrowthReport';
 import { parseLinkUri } from './linkUri';

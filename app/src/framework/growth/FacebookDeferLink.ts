@@ -1,7 +1,7 @@
-import { CommonStore } from '../../data/store/CommonStore';
-import { facebookDeferLink } from '../../platform/facebookDeferLink';
-import { runtimePlatform } from '../analytics/runtimePlatform';
-import { DLog } from '../utils/DLog';
+import { CommonStore } from '#/data/store/CommonStore';
+import { facebookDeferLink } from '#/platform/facebookDeferLink';
+import { runtimePlatform } from '#/framework/analytics/runtimePlatform';
+import { DLog } from '#/framework/utils/DLog';
 
 import { GrowthReport } from './GrowthReport';
 import { parseLinkUri } from './linkUri';

@@ -4,7 +4,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../../../../server/src/testing/harness';
-import { freshInstall, useServer, type FreshInstall } from '../__testing__/freshInstall';
+import { freshInstall, useServer, type FreshInstall } from '#/framework/__testing__/freshInstall';
 
 let server: TestServer;
 let m: FreshInstall;

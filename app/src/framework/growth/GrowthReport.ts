@@ -1,7 +1,7 @@
-import { CommonStore } from '../../data/store/CommonStore';
-import { apiServiceClient } from '../api/apiServiceClient';
-import { session } from '../net/session';
-import { DLog } from '../utils/DLog';
+import { CommonStore } from '#/data/store/CommonStore';
+import { apiServiceClient } from '#/framework/api/apiServiceClient';
+import { session } from '#/framework/net/session';
+import { DLog } from '#/framework/utils/DLog';
 
 export class GrowthReport {
   /**

@@ -1,4 +1,4 @@
-import { fileCache } from '../../platform/fileCache';
+import { fileCache } from '#/platform/fileCache';
 import { shrinkPhoto, type DecodingSlot } from './photoThumbnail';
 
 /**

@@ -1,4 +1,4 @@
-import { imageCodec, type CodecImage } from '../../platform/imageCodec';
+import { imageCodec, type CodecImage } from '#/platform/imageCodec';
 
 /** The shorter side of a photo as it is uploaded for avatars. */
 export const THUMBNAIL_SHORT_SIDE = 512;

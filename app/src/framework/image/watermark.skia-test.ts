@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { imageCodec } from '../../platform/imageCodec';
+import { imageCodec } from '#/platform/imageCodec';
 import { WATERMARK_INSET, watermarkJpeg } from './watermark';
 
 type Rgb = [number, number, number];

@@ -1,5 +1,5 @@
-import { imageCodec } from '../../platform/imageCodec';
-import { DLog } from '../utils/DLog';
+import { imageCodec } from '#/platform/imageCodec';
+import { DLog } from '#/framework/utils/DLog';
 
 /** Distance in pixels of the watermark from the top and right edges of a saved picture. */
 export const WATERMARK_INSET = 20;

@@ -1,5 +1,5 @@
-import { fileCache } from '../../platform/fileCache';
-import { DLog } from '../utils/DLog';
+import { fileCache } from '#/platform/fileCache';
+import { DLog } from '#/framework/utils/DLog';
 
 import { watermarkJpeg } from './watermark';
 
@@ -12,7 +12,7 @@ export async function watermarkedCopy(url: string): Promise<string | null> {
   DLog.d(`file = ${file}`);
   const photo = await fileCache.readBytes(file);
   await fileCache.discard(file);
-  const mark = await fileCache.assetBytes(require('../../../assets/file/water_mark.png'));
+  const mark = await fileCache.assetBytes(require('#assets/file/water_mark.png'));
   const jpeg = await watermarkJpeg(photo, mark);
   if (!jpeg) return null;
   return fileCache.writeTemporary(`thumbnail_${Date.now()}.jpg`, jpeg, 'image/jpeg');

@@ -1,6 +1,6 @@
-import { AuthStore } from '../../data/store/AuthStore';
-import type { RegisterResponse } from '../../data/model/RegisterResponse';
-import { DLog } from '../utils/DLog';
+import { AuthStore } from '#/data/store/AuthStore';
+import type { RegisterResponse } from '#/data/model/RegisterResponse';
+import { DLog } from '#/framework/utils/DLog';
 import { session } from './session';
 
 /** Runs a store write in the background: sign-in and sign-out never wait for the device. */

@@ -5,8 +5,8 @@ import axios, {
   type RawAxiosResponseHeaders,
 } from 'axios';
 
-import { BuildSettings } from '../../config';
-import { DecodingError } from '../../data/model/record';
+import { BuildSettings } from '#/config';
+import { DecodingError } from '#/data/model/record';
 import { HeaderInterceptor } from './interceptor/HeaderInterceptor';
 import { LoggingInterceptor } from './interceptor/LoggingInterceptor';
 import { RetryInterceptor } from './interceptor/RetryInterceptor';

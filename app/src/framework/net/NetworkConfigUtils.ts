@@ -1,4 +1,4 @@
-import { DeveloperStore } from '../../data/store/DeveloperStore';
+import { DeveloperStore } from '#/data/store/DeveloperStore';
 
 /** The developer tools' network settings, between the network page, the start-up switch and the store. */
 export class NetworkConfigUtils {

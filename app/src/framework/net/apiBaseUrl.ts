@@ -1,4 +1,4 @@
-import { BuildSettings } from '../../config';
+import { BuildSettings } from '#/config';
 
 let inForce: string | undefined;
 

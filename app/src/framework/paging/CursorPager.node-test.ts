@@ -9,12 +9,12 @@ import {
   type TestServer,
 } from '../../../../server/src/testing/harness';
 import { startServer, type RunningServer } from '../../../../server/src/server';
-import { defined } from '../../__testing__/defined';
-import { KavioResponse, type KavioModel } from '../../data/model/KavioResponse';
-import { createApiService, type ApiService } from '../api/ApiService';
-import { AuthUtils } from '../net/AuthUtils';
-import { createDio } from '../net/DioFactory';
-import { startRecordingServer } from '../net/__testing__/wireServers';
+import { defined } from '#/__testing__/defined';
+import { KavioResponse, type KavioModel } from '#/data/model/KavioResponse';
+import { createApiService, type ApiService } from '#/framework/api/ApiService';
+import { AuthUtils } from '#/framework/net/AuthUtils';
+import { createDio } from '#/framework/net/DioFactory';
+import { startRecordingServer } from '#/framework/net/__testing__/wireServers';
 import { CursorPager } from './CursorPager';
 
 const PAGE_SIZE = 3;

@@ -1,5 +1,5 @@
-import { BaseHttpClient } from '../net/BaseHttpClient';
-import { DLog } from '../utils/DLog';
+import { BaseHttpClient } from '#/framework/net/BaseHttpClient';
+import { DLog } from '#/framework/utils/DLog';
 
 /** Every paged answer names the next page in `callback`; "" or absent means there is none. */
 export interface CursorAnswer {

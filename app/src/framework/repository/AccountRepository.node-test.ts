@@ -4,8 +4,8 @@ import {
   startTestServer,
   type TestServer,
 } from '../../../../server/src/testing/harness';
-import { defined } from '../../__testing__/defined';
-import { freshInstall, useServer, type FreshInstall } from '../__testing__/freshInstall';
+import { defined } from '#/__testing__/defined';
+import { freshInstall, useServer, type FreshInstall } from '#/framework/__testing__/freshInstall';
 
 let server: TestServer;
 let m: FreshInstall;

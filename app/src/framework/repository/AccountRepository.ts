@@ -1,9 +1,9 @@
-import { CommonStore } from '../../data/store/CommonStore';
-import { getSharedViewModel } from '../../data/vm/registry';
-import { UserInfoViewModel } from '../../data/vm/UserInfoViewModel';
-import type { ApiService } from '../api/ApiService';
-import { apiServiceClient } from '../api/apiServiceClient';
-import { AuthUtils } from '../net/AuthUtils';
+import { CommonStore } from '#/data/store/CommonStore';
+import { getSharedViewModel } from '#/data/vm/registry';
+import { UserInfoViewModel } from '#/data/vm/UserInfoViewModel';
+import type { ApiService } from '#/framework/api/ApiService';
+import { apiServiceClient } from '#/framework/api/apiServiceClient';
+import { AuthUtils } from '#/framework/net/AuthUtils';
 
 /** The signed-in account as a whole: deleting it from inside the app. */
 export class AccountRepository {

@@ -1,7 +1,7 @@
-import type { ApiService } from '../api/ApiService';
-import { apiServiceClient } from '../api/apiServiceClient';
-import { AuthUtils } from '../net/AuthUtils';
-import { DLog } from '../utils/DLog';
+import type { ApiService } from '#/framework/api/ApiService';
+import { apiServiceClient } from '#/framework/api/apiServiceClient';
+import { AuthUtils } from '#/framework/net/AuthUtils';
+import { DLog } from '#/framework/utils/DLog';
 
 /** The anonymous sign-in: the server hands this device an account, which is kept for signing requests. */
 export class AuthenticationRepository {

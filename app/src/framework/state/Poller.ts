@@ -1,4 +1,4 @@
-import { DLog } from '../utils/DLog';
+import { DLog } from '#/framework/utils/DLog';
 import { delay, isAbortError, throwIfAborted } from './abortable';
 
 export interface PollOptions {

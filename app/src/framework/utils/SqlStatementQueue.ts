@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlValue } from '../../platform/sql.types';
+import type { SqlDatabase, SqlValue } from '#/platform/sql.types';
 
 /**
  * Runs tasks strictly one after another in the order they were queued. A failed task fails only its

@@ -1,4 +1,4 @@
-import { tr } from '../../generated/localization';
+import { tr } from '#/generated/localization';
 import { formatDate } from './datePattern';
 
 export const ONE_HOUR_SECONDS = 3600;

@@ -1,4 +1,4 @@
-import { toast } from '../../platform/toast';
+import { toast } from '#/platform/toast';
 
 export const ToastUtil = {
   /** Shows `message` in the platform's short toast; returns at once. */

@@ -1,7 +1,7 @@
 import { NimbDeviceInfo, type HostOS } from 'nimb-device-info';
 
-import { packageInfo } from '../../platform/packageInfo';
-import { runtimePlatform } from '../../platform/runtimePlatform';
+import { packageInfo } from '#/platform/packageInfo';
+import { runtimePlatform } from '#/platform/runtimePlatform';
 
 /**
  * Percent-encodes a text the way a whole URI is encoded: letters, digits and the URI punctuation

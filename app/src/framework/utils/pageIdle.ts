@@ -1,4 +1,4 @@
-import { readiness } from '../state/readiness';
+import { readiness } from '#/framework/state/readiness';
 
 /** How long the first page has to itself once it is up: its first answers and pictures arrive in it. */
 const SETTLE_MS = 1000;

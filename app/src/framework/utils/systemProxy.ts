@@ -1,4 +1,4 @@
-import { systemProxy, type SystemProxySetting } from '../../platform/systemProxy';
+import { systemProxy, type SystemProxySetting } from '#/platform/systemProxy';
 
 /** Port used when the system names a proxy host without a port (the makers' debugging proxies). */
 export const DEFAULT_PROXY_PORT = 8888;

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { HomeInfo } from '../../data/model/HomeInfo';
-import { pendingPrompt, UsePromptEvent } from '../../events/UsePromptEvent';
-import { Bus } from '../../framework/utils/Bus';
-import { ToastUtil } from '../../framework/utils/ToastUtil';
-import { WTSizeFit } from '../../framework/utils/WTSizeFit';
-import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
+import type { HomeInfo } from '#/data/model/HomeInfo';
+import { pendingPrompt, UsePromptEvent } from '#/events/UsePromptEvent';
+import { Bus } from '#/framework/utils/Bus';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
+import { WTSizeFit } from '#/framework/utils/WTSizeFit';
+import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
 import { ArtEntrancePage } from './ArtEntrancePage';
 
 // The mockCatalogue as the server sends it; component tests have no network.
 let mockCatalogue: HomeInfo;
-jest.mock('../../framework/api/apiServiceClient', () => ({
+jest.mock('#/framework/api/apiServiceClient', () => ({
   apiServiceClient: () => ({ homeInfo: async () => mockCatalogue }),
 }));
 
@@ -96,7 +96,7 @@ describe('ArtEntrancePage', () => {
     type('  ');
     for (const id of [...styleTaps, ...ratioTaps]) fireEvent.press(screen.getByTestId(id));
     fireEvent.press(screen.getByTestId('art-continue'));
-    expect(goIdentify).toHaveBeenCalledWith(null, '  ', sent.ratio, sent.styleId);
+    expect(goIdentify).toHaveBeenCalledWith('  ', sent.ratio, sent.styleId);
   });
 
   it('comes back blank after Continue: no prompt, no style, the first ratio', async () => {
@@ -134,6 +134,6 @@ describe('ArtEntrancePage', () => {
     expect(screen.getByText(shown)).toBeTruthy();
     type('p');
     fireEvent.press(screen.getByTestId('art-continue'));
-    expect(goIdentify).toHaveBeenCalledWith(null, 'p', '1:1', 0);
+    expect(goIdentify).toHaveBeenCalledWith('p', '1:1', 0);
   });
 });

@@ -1,22 +1,22 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiErrorWidget } from '../../components/ApiErrorWidget';
-import { CenterLoader } from '../../components/CenterLoader';
-import { EmptyWidget } from '../../components/EmptyWidget';
-import { HomePageViewModel } from '../../data/vm/HomePageViewModel';
-import { UsePromptEvent } from '../../events/UsePromptEvent';
-import { SCREEN_NAMES, useScreenView } from '../../framework/analytics/ScreenViewEventLogger';
-import { useBloc, useBlocState } from '../../framework/state/hooks';
-import { useViewModel } from '../../framework/state/ViewModel';
-import { Bus } from '../../framework/utils/Bus';
-import { ToastUtil } from '../../framework/utils/ToastUtil';
-import { pxInt } from '../../framework/utils/WTSizeFit';
-import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
-import { colors } from '../../theme/colors';
-import { HomeInfoBloc } from '../state/homeInfo/HomeInfoBloc';
-import { HomeInfoFetchEvent } from '../state/homeInfo/HomeInfoEvent';
-import { HomeInfoEmpty, HomeInfoError, HomeInfoSuccess } from '../state/homeInfo/HomeInfoState';
+import { ApiErrorWidget } from '#/components/ApiErrorWidget';
+import { CenterLoader } from '#/components/CenterLoader';
+import { EmptyWidget } from '#/components/EmptyWidget';
+import { HomePageViewModel } from '#/data/vm/HomePageViewModel';
+import { UsePromptEvent } from '#/events/UsePromptEvent';
+import { SCREEN_NAMES, useScreenView } from '#/framework/analytics/ScreenViewEventLogger';
+import { useBloc, useBlocState } from '#/framework/state/hooks';
+import { useViewModel } from '#/framework/state/ViewModel';
+import { Bus } from '#/framework/utils/Bus';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
+import { pxInt } from '#/framework/utils/WTSizeFit';
+import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
+import { colors } from '#/theme/colors';
+import { HomeInfoBloc } from './HomeInfoBloc';
+import { HomeInfoFetchEvent } from './HomeInfoEvent';
+import { HomeInfoEmpty, HomeInfoError, HomeInfoSuccess } from './HomeInfoState';
 import { PromptBlock } from './PromptBlock';
 import { RatioChips } from './RatioChips';
 import { StyleGrid } from './StyleGrid';
@@ -52,7 +52,7 @@ function EntryForm({ vm }: { vm: HomePageViewModel }) {
       return;
     }
     Keyboard.dismiss();
-    void YXRoutesUtil.goIdentify(null, prompt, vm.ratio ?? DEFAULT_RATIO, vm.style?.styleId ?? 0);
+    void YXRoutesUtil.goIdentify(prompt, vm.ratio ?? DEFAULT_RATIO, vm.style?.styleId ?? 0);
     vm.setText('');
     vm.setStyleIndex(-1);
     vm.setRatioIndex(0);

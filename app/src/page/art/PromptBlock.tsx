@@ -1,17 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  ClearTextField,
-  ITextInputType,
-  type ClearTextFieldController,
-} from '../../components/ClearTextField';
-import type { HomePageViewModel } from '../../data/vm/HomePageViewModel';
-import { pendingPrompt, UsePromptEvent } from '../../events/UsePromptEvent';
-import { useViewModel } from '../../framework/state/ViewModel';
-import { Bus } from '../../framework/utils/Bus';
-import { pxInt } from '../../framework/utils/WTSizeFit';
-import { colors } from '../../theme/colors';
+import { ClearTextField, ITextInputType, type ClearTextFieldController } from '#/components/ClearTextField';
+import type { HomePageViewModel } from '#/data/vm/HomePageViewModel';
+import { pendingPrompt, UsePromptEvent } from '#/events/UsePromptEvent';
+import { useViewModel } from '#/framework/state/ViewModel';
+import { Bus } from '#/framework/utils/Bus';
+import { pxInt } from '#/framework/utils/WTSizeFit';
+import { colors } from '#/theme/colors';
 import { StepHeader } from './StepHeader';
 
 export const PROMPT_MAX_LENGTH = 500;
@@ -77,7 +73,7 @@ export function PromptBlock({ vm }: { vm: HomePageViewModel }) {
         testID="art-inspiration"
       >
         <Image
-          source={require('../../../assets/images/ic_home_light.png')}
+          source={require('#assets/images/ic_home_light.png')}
           style={{ width: pxInt(16), height: pxInt(16) }}
           accessible={false}
         />

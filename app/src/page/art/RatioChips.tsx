@@ -1,10 +1,10 @@
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { choiceKeys } from '../../components/choiceKeys';
-import type { HomePageViewModel } from '../../data/vm/HomePageViewModel';
-import { useViewModel } from '../../framework/state/ViewModel';
-import { pxInt } from '../../framework/utils/WTSizeFit';
-import { colors } from '../../theme/colors';
+import { choiceKeys } from '#/components/choiceKeys';
+import type { HomePageViewModel } from '#/data/vm/HomePageViewModel';
+import { useViewModel } from '#/framework/state/ViewModel';
+import { pxInt } from '#/framework/utils/WTSizeFit';
+import { colors } from '#/theme/colors';
 import { StepHeader } from './StepHeader';
 
 /** The outlined rectangle drawn in a ratio chip: its shape hints at the picture's proportions. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../theme/colors';
+import { colors } from '#/theme/colors';
 
 /** "Step1. Enter a Prompt": the bold step number, then its title. */
 export function StepHeader({ step, title }: { step: number; title: string }) {

@@ -2,13 +2,13 @@ import { useId } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { Styles } from '../../data/model/HomeInfo';
-import type { HomePageViewModel } from '../../data/vm/HomePageViewModel';
-import { useViewModel } from '../../framework/state/ViewModel';
-import { choiceKeys } from '../../components/choiceKeys';
-import { pxInt } from '../../framework/utils/WTSizeFit';
-import { colors } from '../../theme/colors';
-import { NetworkPicture } from '../view/NetworkPicture';
+import type { Styles } from '#/data/model/HomeInfo';
+import type { HomePageViewModel } from '#/data/vm/HomePageViewModel';
+import { useViewModel } from '#/framework/state/ViewModel';
+import { choiceKeys } from '#/components/choiceKeys';
+import { pxInt } from '#/framework/utils/WTSizeFit';
+import { colors } from '#/theme/colors';
+import { NetworkPicture } from '#/page/view/NetworkPicture';
 import { StepHeader } from './StepHeader';
 
 const AREA_HEIGHT = 212;
@@ -110,7 +110,7 @@ export function StyleGrid({ vm }: { vm: HomePageViewModel }) {
         ) : (
           <View style={styles.empty}>
             <Image
-              source={require('../../../assets/images/ic_home_empty.png')}
+              source={require('#assets/images/ic_home_empty.png')}
               style={{ width: pxInt(80), height: pxInt(80) }}
               accessible={false}
             />

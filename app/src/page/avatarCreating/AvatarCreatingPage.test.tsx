@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { TovAppView } from '../../app';
-import type { PaintAvatarResult } from '../../data/model/PaintAvatarResult';
-import type { ApiService } from '../../framework/api/ApiService';
-import { DLog } from '../../framework/utils/DLog';
-import { navigationRef } from '../../routes/navigationRef';
-import { YXRoutes } from '../../routes/YXRoutes';
-import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
+import { TovAppView } from '#/app';
+import type { PaintAvatarResult } from '#/data/model/PaintAvatarResult';
+import type { ApiService } from '#/framework/api/ApiService';
+import { DLog } from '#/framework/utils/DLog';
+import { navigationRef } from '#/routes/navigationRef';
+import { YXRoutes } from '#/routes/YXRoutes';
+import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
 import { AvatarCreatingPage } from './AvatarCreatingPage';
 import { creatingPageParams } from './creatingParams';
 
 // No server under the component tests: each poll's answer is played by the test.
 const mockApi = { paintAvatarResult: jest.fn<Promise<PaintAvatarResult>, [string | undefined]>() };
-jest.mock('../../framework/api/apiServiceClient', () => ({
-  ...jest.requireActual('../../framework/api/apiServiceClient'),
+jest.mock('#/framework/api/apiServiceClient', () => ({
+  ...jest.requireActual('#/framework/api/apiServiceClient'),
   apiServiceClient: () => mockApi as unknown as ApiService,
 }));
 jest.spyOn(DLog, 'd').mockImplementation(() => undefined);
@@ -43,7 +43,7 @@ async function openWaitingPage(
 ) {
   render(<TovAppView />);
   await waitFor(() => expect(screen.getByTestId('route-not-found')).toBeTruthy(), { timeout: 10_000 });
-  act(() => void YXRoutesUtil.goMain(null));
+  act(() => void YXRoutesUtil.goMain());
   await screen.findByText('avatar tab');
   if (fakeTimers)
     jest.useFakeTimers({
@@ -57,7 +57,7 @@ async function openWaitingPage(
     });
   let closed!: Promise<unknown>;
   await act(async () => {
-    closed = YXRoutesUtil.goAvatarCreating(null, 7, min, max);
+    closed = YXRoutesUtil.goAvatarCreating(7, min, max);
   });
   if (fakeTimers) {
     await act(() => jest.advanceTimersByTimeAsync(0));

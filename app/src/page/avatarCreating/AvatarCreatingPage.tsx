@@ -1,22 +1,22 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LoopingAnimation } from '../../components/LoopingAnimation';
-import { PageFrame } from '../../components/PageFrame';
-import type { PaintAvatarResult } from '../../data/model/PaintAvatarResult';
-import { apiServiceClient } from '../../framework/api/apiServiceClient';
-import { isAbortError } from '../../framework/state/abortable';
-import { poll } from '../../framework/state/Poller';
-import { DLog } from '../../framework/utils/DLog';
-import { WTSizeFit } from '../../framework/utils/WTSizeFit';
-import { usePage } from '../../routes/pageContext';
-import { colors } from '../../theme/colors';
-import { AvatarNoticeDialog } from '../dialog/AvatarNoticeDialog';
-import { waitingWindowText } from '../view/finishingWindow';
+import { LoopingAnimation } from '#/components/LoopingAnimation';
+import { PageFrame } from '#/components/PageFrame';
+import type { PaintAvatarResult } from '#/data/model/PaintAvatarResult';
+import { apiServiceClient } from '#/framework/api/apiServiceClient';
+import { isAbortError } from '#/framework/state/abortable';
+import { poll } from '#/framework/state/Poller';
+import { DLog } from '#/framework/utils/DLog';
+import { WTSizeFit } from '#/framework/utils/WTSizeFit';
+import { usePage } from '#/routes/pageContext';
+import { colors } from '#/theme/colors';
+import { AvatarNoticeDialog } from '#/page/dialog/AvatarNoticeDialog';
+import { waitingWindowText } from '#/page/view/finishingWindow';
 import type { CreatingPageParams } from './creatingParams';
 
 const POLL_INTERVAL_MS = 60_000;
-const WAITING_ANIMATION = require('../../../assets/lottie/avatar_waiting.zip');
+const WAITING_ANIMATION = require('#assets/lottie/avatar_waiting.zip');
 
 interface FinishingWindow {
   minFinishTime: number | undefined;
@@ -54,7 +54,7 @@ export function AvatarCreatingPage({ taskId, minFinishTime, maxFinishTime }: Cre
     poll(attempt, { delayMs: POLL_INTERVAL_MS, signal: gone.signal, onError: 'continue' }).then(
       (finished) => {
         page.close();
-        AvatarNoticeDialog.show(null, finished);
+        AvatarNoticeDialog.show(finished);
       },
       (error: unknown) => {
         if (!isAbortError(error)) DLog.e(`AvatarCreating poll ended: ${String(error)}`);

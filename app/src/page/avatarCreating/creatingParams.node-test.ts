@@ -1,4 +1,4 @@
-import { parseQuery } from '../../routes/query';
+import { parseQuery } from '#/routes/query';
 import { creatingPageParams } from './creatingParams';
 
 describe('waiting page route parameters', () => {

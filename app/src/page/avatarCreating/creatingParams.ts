@@ -1,5 +1,5 @@
-import { lenientIntParam, lenientOptionalIntParam } from '../../routes/params';
-import type { RouteParams } from '../../routes/query';
+import { lenientIntParam, lenientOptionalIntParam } from '#/routes/params';
+import type { RouteParams } from '#/routes/query';
 
 export interface CreatingPageParams {
   taskId: number;

@@ -1,21 +1,18 @@
-import { ApiErrorWidget } from '../../components/ApiErrorWidget';
-import { CenterLoader } from '../../components/CenterLoader';
-import { EmptyWidget } from '../../components/EmptyWidget';
-import { PageFrame } from '../../components/PageFrame';
-import { RefreshList } from '../../components/RefreshList';
-import { usePaging } from '../../components/usePaging';
-import type { AvatarHistory } from '../../data/model/PaintAvatarHome';
-import { SCREEN_NAMES, useScreenView } from '../../framework/analytics/ScreenViewEventLogger';
-import { useBloc, useBlocState } from '../../framework/state/hooks';
-import { WTSizeFit } from '../../framework/utils/WTSizeFit';
-import { AvatarHistoryBloc } from '../state/avatarHistory/AvatarHistoryBloc';
-import {
-  AvatarHistoryFetchEvent,
-  AvatarHistoryFetchNextEvent,
-} from '../state/avatarHistory/AvatarHistoryEvent';
-import { AvatarHistoryError, AvatarHistorySuccess } from '../state/avatarHistory/AvatarHistoryState';
-import { AvatarHistoryItemWidget } from '../view/AvatarHistoryItemWidget';
-import { AvatarPendingItemWidget } from '../view/AvatarPendingItemWidget';
+import { ApiErrorWidget } from '#/components/ApiErrorWidget';
+import { CenterLoader } from '#/components/CenterLoader';
+import { EmptyWidget } from '#/components/EmptyWidget';
+import { PageFrame } from '#/components/PageFrame';
+import { RefreshList } from '#/components/RefreshList';
+import { usePaging } from '#/components/usePaging';
+import type { AvatarHistory } from '#/data/model/PaintAvatarHome';
+import { SCREEN_NAMES, useScreenView } from '#/framework/analytics/ScreenViewEventLogger';
+import { useBloc, useBlocState } from '#/framework/state/hooks';
+import { WTSizeFit } from '#/framework/utils/WTSizeFit';
+import { AvatarHistoryBloc } from './AvatarHistoryBloc';
+import { AvatarHistoryFetchEvent, AvatarHistoryFetchNextEvent } from './AvatarHistoryEvent';
+import { AvatarHistoryError, AvatarHistorySuccess } from './AvatarHistoryState';
+import { AvatarHistoryItemWidget } from '#/page/view/AvatarHistoryItemWidget';
+import { AvatarPendingItemWidget } from '#/page/view/AvatarPendingItemWidget';
 
 const SIDE = 20;
 

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { pxInt, WTSizeFit } from '../../framework/utils/WTSizeFit';
-import { colors } from '../../theme/colors';
+import { pxInt, WTSizeFit } from '#/framework/utils/WTSizeFit';
+import { colors } from '#/theme/colors';
 
-const PICTURE = require('../../../assets/images/ic_avatar_home.png');
+const PICTURE = require('#assets/images/ic_avatar_home.png');
 const PICTURE_ASPECT = 1110 / 780;
 
 /** What the avatar tab shows before the user has any avatar work: the styles on offer and a pointer. */

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
-import { TovAppView } from '../../app';
-import { PaintAvatarHome, type AvatarHistory } from '../../data/model/PaintAvatarHome';
-import { AvatarNoticeViewModel } from '../../data/vm/AvatarNoticeViewModel';
-import { AvatarCreateEvent } from '../../events/AvatarCreateEvent';
-import { analytics } from '../../framework/analytics/analytics';
-import type { ApiService } from '../../framework/api/ApiService';
-import { Bus } from '../../framework/utils/Bus';
-import { DLog } from '../../framework/utils/DLog';
-import { textParam } from '../../routes/params';
-import { YXRoutes } from '../../routes/YXRoutes';
-import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
+import { TovAppView } from '#/app';
+import { PaintAvatarHome, type AvatarHistory } from '#/data/model/PaintAvatarHome';
+import { AvatarNoticeViewModel } from '#/data/vm/AvatarNoticeViewModel';
+import { AvatarCreateEvent } from '#/events/AvatarCreateEvent';
+import { analytics } from '#/framework/analytics/analytics';
+import type { ApiService } from '#/framework/api/ApiService';
+import { Bus } from '#/framework/utils/Bus';
+import { DLog } from '#/framework/utils/DLog';
+import { textParam } from '#/routes/params';
+import { YXRoutes } from '#/routes/YXRoutes';
+import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
 import { AvatarEntrancePage } from './AvatarEntrancePage';
 
 // The list measures itself on a phone; under Jest it is given a phone's size.
@@ -24,12 +24,12 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
 // No server under the component tests: the first page and the links (JSON, as sent) are answered by the test.
 const mockApi = { paintAvatarHome: jest.fn<Promise<PaintAvatarHome>, []>() };
 const mockLink = jest.fn<Promise<unknown>, [string]>();
-jest.mock('../../framework/api/apiServiceClient', () => ({
-  ...jest.requireActual('../../framework/api/apiServiceClient'),
+jest.mock('#/framework/api/apiServiceClient', () => ({
+  ...jest.requireActual('#/framework/api/apiServiceClient'),
   apiServiceClient: () => mockApi as unknown as ApiService,
 }));
-jest.mock('../../framework/net/BaseHttpClient', () => ({
-  ...jest.requireActual('../../framework/net/BaseHttpClient'),
+jest.mock('#/framework/net/BaseHttpClient', () => ({
+  ...jest.requireActual('#/framework/net/BaseHttpClient'),
   BaseHttpClient: { instance: () => ({ get: (url: string) => mockLink(url) }) },
 }));
 jest.spyOn(DLog, 'd').mockImplementation(() => undefined);
@@ -73,7 +73,7 @@ const album = (id: number | undefined, urls?: string[]): AvatarHistory => ({
 async function openTab() {
   render(<TovAppView />);
   await waitFor(() => expect(screen.getByTestId('route-not-found')).toBeTruthy(), { timeout: 10_000 });
-  act(() => void YXRoutesUtil.goMain(null));
+  act(() => void YXRoutesUtil.goMain());
   await screen.findByTestId('avatar-entrance-page');
 }
 

@@ -1,28 +1,24 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
-import { BottomLoader } from '../../components/BottomLoader';
-import { CenterLoader } from '../../components/CenterLoader';
-import { RefreshList } from '../../components/RefreshList';
-import { useUntilNextState, type FooterState } from '../../components/usePaging';
-import type { AvatarHistory } from '../../data/model/PaintAvatarHome';
-import { AvatarNoticeViewModel } from '../../data/vm/AvatarNoticeViewModel';
-import { getSharedViewModel } from '../../data/vm/registry';
-import { AvatarCreateEvent } from '../../events/AvatarCreateEvent';
-import { analytics, SCREEN_NAMES, useScreenView } from '../../framework/analytics/analytics';
-import { useBloc, useBlocState } from '../../framework/state/hooks';
-import { Bus } from '../../framework/utils/Bus';
-import { pxInt, WTSizeFit } from '../../framework/utils/WTSizeFit';
-import { colors } from '../../theme/colors';
-import { PaintAvatarBloc } from '../state/paintAvatar/PaintAvatarBloc';
-import { PaintAvatarFetchEvent, PaintAvatarFetchNextEvent } from '../state/paintAvatar/PaintAvatarEvent';
-import {
-  PaintAvatarError,
-  PaintAvatarSuccess,
-  type PaintAvatarState,
-} from '../state/paintAvatar/PaintAvatarState';
-import { AvatarHistoryItemWidget } from '../view/AvatarHistoryItemWidget';
-import { AvatarPendingItemWidget } from '../view/AvatarPendingItemWidget';
+import { BottomLoader } from '#/components/BottomLoader';
+import { CenterLoader } from '#/components/CenterLoader';
+import { RefreshList } from '#/components/RefreshList';
+import { useUntilNextState, type FooterState } from '#/components/usePaging';
+import type { AvatarHistory } from '#/data/model/PaintAvatarHome';
+import { AvatarNoticeViewModel } from '#/data/vm/AvatarNoticeViewModel';
+import { getSharedViewModel } from '#/data/vm/registry';
+import { AvatarCreateEvent } from '#/events/AvatarCreateEvent';
+import { analytics, SCREEN_NAMES, useScreenView } from '#/framework/analytics/analytics';
+import { useBloc, useBlocState } from '#/framework/state/hooks';
+import { Bus } from '#/framework/utils/Bus';
+import { pxInt, WTSizeFit } from '#/framework/utils/WTSizeFit';
+import { colors } from '#/theme/colors';
+import { PaintAvatarBloc } from './PaintAvatarBloc';
+import { PaintAvatarFetchEvent, PaintAvatarFetchNextEvent } from './PaintAvatarEvent';
+import { PaintAvatarError, PaintAvatarSuccess, type PaintAvatarState } from './PaintAvatarState';
+import { AvatarHistoryItemWidget } from '#/page/view/AvatarHistoryItemWidget';
+import { AvatarPendingItemWidget } from '#/page/view/AvatarPendingItemWidget';
 import { AvatarEmptyWidget } from './AvatarEmptyWidget';
 import { BottomCreateButton } from './BottomCreateButton';
 import { lifecycleRefresh, REFRESH_ON_LIFECYCLE_AT_START, type AvatarTabHappening } from './lifecycleRefresh';

@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { analytics } from '../../framework/analytics/analytics';
-import { pxInt } from '../../framework/utils/WTSizeFit';
-import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
-import { colors } from '../../theme/colors';
+import { analytics } from '#/framework/analytics/analytics';
+import { pxInt } from '#/framework/utils/WTSizeFit';
+import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
+import { colors } from '#/theme/colors';
 
 /** "Create My Avatar", floating above the bottom of the avatar tab; starts the creation flow. */
 export function BottomCreateButton({ showSubtitle }: { showSubtitle: boolean }) {
   const create = () => {
     analytics.logEvent('create_avatar_button_click', 'paint_avatar');
-    void YXRoutesUtil.goAvatarSelectImg(null);
+    void YXRoutesUtil.goAvatarSelectImg();
   };
 
   return (

@@ -1,18 +1,17 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Dialogs } from '../../components/Dialogs';
-import { NetworkPicture } from '../view/NetworkPicture';
-import { OverlayCenter } from '../../components/OverlayBox';
-import { ToastUtil } from '../../framework/utils/ToastUtil';
-import { photoLibrary } from '../../platform/photoLibrary';
-import type { RouteContext } from '../../routes/navigationRef';
-import { openOverlay } from '../../routes/overlay';
-import { colors } from '../../theme/colors';
+import { Dialogs } from '#/components/Dialogs';
+import { NetworkPicture } from '#/page/view/NetworkPicture';
+import { OverlayCenter } from '#/components/OverlayBox';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
+import { photoLibrary } from '#/platform/photoLibrary';
+import { openOverlay } from '#/routes/overlay';
+import { colors } from '#/theme/colors';
 
 /** Puts one avatar into the photo library; "Success" once stored, nothing when it could not be. */
 async function saveImage(url: string): Promise<void> {
   if ((await photoLibrary.requestSaveAccess()) === 'blocked') {
-    await Dialogs.showSettingDialog(null);
+    await Dialogs.showSettingDialog();
     return;
   }
   if (await photoLibrary.savePicture(url)) ToastUtil.show('Success');
@@ -45,8 +44,8 @@ function AvatarDetail({ url }: { url: string }) {
 
 export const AvatarDetailPage = {
   /** Opens the avatar over the page; a tap beside it or back closes it. Completes when it closes. */
-  async show(context: RouteContext, url: string): Promise<void> {
-    await openOverlay<void>(context, () => <AvatarDetail url={url} />, {
+  async show(url: string): Promise<void> {
+    await openOverlay<void>(() => <AvatarDetail url={url} />, {
       dim: 0.4,
       barrierDismissible: true,
       label: 'Avatar',

@@ -1,16 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { OverlayCenter } from '../../components/OverlayBox';
-import { ProgressRing } from '../../components/ProgressRing';
-import type { AvatarItem } from '../../data/model/PaintAvatarHome';
-import { delay, isAbortError } from '../../framework/state/abortable';
-import { ToastUtil } from '../../framework/utils/ToastUtil';
-import { pxInt } from '../../framework/utils/WTSizeFit';
-import { photoLibrary } from '../../platform/photoLibrary';
-import type { RouteContext } from '../../routes/navigationRef';
-import { openOverlay, type OverlayHandle } from '../../routes/overlay';
-import { colors } from '../../theme/colors';
+import { OverlayCenter } from '#/components/OverlayBox';
+import { ProgressRing } from '#/components/ProgressRing';
+import type { AvatarItem } from '#/data/model/PaintAvatarHome';
+import { delay, isAbortError } from '#/framework/state/abortable';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
+import { pxInt } from '#/framework/utils/WTSizeFit';
+import { photoLibrary } from '#/platform/photoLibrary';
+import { openOverlay, type OverlayHandle } from '#/routes/overlay';
+import { colors } from '#/theme/colors';
 import { albumUrls, outcomeMessage, saveAll } from './downloadAll';
 
 const RING_BOX = 200;
@@ -81,9 +80,9 @@ function AvatarDownload({ urls, handle }: { urls: readonly string[]; handle: Ove
 
 export const AvatarDownloadPage = {
   /** Saves every picture of every style, in order; completes when the page closes. */
-  async show(context: RouteContext, items: readonly AvatarItem[]): Promise<void> {
+  async show(items: readonly AvatarItem[]): Promise<void> {
     const urls = albumUrls(items);
-    await openOverlay<void>(context, (handle) => <AvatarDownload urls={urls} handle={handle} />, {
+    await openOverlay<void>((handle) => <AvatarDownload urls={urls} handle={handle} />, {
       dim: 0.4,
       barrierDismissible: false,
       label: 'Downloading',

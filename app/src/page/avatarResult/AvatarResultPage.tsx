@@ -1,19 +1,19 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { ApiErrorWidget } from '../../components/ApiErrorWidget';
-import { CenterLoader } from '../../components/CenterLoader';
-import { Dialogs } from '../../components/Dialogs';
-import { EmptyWidget } from '../../components/EmptyWidget';
-import { PageFrame } from '../../components/PageFrame';
-import type { AvatarItem } from '../../data/model/PaintAvatarHome';
-import { SCREEN_NAMES, useScreenView } from '../../framework/analytics/ScreenViewEventLogger';
-import { useBloc, useBlocState } from '../../framework/state/hooks';
-import { photoLibrary } from '../../platform/photoLibrary';
-import { colors } from '../../theme/colors';
-import { AvatarResultBloc } from '../state/avatarResult/AvatarResultBloc';
-import { AvatarResultFetchEvent } from '../state/avatarResult/AvatarResultEvent';
-import { AvatarResultError, AvatarResultSuccess } from '../state/avatarResult/AvatarResultState';
+import { ApiErrorWidget } from '#/components/ApiErrorWidget';
+import { CenterLoader } from '#/components/CenterLoader';
+import { Dialogs } from '#/components/Dialogs';
+import { EmptyWidget } from '#/components/EmptyWidget';
+import { PageFrame } from '#/components/PageFrame';
+import type { AvatarItem } from '#/data/model/PaintAvatarHome';
+import { SCREEN_NAMES, useScreenView } from '#/framework/analytics/ScreenViewEventLogger';
+import { useBloc, useBlocState } from '#/framework/state/hooks';
+import { photoLibrary } from '#/platform/photoLibrary';
+import { colors } from '#/theme/colors';
+import { AvatarResultBloc } from './AvatarResultBloc';
+import { AvatarResultFetchEvent } from './AvatarResultEvent';
+import { AvatarResultError, AvatarResultSuccess } from './AvatarResultState';
 import { AvatarDetailPage } from './AvatarDetailPage';
 import { AvatarDownloadPage } from './AvatarDownloadPage';
 import { AvatarStyleGroup } from './AvatarStyleGroup';
@@ -21,13 +21,13 @@ import { AvatarStyleGroup } from './AvatarStyleGroup';
 /** Where the system asks first (iOS), a refusal for good offers the settings instead of the download. */
 async function saveAllPicture(items: readonly AvatarItem[]): Promise<void> {
   if ((await photoLibrary.requestSaveAccess()) === 'blocked') {
-    await Dialogs.showSettingDialog(null);
+    await Dialogs.showSettingDialog();
     return;
   }
-  await AvatarDownloadPage.show(null, items);
+  await AvatarDownloadPage.show(items);
 }
 
-const openAvatar = (url: string) => void AvatarDetailPage.show(null, url);
+const openAvatar = (url: string) => void AvatarDetailPage.show(url);
 
 /** One finished album, by style, with "Download all". It loads once; nothing is kept between openings. */
 export function AvatarResultPage({ avatarId }: { avatarId: string }) {

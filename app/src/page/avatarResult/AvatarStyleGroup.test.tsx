@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderWithApp } from '../../__testing__/render';
+import { renderWithApp } from '#/__testing__/render';
 
 import { AvatarStyleGroup } from './AvatarStyleGroup';
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NetworkPicture } from '../view/NetworkPicture';
-import type { AvatarItem } from '../../data/model/PaintAvatarHome';
-import { colors } from '../../theme/colors';
+import { NetworkPicture } from '#/page/view/NetworkPicture';
+import type { AvatarItem } from '#/data/model/PaintAvatarHome';
+import { colors } from '#/theme/colors';
 
 const COLUMNS = 3;
 

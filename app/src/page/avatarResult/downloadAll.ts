@@ -1,4 +1,4 @@
-import type { AvatarItem } from '../../data/model/PaintAvatarHome';
+import type { AvatarItem } from '#/data/model/PaintAvatarHome';
 
 /** Puts one picture into the photo library: true once it is stored. */
 export type PictureSaver = (url: string) => Promise<boolean>;

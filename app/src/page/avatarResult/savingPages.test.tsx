@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { TovAppView } from '../../app';
-import { ToastUtil } from '../../framework/utils/ToastUtil';
-import type { PhotoSaveAccess } from '../../platform/photoLibrary';
-import { navigationRef } from '../../routes/navigationRef';
-import { YXRoutes } from '../../routes/YXRoutes';
-import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
+import { TovAppView } from '#/app';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
+import type { PhotoSaveAccess } from '#/platform/photoLibrary';
+import { navigationRef } from '#/routes/navigationRef';
+import { YXRoutes } from '#/routes/YXRoutes';
+import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
 import { AvatarDetailPage } from './AvatarDetailPage';
 import { AvatarDownloadPage } from './AvatarDownloadPage';
 
@@ -16,7 +16,7 @@ const library = {
   stores: true as boolean | ((url: string) => boolean),
   saved: [] as string[],
 };
-jest.mock('../../platform/photoLibrary', () => ({
+jest.mock('#/platform/photoLibrary', () => ({
   photoLibrary: {
     requestSaveAccess: async () => library.access,
     savePicture: async (url: string) => {
@@ -36,14 +36,14 @@ beforeEach(async () => {
   toasts.mockClear();
   render(<TovAppView />);
   await waitFor(() => expect(screen.getByTestId('route-not-found')).toBeTruthy());
-  act(() => void YXRoutesUtil.goMain(null));
+  act(() => void YXRoutesUtil.goMain());
   await screen.findByText('main page');
 });
 
 async function tapSave(access: PhotoSaveAccess, stores: boolean) {
   Object.assign(library, { access, stores });
   let closed = false;
-  act(() => void AvatarDetailPage.show(null, URL).then(() => (closed = true)));
+  act(() => void AvatarDetailPage.show(URL).then(() => (closed = true)));
   fireEvent.press(await screen.findByTestId('avatar-detail-save'));
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return { isClosed: () => closed };
@@ -91,7 +91,7 @@ describe('AvatarDownloadPage', () => {
   ])('saves every style in order and closes: %s', async (_case, stores, shown) => {
     library.stores = stores;
     let closed = false;
-    act(() => void AvatarDownloadPage.show(null, album).then(() => (closed = true)));
+    act(() => void AvatarDownloadPage.show(album).then(() => (closed = true)));
     await screen.findByTestId('avatar-download-page');
     await waitFor(() => expect(closed).toBe(true));
     expect(library.saved).toEqual(['n1', 'n2', 'n3', 'n4', 'p1', 'p2', 'p3', 'p4']);

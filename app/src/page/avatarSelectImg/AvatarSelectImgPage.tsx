@@ -2,14 +2,14 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageFrame } from '../../components/PageFrame';
-import { analytics } from '../../framework/analytics/analytics';
-import { photoPicker } from '../../platform/photoPicker';
-import { usePage } from '../../routes/pageContext';
-import { colors } from '../../theme/colors';
-import { openAvatarSelectSex } from '../avatarSelectSex/AvatarSelectSexPage';
-import { DialogNoEnoughPhoto } from '../dialog/DialogNoEnoughPhoto';
-import { DialogUploadAvatarImg } from '../dialog/DialogUploadAvatarImg';
+import { PageFrame } from '#/components/PageFrame';
+import { analytics } from '#/framework/analytics/analytics';
+import { photoPicker } from '#/platform/photoPicker';
+import { usePage } from '#/routes/pageContext';
+import { colors } from '#/theme/colors';
+import { openAvatarSelectSex } from '#/page/avatarSelectSex/AvatarSelectSexPage';
+import { DialogNoEnoughPhoto } from './DialogNoEnoughPhoto';
+import { DialogUploadAvatarImg } from './DialogUploadAvatarImg';
 import { ExampleSection } from './ExampleStrip';
 import { useCreateInfo } from './useCreateInfo';
 
@@ -41,17 +41,17 @@ export function AvatarSelectImgPage() {
     const photos = await photoPicker.pickPhotos(MAX_PHOTOS);
     if (!mounted.current || !photos?.length) return;
     if (photos.length < MIN_PHOTOS) {
-      DialogNoEnoughPhoto.show(null, photos.length);
+      DialogNoEnoughPhoto.show(photos.length);
       return;
     }
-    const keys = await DialogUploadAvatarImg.show(null, photos).closed;
+    const keys = await DialogUploadAvatarImg.show(photos).closed;
     if (!mounted.current) return;
     if (keys && keys.length >= MIN_PHOTOS) {
-      const created = await openAvatarSelectSex(null, keys).closed;
+      const created = await openAvatarSelectSex(keys).closed;
       if (created === true && mounted.current) page.close();
       return;
     }
-    DialogNoEnoughPhoto.show(null, keys?.length ?? 0);
+    DialogNoEnoughPhoto.show(keys?.length ?? 0);
   };
 
   return (

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import type { PositiveExample } from '../../data/model/CreateAvatarInfoResp';
-import { colors } from '../../theme/colors';
+import type { PositiveExample } from '#/data/model/CreateAvatarInfoResp';
+import { colors } from '#/theme/colors';
 
-const placeholder = require('../../../assets/images/ic_coin_hold.png') as number;
+const placeholder = require('#assets/images/ic_coin_hold.png') as number;
 /** Tiles a strip shows when the server gave no pictures. */
 const PLACEHOLDER_TILES = 6;
 
@@ -18,12 +18,12 @@ export interface ExampleSectionProps {
 
 const icons = {
   good: {
-    heading: require('../../../assets/images/ic_good.png') as ImageSourcePropType,
-    badge: require('../../../assets/images/ic_good_item.png') as ImageSourcePropType,
+    heading: require('#assets/images/ic_good.png') as ImageSourcePropType,
+    badge: require('#assets/images/ic_good_item.png') as ImageSourcePropType,
   },
   bad: {
-    heading: require('../../../assets/images/ic_bad.png') as ImageSourcePropType,
-    badge: require('../../../assets/images/ic_bad_item.png') as ImageSourcePropType,
+    heading: require('#assets/images/ic_bad.png') as ImageSourcePropType,
+    badge: require('#assets/images/ic_bad_item.png') as ImageSourcePropType,
   },
 };
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { CreateAvatarInfoResp } from '../../data/model/CreateAvatarInfoResp';
-import { CommonStore } from '../../data/store/CommonStore';
-import { apiServiceClient } from '../../framework/api/apiServiceClient';
-import { DLog } from '../../framework/utils/DLog';
+import { CreateAvatarInfoResp } from '#/data/model/CreateAvatarInfoResp';
+import { CommonStore } from '#/data/store/CommonStore';
+import { apiServiceClient } from '#/framework/api/apiServiceClient';
+import { DLog } from '#/framework/utils/DLog';
 
 /**
  * The advice on good and bad selfies: the last one kept at once, then the server's, which is kept for

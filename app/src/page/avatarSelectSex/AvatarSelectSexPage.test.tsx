@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AxiosError, AxiosHeaders } from 'axios';
 import { Text } from 'react-native';
 
-import { TovAppView } from '../../app';
-import type { CreateAvatarReq } from '../../data/request/CreateAvatarReq';
-import { AvatarCreateEvent } from '../../events/AvatarCreateEvent';
-import { analytics } from '../../framework/analytics/analytics';
-import type { ApiService } from '../../framework/api/ApiService';
-import { Bus } from '../../framework/utils/Bus';
-import { DLog } from '../../framework/utils/DLog';
-import { navigationRef } from '../../routes/navigationRef';
-import { YXRoutes } from '../../routes/YXRoutes';
-import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
-import { AvatarCreatingPage } from '../avatarCreating/AvatarCreatingPage';
-import { creatingPageParams } from '../avatarCreating/creatingParams';
+import { TovAppView } from '#/app';
+import type { CreateAvatarReq } from '#/data/request/CreateAvatarReq';
+import { AvatarCreateEvent } from '#/events/AvatarCreateEvent';
+import { analytics } from '#/framework/analytics/analytics';
+import type { ApiService } from '#/framework/api/ApiService';
+import { Bus } from '#/framework/utils/Bus';
+import { DLog } from '#/framework/utils/DLog';
+import { navigationRef } from '#/routes/navigationRef';
+import { YXRoutes } from '#/routes/YXRoutes';
+import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
+import { AvatarCreatingPage } from '#/page/avatarCreating/AvatarCreatingPage';
+import { creatingPageParams } from '#/page/avatarCreating/creatingParams';
 import { openAvatarSelectSex } from './AvatarSelectSexPage';
 
 // No server under the component tests: the API is played by the test.
@@ -21,8 +21,8 @@ const mockApi = {
   createAvatar: jest.fn<Promise<{ taskId?: number }>, [CreateAvatarReq]>(),
   paintAvatarResult: jest.fn(async () => ({ items: [], minFinishTime: undefined, maxFinishTime: undefined })),
 };
-jest.mock('../../framework/api/apiServiceClient', () => ({
-  ...jest.requireActual('../../framework/api/apiServiceClient'),
+jest.mock('#/framework/api/apiServiceClient', () => ({
+  ...jest.requireActual('#/framework/api/apiServiceClient'),
   apiServiceClient: () => mockApi as unknown as ApiService,
 }));
 // What the analytics back ends would receive.
@@ -54,11 +54,11 @@ function httpError(status: number | undefined, data?: unknown): AxiosError {
 async function openGenderPage() {
   render(<TovAppView />);
   await waitFor(() => expect(screen.getByTestId('route-not-found')).toBeTruthy(), { timeout: 10_000 });
-  act(() => void YXRoutesUtil.goMain(null));
+  act(() => void YXRoutesUtil.goMain());
   await screen.findByText('avatar tab');
   let handle!: ReturnType<typeof openAvatarSelectSex>;
   act(() => {
-    handle = openAvatarSelectSex(null, KEYS);
+    handle = openAvatarSelectSex(KEYS);
   });
   await screen.findByText('Select Gender');
   return handle;

@@ -2,20 +2,19 @@ import { AxiosError } from 'axios';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { choiceKeys } from '../../components/choiceKeys';
-import { PageFrame } from '../../components/PageFrame';
-import { YXProgressDialog } from '../../components/YXProgressDialog';
-import { AvatarCreateEvent } from '../../events/AvatarCreateEvent';
-import { analytics } from '../../framework/analytics/analytics';
-import { apiServiceClient } from '../../framework/api/apiServiceClient';
-import { delay } from '../../framework/state/abortable';
-import { Bus } from '../../framework/utils/Bus';
-import { DLog } from '../../framework/utils/DLog';
-import { ToastUtil } from '../../framework/utils/ToastUtil';
-import type { RouteContext } from '../../routes/navigationRef';
-import { openOverlay, type DialogHandle, type OverlayHandle } from '../../routes/overlay';
-import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
-import { colors } from '../../theme/colors';
+import { choiceKeys } from '#/components/choiceKeys';
+import { PageFrame } from '#/components/PageFrame';
+import { YXProgressDialog } from '#/components/YXProgressDialog';
+import { AvatarCreateEvent } from '#/events/AvatarCreateEvent';
+import { analytics } from '#/framework/analytics/analytics';
+import { apiServiceClient } from '#/framework/api/apiServiceClient';
+import { delay } from '#/framework/state/abortable';
+import { Bus } from '#/framework/utils/Bus';
+import { DLog } from '#/framework/utils/DLog';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
+import { openOverlay, type DialogHandle, type OverlayHandle } from '#/routes/overlay';
+import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
+import { colors } from '#/theme/colors';
 
 const PAGE = 'avatar_select_sex';
 
@@ -70,7 +69,7 @@ export function AvatarSelectSexPage({
   }, []);
 
   const create = async (gender: Gender) => {
-    YXProgressDialog.showLoading(null);
+    YXProgressDialog.showLoading();
     let taskId: number | undefined;
     try {
       taskId = (await apiServiceClient().createAvatar({ gender: gender.value, images })).taskId;
@@ -83,7 +82,7 @@ export function AvatarSelectSexPage({
     }
     if (!mounted.current) return;
     Bus.instance.fire(new AvatarCreateEvent());
-    await YXRoutesUtil.goAvatarCreating(null, taskId ?? 0, undefined, undefined);
+    await YXRoutesUtil.goAvatarCreating(taskId ?? 0, undefined, undefined);
     if (mounted.current) handle.close(true);
   };
 
@@ -115,7 +114,7 @@ export function AvatarSelectSexPage({
                 <Text style={styles.cardLabel}>{gender.label}</Text>
                 {selected ? (
                   <Image
-                    source={require('../../../assets/images/ic_vip_enter.png')}
+                    source={require('#assets/images/ic_vip_enter.png')}
                     style={styles.mark}
                     aria-hidden
                   />
@@ -133,8 +132,8 @@ export function AvatarSelectSexPage({
  * Opens the gender page above the photo page with the uploaded photos' keys. It closes with true once
  * a task was created and its waiting page has closed; by its back arrow or back, without a result.
  */
-export function openAvatarSelectSex(context: RouteContext, images: readonly string[]): DialogHandle<boolean> {
-  return openOverlay<boolean>(context, (handle) => <AvatarSelectSexPage images={images} handle={handle} />);
+export function openAvatarSelectSex(images: readonly string[]): DialogHandle<boolean> {
+  return openOverlay<boolean>((handle) => <AvatarSelectSexPage images={images} handle={handle} />);
 }
 
 const styles = StyleSheet.create({

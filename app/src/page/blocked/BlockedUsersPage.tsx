@@ -1,25 +1,21 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiErrorWidget } from '../../components/ApiErrorWidget';
-import { CenterLoader } from '../../components/CenterLoader';
-import { PageFrame } from '../../components/PageFrame';
-import { RefreshList } from '../../components/RefreshList';
-import { usePaging } from '../../components/usePaging';
-import type { BlockedUser } from '../../data/model/BlockedUsers';
-import { useBloc, useBlocState } from '../../framework/state/hooks';
-import { colors } from '../../theme/colors';
-import { BlockedUsersBloc } from '../state/blocked/BlockedUsersBloc';
+import { ApiErrorWidget } from '#/components/ApiErrorWidget';
+import { CenterLoader } from '#/components/CenterLoader';
+import { PageFrame } from '#/components/PageFrame';
+import { RefreshList } from '#/components/RefreshList';
+import { usePaging } from '#/components/usePaging';
+import type { BlockedUser } from '#/data/model/BlockedUsers';
+import { useBloc, useBlocState } from '#/framework/state/hooks';
+import { colors } from '#/theme/colors';
+import { BlockedUsersBloc } from './BlockedUsersBloc';
 import {
   BlockedUsersFetchEvent,
   BlockedUsersFetchNextEvent,
   BlockedUsersUnblockEvent,
-} from '../state/blocked/BlockedUsersEvent';
-import {
-  BlockedUsersEmpty,
-  BlockedUsersError,
-  BlockedUsersSuccess,
-} from '../state/blocked/BlockedUsersState';
+} from './BlockedUsersEvent';
+import { BlockedUsersEmpty, BlockedUsersError, BlockedUsersSuccess } from './BlockedUsersState';
 
 /** The authors whose artworks the user chose not to see, each with "Unblock". */
 export function BlockedUsersPage() {

@@ -1,26 +1,22 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiErrorWidget } from '../../components/ApiErrorWidget';
-import { CenterLoader } from '../../components/CenterLoader';
-import { EmptyWidget } from '../../components/EmptyWidget';
-import { RefreshList } from '../../components/RefreshList';
-import { usePaging } from '../../components/usePaging';
-import type { KavioModel } from '../../data/model/KavioResponse';
-import { SCREEN_NAMES, useScreenView } from '../../framework/analytics/ScreenViewEventLogger';
-import { useBloc, useBlocState } from '../../framework/state/hooks';
-import { colors } from '../../theme/colors';
-import { GalleryDetailPage } from '../dialog/GalleryDetailPage';
-import { CommunityBloc } from '../state/community/CommunityBloc';
-import {
-  CommunityFetchEvent,
-  CommunityFetchNextEvent,
-  CommunityHideEvent,
-} from '../state/community/CommunityEvent';
-import { CommunityEmpty, CommunityError, CommunitySuccess } from '../state/community/CommunityState';
-import { PaintCardWidget } from '../view/PaintCardWidget';
-import { SettingButton } from '../view/SettingButton';
-import { useHiddenArtworks } from '../view/useHiddenArtworks';
+import { ApiErrorWidget } from '#/components/ApiErrorWidget';
+import { CenterLoader } from '#/components/CenterLoader';
+import { EmptyWidget } from '#/components/EmptyWidget';
+import { RefreshList } from '#/components/RefreshList';
+import { usePaging } from '#/components/usePaging';
+import type { KavioModel } from '#/data/model/KavioResponse';
+import { SCREEN_NAMES, useScreenView } from '#/framework/analytics/ScreenViewEventLogger';
+import { useBloc, useBlocState } from '#/framework/state/hooks';
+import { colors } from '#/theme/colors';
+import { GalleryDetailPage } from '#/page/dialog/GalleryDetailPage';
+import { CommunityBloc } from './CommunityBloc';
+import { CommunityFetchEvent, CommunityFetchNextEvent, CommunityHideEvent } from './CommunityEvent';
+import { CommunityEmpty, CommunityError, CommunitySuccess } from './CommunityState';
+import { PaintCardWidget } from '#/page/view/PaintCardWidget';
+import { SettingButton } from '#/page/view/SettingButton';
+import { useHiddenArtworks } from '#/page/view/useHiddenArtworks';
 
 /** The community tab: every published artwork in two columns, pulled to refresh, paged at the end. */
 export function CommunityPage() {
@@ -41,7 +37,7 @@ export function CommunityPage() {
     () => bloc.add(new CommunityFetchEvent()),
   );
 
-  const openDetail = (artwork: KavioModel) => GalleryDetailPage.show(null, artwork);
+  const openDetail = (artwork: KavioModel) => GalleryDetailPage.show(artwork);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="community-page">

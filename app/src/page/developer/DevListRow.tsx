@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors } from '../../theme/colors';
+import { colors } from '#/theme/colors';
 
 /** One shortcut of the developer panel: its title and a chevron pointing right. */
 export function DevListRow({ title, onPress }: { title: string; onPress: () => void }) {

@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { TovAppView } from '../../app';
-import { BuildSettings } from '../../config';
-import { AuthStore } from '../../data/store/AuthStore';
-import { DeveloperStore } from '../../data/store/DeveloperStore';
-import { DLog } from '../../framework/utils/DLog';
-import { urlOpener } from '../../platform/urlOpener';
-import { navigationRef } from '../../routes/navigationRef';
-import { strictIntParam, textParam } from '../../routes/params';
-import { YXRoutes } from '../../routes/YXRoutes';
+import { TovAppView } from '#/app';
+import { BuildSettings } from '#/config';
+import { AuthStore } from '#/data/store/AuthStore';
+import { DeveloperStore } from '#/data/store/DeveloperStore';
+import { DLog } from '#/framework/utils/DLog';
+import { urlOpener } from '#/platform/urlOpener';
+import { navigationRef } from '#/routes/navigationRef';
+import { strictIntParam, textParam } from '#/routes/params';
+import { YXRoutes } from '#/routes/YXRoutes';
 import { YXDeveloperEntryPage } from './YXDeveloperEntryPage';
 
 jest.spyOn(DLog, 'd').mockImplementation(() => undefined);
@@ -31,9 +31,9 @@ const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [
 async function openPanel() {
   render(<TovAppView />);
   await screen.findByText('main page');
-  act(() => void YXRoutes.singleton.navigateTo(null, 'setting'));
+  act(() => void YXRoutes.singleton.navigateTo('setting'));
   await screen.findByText('setting page');
-  act(() => void YXRoutes.singleton.navigateTo(null, 'developer'));
+  act(() => void YXRoutes.singleton.navigateTo('developer'));
   await screen.findByText('Developer Panel');
 }
 
@@ -54,7 +54,7 @@ describe('YXDeveloperEntryPage', () => {
 
     fireEvent.press(screen.getByLabelText('Back'));
     await screen.findByText('setting page');
-    act(() => void YXRoutes.singleton.navigateTo(null, 'developer'));
+    act(() => void YXRoutes.singleton.navigateTo('developer'));
     await waitFor(() => expect(devModeSwitch().props.value).toBe(true));
     await expect(DeveloperStore.isDevMode()).resolves.toBe(true);
   });

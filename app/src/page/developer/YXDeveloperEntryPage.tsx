@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { createCommonAppBar } from '../../components/CommonAppBar';
-import { BuildSettings } from '../../config';
-import { DeveloperStore } from '../../data/store/DeveloperStore';
-import { CrashReporter } from '../../framework/crash/CrashReporter';
-import { YXRoutes } from '../../routes/YXRoutes';
-import { goWebPage, YXRoutesUtil } from '../../routes/YXRoutesUtil';
-import { colors } from '../../theme/colors';
+import { createCommonAppBar } from '#/components/CommonAppBar';
+import { BuildSettings } from '#/config';
+import { DeveloperStore } from '#/data/store/DeveloperStore';
+import { CrashReporter } from '#/framework/crash/CrashReporter';
+import { YXRoutes } from '#/routes/YXRoutes';
+import { goWebPage, YXRoutesUtil } from '#/routes/YXRoutesUtil';
+import { colors } from '#/theme/colors';
 import { DevListRow } from './DevListRow';
 
 /** No page answers this name on purpose: the entry shows what an unknown route opens. */
@@ -44,7 +44,7 @@ export function YXDeveloperEntryPage() {
 
   return (
     <View style={styles.page} testID="developer-page">
-      {createCommonAppBar(null)}
+      {createCommonAppBar()}
       <ScrollView contentContainerStyle={[styles.rows, { marginBottom: insets.bottom + 24 }]}>
         <View style={styles.switchRow}>
           <View style={styles.switchTexts}>
@@ -64,17 +64,11 @@ export function YXDeveloperEntryPage() {
           />
         </View>
         <DevListRow title="Network Config" onPress={() => void openNetConfig()} />
-        <DevListRow
-          title="paint with AI"
-          onPress={() => void YXRoutesUtil.goIdentify(null, 'hello', '2:3', 0)}
-        />
-        <DevListRow
-          title="Login Page"
-          onPress={() => void YXRoutes.singleton.navigateTo(null, 'login_page')}
-        />
+        <DevListRow title="paint with AI" onPress={() => void YXRoutesUtil.goIdentify('hello', '2:3', 0)} />
+        <DevListRow title="Login Page" onPress={() => void YXRoutes.singleton.navigateTo('login_page')} />
         <DevListRow
           title="Device Info"
-          onPress={() => void YXRoutes.singleton.navigateTo(null, DEVICE_INFO_ROUTE)}
+          onPress={() => void YXRoutes.singleton.navigateTo(DEVICE_INFO_ROUTE)}
         />
         <DevListRow title="Web Page" onPress={() => void goWebPage(`${BuildSettings.webSiteUrl}/`)} />
         <DevListRow title="Test Vexa Error" onPress={onTestError} />
@@ -84,7 +78,7 @@ export function YXDeveloperEntryPage() {
 }
 
 function openNetConfig() {
-  return YXRoutes.singleton.navigateTo(null, 'developer/net_config');
+  return YXRoutes.singleton.navigateTo('developer/net_config');
 }
 
 const styles = StyleSheet.create({

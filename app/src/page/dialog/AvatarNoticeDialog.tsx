@@ -1,13 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NetworkPicture } from '../view/NetworkPicture';
-import { OverlayCenter } from '../../components/OverlayBox';
-import type { AvatarTask } from '../../data/model/PaintAvatarResult';
-import { pxInt } from '../../framework/utils/WTSizeFit';
-import type { RouteContext } from '../../routes/navigationRef';
-import { openOverlay, type OverlayHandle } from '../../routes/overlay';
-import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
-import { colors } from '../../theme/colors';
+import { NetworkPicture } from '#/page/view/NetworkPicture';
+import { OverlayCenter } from '#/components/OverlayBox';
+import type { AvatarTask } from '#/data/model/PaintAvatarResult';
+import { pxInt } from '#/framework/utils/WTSizeFit';
+import { openOverlay, type OverlayHandle } from '#/routes/overlay';
+import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
+import { colors } from '#/theme/colors';
 
 /** "Your avatar is ready": three pictures of the finished album, "Check now" and "Maybe later". */
 function AvatarNotice({ task, handle }: { task: AvatarTask; handle: OverlayHandle<void> }) {
@@ -16,7 +15,7 @@ function AvatarNotice({ task, handle }: { task: AvatarTask; handle: OverlayHandl
   const checkNow = () => {
     handle.close();
     // Without an album id there is nothing to open; the dialog just closes.
-    if (task.id != null) void YXRoutesUtil.goAvatarResult(null, String(task.id));
+    if (task.id != null) void YXRoutesUtil.goAvatarResult(String(task.id));
   };
 
   const small = { width: pxInt(100), height: pxInt(100), borderRadius: pxInt(16) };
@@ -73,8 +72,8 @@ export const AvatarNoticeDialog = {
    * Opens the notice for one finished task above whatever is shown. Several may be open at once, the
    * latest on top; taps beside the card do nothing, back closes it.
    */
-  show(context: RouteContext, task: AvatarTask) {
-    return openOverlay<void>(context, (handle) => <AvatarNotice task={task} handle={handle} />, {
+  show(task: AvatarTask) {
+    return openOverlay<void>((handle) => <AvatarNotice task={task} handle={handle} />, {
       dim: 0.2,
       barrierDismissible: false,
     });

@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { OverlayCenter } from '../../components/OverlayBox';
-import type { RouteContext } from '../../routes/navigationRef';
-import { openOverlay, type OverlayHandle } from '../../routes/overlay';
-import { colors } from '../../theme/colors';
+import { OverlayCenter } from '#/components/OverlayBox';
+import { openOverlay, type OverlayHandle } from '#/routes/overlay';
+import { colors } from '#/theme/colors';
 
 export interface ConfirmQuestion {
   title: string;
@@ -19,9 +18,8 @@ export interface ConfirmQuestion {
  * Asks before an action the user may regret. Resolves true only for the confirming button; "Cancel",
  * a tap beside the dialog and back all resolve false.
  */
-export async function showConfirmDialog(context: RouteContext, question: ConfirmQuestion): Promise<boolean> {
+export async function showConfirmDialog(question: ConfirmQuestion): Promise<boolean> {
   const answer = await openOverlay<boolean>(
-    context,
     (handle) => <ConfirmDialog handle={handle} question={question} />,
     { dim: 0.5, barrierDismissible: true, backResult: false, label: question.title },
   ).closed;

@@ -1,4 +1,4 @@
-import { coverRatio } from '../view/ArtworkImage';
+import { coverRatio } from '#/page/view/ArtworkImage';
 import { detailImageHeight } from './GalleryDetailPage';
 
 const phone = { width: 375, height: 812 };

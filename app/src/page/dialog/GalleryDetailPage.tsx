@@ -11,14 +11,13 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { KavioModel } from '../../data/model/KavioResponse';
-import { formatTimeFriendly } from '../../framework/utils/TimeUtil';
-import type { RouteContext } from '../../routes/navigationRef';
-import { openOverlay, type DialogHandle } from '../../routes/overlay';
-import { colors } from '../../theme/colors';
-import { ArtworkImage, coverRatio } from '../view/ArtworkImage';
-import { ArtworkSafetyActions } from '../view/ArtworkSafetyActions';
-import { takePromptToArt } from '../view/takePromptToArt';
+import type { KavioModel } from '#/data/model/KavioResponse';
+import { formatTimeFriendly } from '#/framework/utils/TimeUtil';
+import { openOverlay, type DialogHandle } from '#/routes/overlay';
+import { colors } from '#/theme/colors';
+import { ArtworkImage, coverRatio } from '#/page/view/ArtworkImage';
+import { ArtworkSafetyActions } from '#/page/view/ArtworkSafetyActions';
+import { takePromptToArt } from '#/page/view/takePromptToArt';
 
 /** Black at alpha 102 of 255 behind the card. */
 const DIM = 102 / 255;
@@ -35,8 +34,8 @@ export function detailImageHeight(artwork: KavioModel, screen: { width: number; 
 
 /** One artwork large: its pictures to swipe through, author, age, prompt and "Use this prompt". */
 export const GalleryDetailPage = {
-  show(context: RouteContext, artwork: KavioModel): DialogHandle<void> {
-    return openOverlay<void>(context, (handle) => <GalleryDetail artwork={artwork} onDone={handle.close} />, {
+  show(artwork: KavioModel): DialogHandle<void> {
+    return openOverlay<void>((handle) => <GalleryDetail artwork={artwork} onDone={handle.close} />, {
       dim: DIM,
       barrierDismissible: true,
       label: 'Artwork',

@@ -1,10 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { OverlayCenter } from '../../components/OverlayBox';
-import type { ReportReason } from '../../data/request/ReportPaintRequest';
-import type { RouteContext } from '../../routes/navigationRef';
-import { openOverlay, type OverlayHandle } from '../../routes/overlay';
-import { colors } from '../../theme/colors';
+import { OverlayCenter } from '#/components/OverlayBox';
+import type { ReportReason } from '#/data/request/ReportPaintRequest';
+import { openOverlay, type OverlayHandle } from '#/routes/overlay';
+import { colors } from '#/theme/colors';
 
 /** The reasons as the user reads them, in the order offered. */
 export const REPORT_REASON_LABELS: readonly (readonly [ReportReason, string])[] = [
@@ -16,8 +15,8 @@ export const REPORT_REASON_LABELS: readonly (readonly [ReportReason, string])[] 
 ];
 
 /** Asks why an artwork is reported; nothing when the user cancels (button, tap beside it, back). */
-export function chooseReportReason(context: RouteContext): Promise<ReportReason | undefined> {
-  return openOverlay<ReportReason>(context, (handle) => <ReportReasonDialog handle={handle} />, {
+export function chooseReportReason(): Promise<ReportReason | undefined> {
+  return openOverlay<ReportReason>((handle) => <ReportReasonDialog handle={handle} />, {
     dim: 0.5,
     barrierDismissible: true,
     label: 'Report this artwork',

@@ -1,34 +1,34 @@
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { ApiErrorWidget } from '../../components/ApiErrorWidget';
-import { CenterLoader } from '../../components/CenterLoader';
-import { EmptyWidget } from '../../components/EmptyWidget';
-import { PageFrame } from '../../components/PageFrame';
-import { RefreshList } from '../../components/RefreshList';
-import { usePaging } from '../../components/usePaging';
-import type { KavioModel } from '../../data/model/KavioResponse';
-import { SCREEN_NAMES, useScreenView } from '../../framework/analytics/ScreenViewEventLogger';
-import { useBloc, useBlocState } from '../../framework/state/hooks';
-import { colors } from '../../theme/colors';
-import { GalleryDetailPage } from '../dialog/GalleryDetailPage';
-import { GalleryEditPage } from '../dialog/GalleryEditPage';
-import { GalleryBloc } from '../state/gallery/GalleryBloc';
+import { ApiErrorWidget } from '#/components/ApiErrorWidget';
+import { CenterLoader } from '#/components/CenterLoader';
+import { EmptyWidget } from '#/components/EmptyWidget';
+import { PageFrame } from '#/components/PageFrame';
+import { RefreshList } from '#/components/RefreshList';
+import { usePaging } from '#/components/usePaging';
+import type { KavioModel } from '#/data/model/KavioResponse';
+import { SCREEN_NAMES, useScreenView } from '#/framework/analytics/ScreenViewEventLogger';
+import { useBloc, useBlocState } from '#/framework/state/hooks';
+import { colors } from '#/theme/colors';
+import { GalleryDetailPage } from '#/page/dialog/GalleryDetailPage';
+import { GalleryEditPage } from './GalleryEditPage';
+import { GalleryBloc } from './GalleryBloc';
 import {
   GalleryChangeNameEvent,
   GalleryFetchEvent,
   GalleryFetchNextEvent,
   GalleryHideEvent,
-} from '../state/gallery/GalleryEvent';
+} from './GalleryEvent';
 import {
   GalleryDataState,
   GalleryEmpty,
   GalleryError,
   GallerySuccess,
   type GallerySuccessData,
-} from '../state/gallery/GalleryState';
-import { PaintCardWidget } from '../view/PaintCardWidget';
-import { useHiddenArtworks } from '../view/useHiddenArtworks';
+} from './GalleryState';
+import { PaintCardWidget } from '#/page/view/PaintCardWidget';
+import { useHiddenArtworks } from '#/page/view/useHiddenArtworks';
 
 const ZERO_WIDTH_SPACE = '\u200B';
 
@@ -54,9 +54,9 @@ export function GalleryPage() {
   const data = state instanceof GalleryDataState ? state.data : undefined;
   useHiddenArtworks((hidden) => bloc.add(new GalleryHideEvent(hidden)));
 
-  const openDetail = (artwork: KavioModel) => GalleryDetailPage.show(null, artwork);
+  const openDetail = (artwork: KavioModel) => GalleryDetailPage.show(artwork);
   const editName = async (current: string) => {
-    const name = await GalleryEditPage.show(null, current);
+    const name = await GalleryEditPage.show(current);
     // A closed bloc (the page is gone) ignores the event.
     if (name !== undefined) bloc.add(new GalleryChangeNameEvent(name));
   };

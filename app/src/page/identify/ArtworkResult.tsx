@@ -12,17 +12,17 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { CircularProgress } from '../../components/CircularProgress';
-import { choiceKeys } from '../../components/choiceKeys';
-import { Dialogs } from '../../components/Dialogs';
-import type { PaintPic } from '../../data/model/PaintPic';
-import { analytics } from '../../framework/analytics/analytics';
-import { ToastUtil } from '../../framework/utils/ToastUtil';
-import { photoLibrary } from '../../platform/photoLibrary';
-import { colors } from '../../theme/colors';
-import type { IdentifyBloc } from '../state/identify/IdentifyBloc';
-import { PicPublishEvent, PicSaveEvent } from '../state/identify/IdentifyEvent';
-import { NetworkPicture } from '../view/NetworkPicture';
+import { CircularProgress } from '#/components/CircularProgress';
+import { choiceKeys } from '#/components/choiceKeys';
+import { Dialogs } from '#/components/Dialogs';
+import type { PaintPic } from '#/data/model/PaintPic';
+import { analytics } from '#/framework/analytics/analytics';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
+import { photoLibrary } from '#/platform/photoLibrary';
+import { colors } from '#/theme/colors';
+import type { IdentifyBloc } from './IdentifyBloc';
+import { PicPublishEvent, PicSaveEvent } from './IdentifyEvent';
+import { NetworkPicture } from '#/page/view/NetworkPicture';
 import { SELECT_ONE_AT_LEAST, toggleSelection } from './selection';
 
 const PAGE = 'identify';
@@ -72,7 +72,7 @@ export function ArtworkResult({ bloc, pic, busy }: Props) {
     }
     const access = await photoLibrary.requestSaveAccess();
     if (access === 'blocked') {
-      await Dialogs.showSettingDialog(null);
+      await Dialogs.showSettingDialog();
       return;
     }
     bloc.add(new PicSaveEvent(selectedUrls, !removeWatermark));
@@ -101,7 +101,7 @@ export function ArtworkResult({ bloc, pic, busy }: Props) {
             testID="identify-preview"
           />
           <Image
-            source={require('../../../assets/images/ic_water_mark.png')}
+            source={require('#assets/images/ic_water_mark.png')}
             style={styles.watermarkBadge}
             accessible={false}
           />

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { PaintPic } from '../../data/model/PaintPic';
-import { analytics } from '../../framework/analytics/analytics';
-import { ToastUtil } from '../../framework/utils/ToastUtil';
-import { WTSizeFit } from '../../framework/utils/WTSizeFit';
-import { setTranslationsForTests } from '../../generated/localization';
+import type { PaintPic } from '#/data/model/PaintPic';
+import { analytics } from '#/framework/analytics/analytics';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
+import { WTSizeFit } from '#/framework/utils/WTSizeFit';
+import { setTranslationsForTests } from '#/generated/localization';
 import { IdentifyPage } from './IdentifyPage';
 
 // What the server answers the create with; component tests have no network.
 let mockAnswer: () => Promise<PaintPic>;
 const mockPublished: unknown[] = [];
-jest.mock('../../framework/api/apiServiceClient', () => ({
+jest.mock('#/framework/api/apiServiceClient', () => ({
   apiServiceClient: () => ({
     identifyPaint: () => mockAnswer(),
     publishPaint: async (request: unknown) => {

@@ -1,24 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { ApiErrorWidget } from '../../components/ApiErrorWidget';
-import { EmptyWidget } from '../../components/EmptyWidget';
-import { PageFrame } from '../../components/PageFrame';
-import { paintWaitingImageUrl } from '../../config';
-import { analytics } from '../../framework/analytics/analytics';
-import { SCREEN_NAMES, useScreenView } from '../../framework/analytics/ScreenViewEventLogger';
-import { useBloc, useBlocState } from '../../framework/state/hooks';
-import { pxInt } from '../../framework/utils/WTSizeFit';
-import { colors } from '../../theme/colors';
-import { IdentifyBloc, type IdentifyTask } from '../state/identify/IdentifyBloc';
-import { IdentifyFetchEvent } from '../state/identify/IdentifyEvent';
-import {
-  IdentifyEmpty,
-  IdentifyError,
-  IdentifySuccess,
-  type IdentifyState,
-} from '../state/identify/IdentifyState';
-import { NetworkPicture } from '../view/NetworkPicture';
+import { ApiErrorWidget } from '#/components/ApiErrorWidget';
+import { EmptyWidget } from '#/components/EmptyWidget';
+import { PageFrame } from '#/components/PageFrame';
+import { paintWaitingImageUrl } from '#/config';
+import { analytics } from '#/framework/analytics/analytics';
+import { SCREEN_NAMES, useScreenView } from '#/framework/analytics/ScreenViewEventLogger';
+import { useBloc, useBlocState } from '#/framework/state/hooks';
+import { pxInt } from '#/framework/utils/WTSizeFit';
+import { colors } from '#/theme/colors';
+import { IdentifyBloc, type IdentifyTask } from './IdentifyBloc';
+import { IdentifyFetchEvent } from './IdentifyEvent';
+import { IdentifyEmpty, IdentifyError, IdentifySuccess, type IdentifyState } from './IdentifyState';
+import { NetworkPicture } from '#/page/view/NetworkPicture';
 import { ArtworkResult } from './ArtworkResult';
 
 const PAGE = 'identify';

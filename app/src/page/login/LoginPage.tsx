@@ -2,20 +2,20 @@ import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { linkKeys } from '../../components/choiceKeys';
-import { Dialogs } from '../../components/Dialogs';
-import { BuildSettings } from '../../config';
-import { analytics, SCREEN_NAMES, useScreenView } from '../../framework/analytics/analytics';
-import { AuthenticationRepository } from '../../framework/repository/AuthenticationRepository';
-import { ToastUtil } from '../../framework/utils/ToastUtil';
-import { useBloc, useBlocListener } from '../../framework/state/hooks';
-import { tr } from '../../generated/localization';
-import type { DialogHandle } from '../../routes/overlay';
-import { goWebPage, YXRoutesUtil } from '../../routes/YXRoutesUtil';
-import { colors } from '../../theme/colors';
-import { LoginBloc } from '../state/login/LoginBloc';
-import { LoginInit, LoginSubmitted } from '../state/login/LoginEvent';
-import { LoginError, LoginLoading, LoginSuccess, type LoginState } from '../state/login/LoginState';
+import { linkKeys } from '#/components/choiceKeys';
+import { Dialogs } from '#/components/Dialogs';
+import { BuildSettings } from '#/config';
+import { analytics, SCREEN_NAMES, useScreenView } from '#/framework/analytics/analytics';
+import { AuthenticationRepository } from '#/framework/repository/AuthenticationRepository';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
+import { useBloc, useBlocListener } from '#/framework/state/hooks';
+import { tr } from '#/generated/localization';
+import type { DialogHandle } from '#/routes/overlay';
+import { goWebPage, YXRoutesUtil } from '#/routes/YXRoutesUtil';
+import { colors } from '#/theme/colors';
+import { LoginBloc } from './LoginBloc';
+import { LoginInit, LoginSubmitted } from './LoginEvent';
+import { LoginError, LoginLoading, LoginSuccess, type LoginState } from './LoginState';
 
 /** The sign-in page: it signs in silently on open, and again on "Start", then opens the main page. */
 export function LoginPage() {
@@ -27,13 +27,13 @@ export function LoginPage() {
 
   useBlocListener(bloc, (state: LoginState) => {
     if (state instanceof LoginLoading) {
-      loading.current ??= Dialogs.showLoadingDialog(null);
+      loading.current ??= Dialogs.showLoadingDialog();
       return;
     }
     loading.current?.close();
     loading.current = null;
     if (state instanceof LoginError) ToastUtil.show(tr('network_common_error'));
-    else if (state instanceof LoginSuccess) void YXRoutesUtil.goMain(null);
+    else if (state instanceof LoginSuccess) void YXRoutesUtil.goMain();
   });
 
   useEffect(() => {
@@ -55,7 +55,7 @@ export function LoginPage() {
     >
       <View style={styles.flexGap} />
       <View style={styles.brand}>
-        <Image source={require('../../../assets/images/ic_logo.png')} style={styles.logo} />
+        <Image source={require('#assets/images/ic_logo.png')} style={styles.logo} />
         <Text style={styles.title} role="heading" aria-level={1}>
           Kavio
         </Text>

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { choiceKeys } from '../../components/choiceKeys';
-import { pxInt } from '../../framework/utils/WTSizeFit';
-import { colors } from '../../theme/colors';
+import { choiceKeys } from '#/components/choiceKeys';
+import { pxInt } from '#/framework/utils/WTSizeFit';
+import { colors } from '#/theme/colors';
 
 interface BottomItem {
   label: string;
@@ -11,8 +11,8 @@ interface BottomItem {
 }
 
 const ITEMS: readonly BottomItem[] = [
-  { label: 'AI avatar', icon: require('../../../assets/images/ic_tab_paint.png') },
-  { label: 'Community', icon: require('../../../assets/images/ic_tab_community.png') },
+  { label: 'AI avatar', icon: require('#assets/images/ic_tab_paint.png') },
+  { label: 'Community', icon: require('#assets/images/ic_tab_community.png') },
 ];
 
 /** The main page's bottom bar: the only way to change its page (the pages themselves cannot be swiped). */

@@ -2,19 +2,19 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { TovAppView } from '../../app';
-import type { AvatarTask } from '../../data/model/PaintAvatarResult';
-import { AvatarNoticeViewModel } from '../../data/vm/AvatarNoticeViewModel';
-import { getSharedViewModel } from '../../data/vm/registry';
-import { UserInfoViewModel } from '../../data/vm/UserInfoViewModel';
-import { AvatarNoticeEvent } from '../../events/AvatarNoticeEvent';
-import { analytics } from '../../framework/analytics/analytics';
-import { Bus } from '../../framework/utils/Bus';
-import { DLog } from '../../framework/utils/DLog';
-import { navigationRef } from '../../routes/navigationRef';
-import { textParam } from '../../routes/params';
-import { YXRoutes } from '../../routes/YXRoutes';
-import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
+import { TovAppView } from '#/app';
+import type { AvatarTask } from '#/data/model/PaintAvatarResult';
+import { AvatarNoticeViewModel } from '#/data/vm/AvatarNoticeViewModel';
+import { getSharedViewModel } from '#/data/vm/registry';
+import { UserInfoViewModel } from '#/data/vm/UserInfoViewModel';
+import { AvatarNoticeEvent } from '#/events/AvatarNoticeEvent';
+import { analytics } from '#/framework/analytics/analytics';
+import { Bus } from '#/framework/utils/Bus';
+import { DLog } from '#/framework/utils/DLog';
+import { navigationRef } from '#/routes/navigationRef';
+import { textParam } from '#/routes/params';
+import { YXRoutes } from '#/routes/YXRoutes';
+import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
 import { MainPage } from './MainPage';
 
 jest.spyOn(DLog, 'd').mockImplementation(() => undefined);
@@ -52,7 +52,7 @@ const noticesOnScreen = () =>
 async function startOnMainPage() {
   render(<TovAppView />);
   await waitFor(() => expect(screen.getByTestId('route-not-found')).toBeTruthy(), { timeout: 10_000 });
-  act(() => void YXRoutesUtil.goMain(null));
+  act(() => void YXRoutesUtil.goMain());
   await screen.findByTestId('main-page');
 }
 

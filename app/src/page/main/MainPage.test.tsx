@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { renderWithApp } from '../../__testing__/render';
-import { UsePromptEvent } from '../../events/UsePromptEvent';
-import { analytics } from '../../framework/analytics/analytics';
-import { Bus } from '../../framework/utils/Bus';
+import { renderWithApp } from '#/__testing__/render';
+import { UsePromptEvent } from '#/events/UsePromptEvent';
+import { analytics } from '#/framework/analytics/analytics';
+import { Bus } from '#/framework/utils/Bus';
 import { MainPage } from './MainPage';
 
 // The app's lifecycle as the platform reports it; the test plays the changes.

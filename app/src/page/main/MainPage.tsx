@@ -1,21 +1,21 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AvatarNoticeViewModel } from '../../data/vm/AvatarNoticeViewModel';
-import { getSharedViewModel } from '../../data/vm/registry';
-import { UserInfoViewModel } from '../../data/vm/UserInfoViewModel';
-import { AvatarNoticeEvent } from '../../events/AvatarNoticeEvent';
-import { UsePromptEvent } from '../../events/UsePromptEvent';
-import { analytics } from '../../framework/analytics/analytics';
-import { GrowthReport } from '../../framework/growth/GrowthReport';
-import { delay } from '../../framework/state/abortable';
-import { Bus } from '../../framework/utils/Bus';
-import { AvatarNoticeDialog } from '../dialog/AvatarNoticeDialog';
+import { AvatarNoticeViewModel } from '#/data/vm/AvatarNoticeViewModel';
+import { getSharedViewModel } from '#/data/vm/registry';
+import { UserInfoViewModel } from '#/data/vm/UserInfoViewModel';
+import { AvatarNoticeEvent } from '#/events/AvatarNoticeEvent';
+import { UsePromptEvent } from '#/events/UsePromptEvent';
+import { analytics } from '#/framework/analytics/analytics';
+import { GrowthReport } from '#/framework/growth/GrowthReport';
+import { delay } from '#/framework/state/abortable';
+import { Bus } from '#/framework/utils/Bus';
+import { AvatarNoticeDialog } from '#/page/dialog/AvatarNoticeDialog';
 import { MainBottomBar } from './MainBottomBar';
 import { PaintHomePage } from './PaintHomePage';
 import { CommunityTab } from './tabPages';
 import { useForegroundReturn } from './useForegroundReturn';
-import { colors } from '../../theme/colors';
+import { colors } from '#/theme/colors';
 
 const PAGES: readonly ComponentType[] = [PaintHomePage, CommunityTab];
 
@@ -37,7 +37,7 @@ async function initData(gone: AbortSignal): Promise<void> {
 
 /** One notice per finished task, opened in list order without waiting, so the last one is on top. */
 function showNotices({ tasks }: AvatarNoticeEvent): void {
-  for (const task of tasks) AvatarNoticeDialog.show(null, task);
+  for (const task of tasks) AvatarNoticeDialog.show(task);
 }
 
 /** Home of a signed-in user: the paint home and the community feed under a bottom bar. */

@@ -13,12 +13,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { choiceKeys } from '../../components/choiceKeys';
-import { UsePromptEvent } from '../../events/UsePromptEvent';
-import { Bus } from '../../framework/utils/Bus';
-import { pxInt } from '../../framework/utils/WTSizeFit';
-import { colors } from '../../theme/colors';
-import { SettingButton } from '../view/SettingButton';
+import { choiceKeys } from '#/components/choiceKeys';
+import { UsePromptEvent } from '#/events/UsePromptEvent';
+import { Bus } from '#/framework/utils/Bus';
+import { pxInt } from '#/framework/utils/WTSizeFit';
+import { colors } from '#/theme/colors';
+import { SettingButton } from '#/page/view/SettingButton';
 import { ArtEntranceTab, AvatarEntranceTab } from './tabPages';
 
 type PaintTab = { key: 'avatar' | 'art'; title: string };

@@ -1,6 +1,6 @@
-import { getSharedViewModel } from '../../data/vm/registry';
-import { UserInfoViewModel } from '../../data/vm/UserInfoViewModel';
-import { askAvatarHomeEarly } from '../state/paintAvatar/earlyAvatarHome';
+import { getSharedViewModel } from '#/data/vm/registry';
+import { UserInfoViewModel } from '#/data/vm/UserInfoViewModel';
+import { askAvatarHomeEarly } from '#/page/avatarHome/earlyAvatarHome';
 
 /**
  * What the main page shows first, asked for while the page is still being built: the avatar tab's

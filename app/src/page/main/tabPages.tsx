@@ -1,5 +1,5 @@
-import { AvatarEntrancePage } from '../avatarHome/AvatarEntrancePage';
-import { CommunityPage } from '../community/CommunityPage';
+import { AvatarEntrancePage } from '#/page/avatarHome/AvatarEntrancePage';
+import { CommunityPage } from '#/page/community/CommunityPage';
 
 /* The three tab pages of the main page. */
 
@@ -7,7 +7,7 @@ export function AvatarEntranceTab() {
   return <AvatarEntrancePage key="PaintAvatarPage" />;
 }
 
-export { ArtEntrancePage as ArtEntranceTab } from '../art/ArtEntrancePage';
+export { ArtEntrancePage as ArtEntranceTab } from '#/page/art/ArtEntrancePage';
 
 export function CommunityTab() {
   return <CommunityPage />;

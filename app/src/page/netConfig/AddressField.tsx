@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors } from '../../theme/colors';
+import { colors } from '#/theme/colors';
 
 /** A labelled address field with a clear button; submitting it from the keyboard asks to switch. */
 export function AddressField({

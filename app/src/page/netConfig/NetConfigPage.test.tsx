@@ -2,18 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { TovAppView } from '../../app';
-import { AuthStore } from '../../data/store/AuthStore';
-import { DeveloperStore } from '../../data/store/DeveloperStore';
-import { DLog } from '../../framework/utils/DLog';
-import { appRestart } from '../../platform/appRestart';
-import { navigationRef } from '../../routes/navigationRef';
-import { YXRoutes } from '../../routes/YXRoutes';
-import { YXDeveloperEntryPage } from '../developer/YXDeveloperEntryPage';
+import { TovAppView } from '#/app';
+import { AuthStore } from '#/data/store/AuthStore';
+import { DeveloperStore } from '#/data/store/DeveloperStore';
+import { DLog } from '#/framework/utils/DLog';
+import { appRestart } from '#/platform/appRestart';
+import { navigationRef } from '#/routes/navigationRef';
+import { YXRoutes } from '#/routes/YXRoutes';
+import { YXDeveloperEntryPage } from '#/page/developer/YXDeveloperEntryPage';
 import { NetConfigPage } from './NetConfigPage';
 
-jest.mock('../../config', () => {
-  const actual = jest.requireActual<typeof import('../../config')>('../../config');
+jest.mock('#/config', () => {
+  const actual = jest.requireActual<typeof import('#/config')>('../../config');
   return {
     ...actual,
     BuildSettings: {
@@ -39,7 +39,7 @@ const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [
 async function openNetConfig() {
   render(<TovAppView />);
   await screen.findByText('main page'); // a signed-in start
-  act(() => void YXRoutes.singleton.navigateTo(null, 'developer/net_config'));
+  act(() => void YXRoutes.singleton.navigateTo('developer/net_config'));
   await screen.findByText('Net Config');
 }
 

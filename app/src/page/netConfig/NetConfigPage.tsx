@@ -2,16 +2,16 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageFrame } from '../../components/PageFrame';
-import { BuildSettings } from '../../config';
-import { DeveloperStore } from '../../data/store/DeveloperStore';
-import { storeWritesSettled } from '../../data/store/storage';
-import { AuthUtils } from '../../framework/net/AuthUtils';
-import { NetworkConfigUtils } from '../../framework/net/NetworkConfigUtils';
-import { DLog } from '../../framework/utils/DLog';
-import { appRestart } from '../../platform/appRestart';
-import { colors } from '../../theme/colors';
-import { askProxyIp, confirmSwitch } from '../dialog/RestartAlerts';
+import { PageFrame } from '#/components/PageFrame';
+import { BuildSettings } from '#/config';
+import { DeveloperStore } from '#/data/store/DeveloperStore';
+import { storeWritesSettled } from '#/data/store/storage';
+import { AuthUtils } from '#/framework/net/AuthUtils';
+import { NetworkConfigUtils } from '#/framework/net/NetworkConfigUtils';
+import { DLog } from '#/framework/utils/DLog';
+import { appRestart } from '#/platform/appRestart';
+import { colors } from '#/theme/colors';
+import { askProxyIp, confirmSwitch } from './RestartAlerts';
 import { AddressField } from './AddressField';
 import { logRecordFieldText, proxyRowText, serverFieldText } from './netConfigTexts';
 
@@ -25,7 +25,7 @@ async function closeAppForNextStart(): Promise<void> {
 }
 
 async function changeToTargetServer(address: string): Promise<void> {
-  if (!(await confirmSwitch(null, 'Change to target server', address))) return;
+  if (!(await confirmSwitch('Change to target server', address))) return;
   await NetworkConfigUtils.setDevServerAddress(address);
   // The account belongs to the server it came from; the next start signs in anew on the new one.
   await AuthUtils.logoutUser();
@@ -33,13 +33,13 @@ async function changeToTargetServer(address: string): Promise<void> {
 }
 
 async function changeLogRecordServer(address: string): Promise<void> {
-  if (!(await confirmSwitch(null, 'Change log record server', address))) return;
+  if (!(await confirmSwitch('Change log record server', address))) return;
   await NetworkConfigUtils.setLogRecordAddress(address);
   await closeAppForNextStart();
 }
 
 async function showConfigProxyDialog(): Promise<void> {
-  const ip = await askProxyIp(null);
+  const ip = await askProxyIp();
   if (ip === undefined) return;
   DLog.d(`proxyIp: ${ip}`);
   await DeveloperStore.setVexaProxyIp(ip);

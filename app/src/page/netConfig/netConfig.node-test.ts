@@ -1,7 +1,7 @@
-import { BuildSettings } from '../../config';
+import { BuildSettings } from '#/config';
 import { logRecordFieldText, proxyRowText, serverFieldText } from './netConfigTexts';
-import { freshInstall, type FreshInstall } from '../../framework/__testing__/freshInstall';
-import { startRecordingServer, type WireServer } from '../../framework/net/__testing__/wireServers';
+import { freshInstall, type FreshInstall } from '#/framework/__testing__/freshInstall';
+import { startRecordingServer, type WireServer } from '#/framework/net/__testing__/wireServers';
 
 let app: FreshInstall;
 beforeEach(() => {

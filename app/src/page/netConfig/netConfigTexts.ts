@@ -1,4 +1,4 @@
-import { BuildSettings } from '../../config';
+import { BuildSettings } from '#/config';
 
 /** The server field's first text: the stored developer server, or production when none (or "") is stored. */
 export function serverFieldText(stored: string | undefined): string {

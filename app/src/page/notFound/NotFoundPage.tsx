@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
+import { colors } from '#/theme/colors';
 
 /** What an unknown route opens: an empty page, left with the back button. */
 export function NotFoundPage() {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithApp } from '../../__testing__/render';
-import { getSharedViewModel } from '../../data/vm/registry';
-import { UserInfoViewModel } from '../../data/vm/UserInfoViewModel';
+import { renderWithApp } from '#/__testing__/render';
+import { getSharedViewModel } from '#/data/vm/registry';
+import { UserInfoViewModel } from '#/data/vm/UserInfoViewModel';
 import { MySettingsPage } from './MySettingsPage';
 
 let now = 1_700_000_000_000;

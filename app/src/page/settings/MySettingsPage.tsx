@@ -2,23 +2,23 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Dialogs } from '../../components/Dialogs';
-import { PageFrame } from '../../components/PageFrame';
-import { BuildSettings } from '../../config';
-import { DevModel } from '../../data/vm/DevModel';
-import { useSharedViewModel } from '../../data/vm/registry';
-import { UserInfoViewModel } from '../../data/vm/UserInfoViewModel';
-import { DeveloperStore } from '../../data/store/DeveloperStore';
-import { apiErrorMessage } from '../../framework/api/apiErrors';
-import { AccountRepository } from '../../framework/repository/AccountRepository';
-import { useViewModel } from '../../framework/state/ViewModel';
-import { DLog } from '../../framework/utils/DLog';
-import { ToastUtil } from '../../framework/utils/ToastUtil';
-import { tr } from '../../generated/localization';
-import { packageInfo } from '../../platform/packageInfo';
-import { goWebPage, YXRoutesUtil } from '../../routes/YXRoutesUtil';
-import { colors } from '../../theme/colors';
-import { showConfirmDialog } from '../dialog/ConfirmDialog';
+import { Dialogs } from '#/components/Dialogs';
+import { PageFrame } from '#/components/PageFrame';
+import { BuildSettings } from '#/config';
+import { DevModel } from '#/data/vm/DevModel';
+import { useSharedViewModel } from '#/data/vm/registry';
+import { UserInfoViewModel } from '#/data/vm/UserInfoViewModel';
+import { DeveloperStore } from '#/data/store/DeveloperStore';
+import { apiErrorMessage } from '#/framework/api/apiErrors';
+import { AccountRepository } from '#/framework/repository/AccountRepository';
+import { useViewModel } from '#/framework/state/ViewModel';
+import { DLog } from '#/framework/utils/DLog';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
+import { tr } from '#/generated/localization';
+import { packageInfo } from '#/platform/packageInfo';
+import { goWebPage, YXRoutesUtil } from '#/routes/YXRoutesUtil';
+import { colors } from '#/theme/colors';
+import { showConfirmDialog } from '#/page/dialog/ConfirmDialog';
 import { countDevEntryTap, NO_DEV_ENTRY_TAPS } from './devEntryTaps';
 import { SettingsDivider, SettingsItem } from './SettingsItem';
 
@@ -31,7 +31,7 @@ export function galleryTitle(stageName: string | undefined): string {
 
 /** Asks first, then deletes the account; only a deletion the server confirmed leads to the sign-in page. */
 async function deleteAccount(): Promise<void> {
-  const confirmed = await showConfirmDialog(null, {
+  const confirmed = await showConfirmDialog({
     title: 'Delete your account?',
     message:
       'This deletes your account, your published artworks, your avatar albums and your uploaded selfies. ' +
@@ -41,7 +41,7 @@ async function deleteAccount(): Promise<void> {
     testID: 'delete-account-dialog',
   });
   if (!confirmed) return;
-  const loading = Dialogs.showLoadingDialog(null);
+  const loading = Dialogs.showLoadingDialog();
   try {
     await new AccountRepository().deleteAccount();
   } catch (error) {
@@ -53,7 +53,7 @@ async function deleteAccount(): Promise<void> {
   loading.close();
   await loading.closed;
   ToastUtil.show('Your account was deleted');
-  await YXRoutesUtil.goLogin(null);
+  await YXRoutesUtil.goLogin();
 }
 
 export function MySettingsPage() {
@@ -90,7 +90,7 @@ export function MySettingsPage() {
     <PageFrame title="Setting" testID="settings-page">
       <ScrollView contentContainerStyle={{ paddingBottom: 40 + insets.bottom }}>
         <View style={styles.appBlock}>
-          <Image source={require('../../../assets/images/ic_logo.png')} style={styles.logo} />
+          <Image source={require('#assets/images/ic_logo.png')} style={styles.logo} />
           <Text style={styles.appName} testID="settings-version" onPress={onVersionTap} suppressHighlighting>
             {`Kavio v${version}`}
           </Text>
@@ -100,7 +100,7 @@ export function MySettingsPage() {
         {showDevEntry ? (
           <Pressable
             accessibilityRole="button"
-            onPress={() => void YXRoutesUtil.goDevelopPage(null)}
+            onPress={() => void YXRoutesUtil.goDevelopPage()}
             style={styles.devEntry}
           >
             <Text style={styles.devEntryText}>Develop Page</Text>
@@ -110,14 +110,10 @@ export function MySettingsPage() {
         <SettingsItem
           title={galleryTitle(userInfo.user?.stageName)}
           corner="top"
-          onPress={() => void YXRoutesUtil.goGallery(null)}
+          onPress={() => void YXRoutesUtil.goGallery()}
         />
         <SettingsDivider />
-        <SettingsItem
-          title="My Avatar"
-          corner="bottom"
-          onPress={() => void YXRoutesUtil.goAvatarHistory(null)}
-        />
+        <SettingsItem title="My Avatar" corner="bottom" onPress={() => void YXRoutesUtil.goAvatarHistory()} />
         <View style={styles.groupGap} />
         <SettingsItem
           title={tr('privacy_policy')}
@@ -134,7 +130,7 @@ export function MySettingsPage() {
         <SettingsItem
           title="Blocked users"
           corner="top"
-          onPress={() => void YXRoutesUtil.goBlockedUsers(null)}
+          onPress={() => void YXRoutesUtil.goBlockedUsers()}
           testID="settings-blocked-users"
         />
         <SettingsDivider />

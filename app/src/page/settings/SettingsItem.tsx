@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { pxInt } from '../../framework/utils/WTSizeFit';
-import { colors } from '../../theme/colors';
+import { pxInt } from '#/framework/utils/WTSizeFit';
+import { colors } from '#/theme/colors';
 
 /** Which corners of a settings row are rounded, so that rows and dividers read as one card. */
 export type Corner = 'top' | 'bottom' | 'all';
@@ -39,7 +39,7 @@ export function SettingsItem({
         {title}
       </Text>
       <Image
-        source={require('../../../assets/images/ic_setting_more.png')}
+        source={require('#assets/images/ic_setting_more.png')}
         style={{ width: pxInt(16), height: pxInt(16), marginRight: pxInt(10) }}
       />
     </Pressable>

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { TovAppView } from '../../app';
-import { DLog } from '../../framework/utils/DLog';
-import { crashReporting } from '../../platform/crashReporting';
-import { navigationRef } from '../../routes/navigationRef';
-import { YXRoutes } from '../../routes/YXRoutes';
+import { TovAppView } from '#/app';
+import { DLog } from '#/framework/utils/DLog';
+import { crashReporting } from '#/platform/crashReporting';
+import { navigationRef } from '#/routes/navigationRef';
+import { YXRoutes } from '#/routes/YXRoutes';
 
 const debugLines = jest.spyOn(DLog, 'd').mockImplementation(() => undefined);
 const navigations = () =>

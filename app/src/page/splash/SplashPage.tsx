@@ -1,16 +1,16 @@
 import { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { paintWaitingImageUrl } from '../../config';
-import { recordError } from '../../framework/crash/crashReporting';
-import { AuthUtils } from '../../framework/net/AuthUtils';
-import { WTSizeFit } from '../../framework/utils/WTSizeFit';
-import { loadFeatures, releaseFeatures } from '../../loadFeatures';
-import { colors } from '../../theme/colors';
+import { paintWaitingImageUrl } from '#/config';
+import { recordError } from '#/framework/crash/crashReporting';
+import { AuthUtils } from '#/framework/net/AuthUtils';
+import { WTSizeFit } from '#/framework/utils/WTSizeFit';
+import { loadFeatures, releaseFeatures } from '#/loadFeatures';
+import { colors } from '#/theme/colors';
 import { WaitingImage } from './WaitingImage';
 
 const SPLASH_DELAY_MS = 100;
-const logo = require('../../../assets/images/ic_logo.png');
+const logo = require('#assets/images/ic_logo.png');
 
 /**
  * A stored user id that cannot be read (a damaged preferences entry) counts as signed out: the
@@ -54,7 +54,7 @@ export function SplashPage() {
         // The navigation operations come with the pages; on web they may still be on their way.
         void loadFeatures().then(({ YXRoutesUtil }) => {
           if (!mounted) return;
-          void (signedIn ? YXRoutesUtil.goMain(null) : YXRoutesUtil.goLogin(null));
+          void (signedIn ? YXRoutesUtil.goMain() : YXRoutesUtil.goLogin());
         });
       }, SPLASH_DELAY_MS);
     })();

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { pageIdle } from '../../framework/utils/pageIdle';
+import { pageIdle } from '#/framework/utils/pageIdle';
 
 /**
  * The artwork page's waiting picture, unseen: the browser keeps it in its cache for the artwork

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithApp } from '../../__testing__/render';
-import type { KavioModel } from '../../data/model/KavioResponse';
-import { getSharedViewModel } from '../../data/vm/registry';
-import { UserInfoViewModel } from '../../data/vm/UserInfoViewModel';
+import { renderWithApp } from '#/__testing__/render';
+import type { KavioModel } from '#/data/model/KavioResponse';
+import { getSharedViewModel } from '#/data/vm/registry';
+import { UserInfoViewModel } from '#/data/vm/UserInfoViewModel';
 import { ArtworkSafetyActions } from './ArtworkSafetyActions';
 
 const byAnn: KavioModel = { id: 3, userId: 12, user: { userId: 12, stageName: 'Ann' }, prompt: 'a fox' };

@@ -1,28 +1,28 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dialogs } from '../../components/Dialogs';
-import type { KavioModel } from '../../data/model/KavioResponse';
-import type { ReportReason } from '../../data/request/ReportPaintRequest';
-import { useSharedViewModel } from '../../data/vm/registry';
-import { UserInfoViewModel } from '../../data/vm/UserInfoViewModel';
-import { ArtworkReportedEvent } from '../../events/ArtworkReportedEvent';
-import { AuthorBlockedEvent } from '../../events/AuthorBlockedEvent';
-import { apiErrorMessage } from '../../framework/api/apiErrors';
-import { apiServiceClient } from '../../framework/api/apiServiceClient';
-import { session } from '../../framework/net/session';
-import { Bus } from '../../framework/utils/Bus';
-import { DLog } from '../../framework/utils/DLog';
-import { ToastUtil } from '../../framework/utils/ToastUtil';
-import { colors } from '../../theme/colors';
-import { showConfirmDialog } from '../dialog/ConfirmDialog';
-import { chooseReportReason } from '../dialog/ReportReasonDialog';
+import { Dialogs } from '#/components/Dialogs';
+import type { KavioModel } from '#/data/model/KavioResponse';
+import type { ReportReason } from '#/data/request/ReportPaintRequest';
+import { useSharedViewModel } from '#/data/vm/registry';
+import { UserInfoViewModel } from '#/data/vm/UserInfoViewModel';
+import { ArtworkReportedEvent } from '#/events/ArtworkReportedEvent';
+import { AuthorBlockedEvent } from '#/events/AuthorBlockedEvent';
+import { apiErrorMessage } from '#/framework/api/apiErrors';
+import { apiServiceClient } from '#/framework/api/apiServiceClient';
+import { session } from '#/framework/net/session';
+import { Bus } from '#/framework/utils/Bus';
+import { DLog } from '#/framework/utils/DLog';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
+import { colors } from '#/theme/colors';
+import { showConfirmDialog } from '#/page/dialog/ConfirmDialog';
+import { chooseReportReason } from '#/page/dialog/ReportReasonDialog';
 
 /** The author of an artwork, from its own field or its author record. */
 export const authorIdOf = (artwork: KavioModel): number | undefined => artwork.userId ?? artwork.user?.userId;
 
 /** Runs one server call under the loading dialog; false (after a toast) when it failed. */
 async function sendWithLoading(call: () => Promise<unknown>, failure: string): Promise<boolean> {
-  const loading = Dialogs.showLoadingDialog(null);
+  const loading = Dialogs.showLoadingDialog();
   try {
     await call();
     return true;
@@ -49,7 +49,7 @@ export function ArtworkSafetyActions({ artwork, onDone }: { artwork: KavioModel;
 
   const report = async () => {
     if (artworkId === undefined) return;
-    const reason: ReportReason | undefined = await chooseReportReason(null);
+    const reason: ReportReason | undefined = await chooseReportReason();
     if (!reason) return;
     const sent = await sendWithLoading(
       () => apiServiceClient().reportPaint({ artworkId, reason }),
@@ -63,7 +63,7 @@ export function ArtworkSafetyActions({ artwork, onDone }: { artwork: KavioModel;
 
   const block = async () => {
     if (authorId === undefined) return;
-    const confirmed = await showConfirmDialog(null, {
+    const confirmed = await showConfirmDialog({
       title: `Block ${authorName}?`,
       message: `You will no longer see artworks by ${authorName}. You can unblock them in Setting, Blocked users.`,
       confirmLabel: 'Block',

@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NetworkPicture } from './NetworkPicture';
-import type { Album } from '../../data/model/PaintAvatarHome';
-import { pxInt } from '../../framework/utils/WTSizeFit';
-import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
-import { colors } from '../../theme/colors';
+import type { Album } from '#/data/model/PaintAvatarHome';
+import { pxInt } from '#/framework/utils/WTSizeFit';
+import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
+import { colors } from '#/theme/colors';
 
 const PREVIEW_CELLS = [0, 1, 2] as const;
 
@@ -19,7 +19,7 @@ export function AvatarHistoryItemWidget({
   cellSize: number;
 }) {
   const title = `${album?.albumName ?? ''} (${album?.albumCount ?? ''}) `;
-  const openAlbum = () => void YXRoutesUtil.goAvatarResult(null, String(album?.id ?? 0));
+  const openAlbum = () => void YXRoutesUtil.goAvatarResult(String(album?.id ?? 0));
 
   return (
     <Pressable
@@ -34,7 +34,7 @@ export function AvatarHistoryItemWidget({
         </Text>
         <View style={styles.gap} />
         <Text style={[styles.more, { fontSize: pxInt(16) }]}>More</Text>
-        <Image source={require('../../../assets/images/ic_setting_more.png')} style={styles.moreIcon} />
+        <Image source={require('#assets/images/ic_setting_more.png')} style={styles.moreIcon} />
       </View>
       <View style={[styles.preview, { borderRadius: pxInt(12) }]}>
         {PREVIEW_CELLS.map((cell) => (

@@ -1,9 +1,9 @@
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Task } from '../../data/model/PaintAvatarHome';
-import { pxInt } from '../../framework/utils/WTSizeFit';
-import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
-import { colors } from '../../theme/colors';
+import type { Task } from '#/data/model/PaintAvatarHome';
+import { pxInt } from '#/framework/utils/WTSizeFit';
+import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
+import { colors } from '#/theme/colors';
 import { cardWindowText } from './finishingWindow';
 
 /** An avatar task still being painted: its name and size, and a card with the expected finishing window. */
@@ -13,7 +13,7 @@ export function AvatarPendingItemWidget({ task, cellSize }: { task: Task; cellSi
   const openWaitingPage =
     taskId == null
       ? undefined
-      : () => void YXRoutesUtil.goAvatarCreating(null, taskId, task.minFinishTime, task.maxFinishTime);
+      : () => void YXRoutesUtil.goAvatarCreating(taskId, task.minFinishTime, task.maxFinishTime);
 
   return (
     <View
@@ -30,7 +30,7 @@ export function AvatarPendingItemWidget({ task, cellSize }: { task: Task; cellSi
         testID="avatar-pending-card"
       >
         <ImageBackground
-          source={require('../../../assets/images/bg_avatar_task.png')}
+          source={require('#assets/images/bg_avatar_task.png')}
           resizeMode="cover"
           style={[styles.card, { height: cellSize, paddingHorizontal: pxInt(16) }]}
           imageStyle={styles.cardImage}

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-const HOLDER = require('../../../assets/images/ic_coin_hold.png');
+const HOLDER = require('#assets/images/ic_coin_hold.png');
 
 interface Props {
   uri: string | undefined;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-const HOLDER = require('../../../assets/images/ic_coin_hold.png');
+const HOLDER = require('#assets/images/ic_coin_hold.png');
 
 interface Props {
   uri: string | undefined;

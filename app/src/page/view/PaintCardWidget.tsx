@@ -2,8 +2,8 @@ import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { KavioModel } from '../../data/model/KavioResponse';
-import { colors } from '../../theme/colors';
+import type { KavioModel } from '#/data/model/KavioResponse';
+import { colors } from '#/theme/colors';
 import { ArtworkImage, coverRatio } from './ArtworkImage';
 import { takePromptToArt } from './takePromptToArt';
 

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { YXRoutesUtil } from '../../routes/YXRoutesUtil';
+import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
 
 /** The gear at the right end of a main tab's top bar: it opens the settings page. */
 export function SettingButton({ testID, style }: { testID: string; style?: StyleProp<ViewStyle> }) {
@@ -10,10 +10,10 @@ export function SettingButton({ testID, style }: { testID: string; style?: Style
       accessibilityLabel="Setting"
       testID={testID}
       hitSlop={8}
-      onPress={() => void YXRoutesUtil.goSetting(null)}
+      onPress={() => void YXRoutesUtil.goSetting()}
       style={[styles.button, style]}
     >
-      <Image source={require('../../../assets/images/ic_setting.png')} style={styles.icon} />
+      <Image source={require('#assets/images/ic_setting.png')} style={styles.icon} />
     </Pressable>
   );
 }

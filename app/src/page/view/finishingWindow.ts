@@ -1,4 +1,4 @@
-import { formatSeconds } from '../../framework/utils/datePattern';
+import { formatSeconds } from '#/framework/utils/datePattern';
 
 /*
  * The expected finishing window of an avatar task, "HH:mm-HH:mm" in local time, from the server's two

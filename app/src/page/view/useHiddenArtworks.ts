@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { KavioModel } from '../../data/model/KavioResponse';
-import { ArtworkReportedEvent } from '../../events/ArtworkReportedEvent';
-import { AuthorBlockedEvent } from '../../events/AuthorBlockedEvent';
-import { AuthorUnblockedEvent } from '../../events/AuthorUnblockedEvent';
-import { Bus } from '../../framework/utils/Bus';
+import type { KavioModel } from '#/data/model/KavioResponse';
+import { ArtworkReportedEvent } from '#/events/ArtworkReportedEvent';
+import { AuthorBlockedEvent } from '#/events/AuthorBlockedEvent';
+import { AuthorUnblockedEvent } from '#/events/AuthorUnblockedEvent';
+import { Bus } from '#/framework/utils/Bus';
 import { authorIdOf } from './ArtworkSafetyActions';
 
 /** Which artworks a report or a block takes out of a list. */

@@ -1,5 +1,5 @@
-import { sql } from '../../../platform/sql';
-import type { SqlDatabase } from '../../../platform/sql';
+import { sql } from '#/platform/sql';
+import type { SqlDatabase } from '#/platform/sql';
 
 import { DataLog } from './DataLog';
 

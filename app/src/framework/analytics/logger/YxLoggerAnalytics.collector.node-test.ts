@@ -8,10 +8,10 @@ import {
   startTestServer,
   type TestServer,
 } from '../../../../../server/src/testing/harness';
-import { session } from '../../net/session';
+import { session } from '#/framework/net/session';
 import { LOGGER_DATABASE_NAME } from './LoggerDBHelper';
 import { YxLoggerAnalytics } from './YxLoggerAnalytics';
-import { defined } from '../../../__testing__/defined';
+import { defined } from '#/__testing__/defined';
 
 // Any 16-hex-digit key: the collector and the uploader only have to agree.
 const SIGN_KEY = '0123456789abcdef';

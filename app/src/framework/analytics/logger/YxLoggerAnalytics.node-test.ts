@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { eventUploadSignature } from '../../../../../server/src/testing/harness';
-import { freshInstall, type FreshInstall } from '../../__testing__/freshInstall';
+import { freshInstall, type FreshInstall } from '#/framework/__testing__/freshInstall';
 import { LOGGER_DATABASE_NAME } from './LoggerDBHelper';
-import { defined } from '../../../__testing__/defined';
+import { defined } from '#/__testing__/defined';
 
 const SIGN_KEY = '0123456789abcdef';
 

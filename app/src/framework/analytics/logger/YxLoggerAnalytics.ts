@@ -1,9 +1,9 @@
 import axios from 'axios';
 
-import { AuthUtils } from '../../net/AuthUtils';
-import { NetworkConfigUtils } from '../../net/NetworkConfigUtils';
-import { session } from '../../net/session';
-import { DLog } from '../../utils/DLog';
+import { AuthUtils } from '#/framework/net/AuthUtils';
+import { NetworkConfigUtils } from '#/framework/net/NetworkConfigUtils';
+import { session } from '#/framework/net/session';
+import { DLog } from '#/framework/utils/DLog';
 
 import { eventCollectorUrl, eventSignKey } from './collectorSettings';
 import type { DataLog } from './DataLog';

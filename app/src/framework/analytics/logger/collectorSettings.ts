@@ -1,4 +1,4 @@
-import { BuildSettings } from '../../../config';
+import { BuildSettings } from '#/config';
 
 /**
  * The address uploads are posted to. The build setting may name the collector's origin (on the web

@@ -1,4 +1,4 @@
-import { hmacSha1Base64 } from '../../utils/hmacSha1';
+import { hmacSha1Base64 } from '#/framework/utils/hmacSha1';
 
 /**
  * The collector's view of a text: one byte per UTF-16 code unit, its low 8 bits. For ASCII this is

@@ -1,5 +1,5 @@
-import { encodeDeviceText } from '../../utils/YXDeviceInfo';
-import type { RuntimePlatform } from '../runtimePlatform';
+import { encodeDeviceText } from '#/framework/utils/YXDeviceInfo';
+import type { RuntimePlatform } from '#/framework/analytics/runtimePlatform';
 
 /** The device facts the event log's base parameters are made of (missing values count as ""). */
 export interface AndroidLogFacts {

@@ -1,7 +1,7 @@
 import { NimbDeviceInfo } from 'nimb-device-info';
 
-import { packageInfo } from '../../../platform/packageInfo';
-import { runtimePlatform } from '../runtimePlatform';
+import { packageInfo } from '#/platform/packageInfo';
+import { runtimePlatform } from '#/framework/analytics/runtimePlatform';
 import type { BaseParamFacts } from './loggerBaseParams';
 
 // The event log asks the device-information channel through a plug-in object of its own, created

@@ -1,15 +1,19 @@
 import { NimbDeviceInfo, NimbDeviceInfoPlatform, type ChannelMap, type HostOS } from 'nimb-device-info';
 
 import { appSignature } from '../../../../../server/src/testing/harness';
-import { AuthStore } from '../../../data/store/AuthStore';
-import { createApiService } from '../../api/ApiService';
-import { YXDeviceInfo } from '../../utils/YXDeviceInfo';
-import { AuthUtils } from '../AuthUtils';
-import { BaseHttpClient } from '../BaseHttpClient';
-import { createDio } from '../DioFactory';
-import { session } from '../session';
-import { startRecordingServer, type WireRequest, type WireServer } from '../__testing__/wireServers';
-import { defined } from '../../../__testing__/defined';
+import { AuthStore } from '#/data/store/AuthStore';
+import { createApiService } from '#/framework/api/ApiService';
+import { YXDeviceInfo } from '#/framework/utils/YXDeviceInfo';
+import { AuthUtils } from '#/framework/net/AuthUtils';
+import { BaseHttpClient } from '#/framework/net/BaseHttpClient';
+import { createDio } from '#/framework/net/DioFactory';
+import { session } from '#/framework/net/session';
+import {
+  startRecordingServer,
+  type WireRequest,
+  type WireServer,
+} from '#/framework/net/__testing__/wireServers';
+import { defined } from '#/__testing__/defined';
 
 /** The header names this app sets, in the order it sets them. */
 const APP_HEADERS = [

@@ -1,12 +1,12 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { DLog } from '../../utils/DLog';
-import { hmacSha1Base64 } from '../../utils/hmacSha1';
-import { YXDeviceInfo } from '../../utils/YXDeviceInfo';
-import { AuthUtils } from '../AuthUtils';
-import { requestUrlAsSent } from '../requestUrl';
-import { session } from '../session';
+import { DLog } from '#/framework/utils/DLog';
+import { hmacSha1Base64 } from '#/framework/utils/hmacSha1';
+import { YXDeviceInfo } from '#/framework/utils/YXDeviceInfo';
+import { AuthUtils } from '#/framework/net/AuthUtils';
+import { requestUrlAsSent } from '#/framework/net/requestUrl';
+import { session } from '#/framework/net/session';
 import { sendsUserAgent } from './sendsUserAgent';
 
 export const DEFAULT_USER_AGENT = 'default-nb-ua';

@@ -1,0 +1,217 @@
+import { defined } from '#/__testing__/defined';
+import { startTestServer, type TestServer } from '../../../../server/src/testing/harness';
+import { analytics } from '#/framework/analytics/analytics';
+import { createApiService, type ApiService } from '#/framework/api/ApiService';
+import { AuthUtils } from '#/framework/net/AuthUtils';
+import { BaseHttpClient } from '#/framework/net/BaseHttpClient';
+import { createDio } from '#/framework/net/DioFactory';
+import { startRecordingServer, type WireServer } from '#/framework/net/__testing__/wireServers';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
+import { savedPictures } from '#/platform/photoLibrary.node';
+import { IdentifyBloc, type IdentifyTask } from './IdentifyBloc';
+import { IdentifyFetchEvent, PicPublishEvent, PicSaveEvent } from './IdentifyEvent';
+import { IdentifyError, IdentifyLoading, IdentifySuccess, type IdentifyState } from './IdentifyState';
+
+const TASK: IdentifyTask = { prompt: 'a lighthouse at dusk', ratio: '3:2', styleId: 2, taskId: 0 };
+const realSetTimeout = setTimeout;
+const realSleep = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
+
+let server: TestServer;
+let api: ApiService;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  api = createApiService(createDio({ baseUrl: server.url }));
+  await AuthUtils.saveLoginInfo(await api.login());
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  savedPictures.length = 0;
+});
+
+/** The artwork page's machine as the page starts it. */
+function opened(task: IdentifyTask, api: () => ApiService): IdentifyBloc {
+  const bloc = new IdentifyBloc(task, api);
+  bloc.add(new IdentifyFetchEvent());
+  return bloc;
+}
+
+/** Every state the machine delivers, the first one included. */
+function statesOf(bloc: IdentifyBloc): IdentifyState[] {
+  const states = [bloc.state];
+  bloc.subscribe((state) => states.push(state));
+  return states;
+}
+
+async function until(check: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await realSleep(10);
+  }
+}
+
+/** Runs the faked clock forward in small steps, letting real requests travel between the steps. */
+async function runClock(ms: number, stop: () => boolean = () => false): Promise<void> {
+  for (let passed = 0; passed < ms && !stop(); passed += 100) {
+    await jest.advanceTimersByTimeAsync(100);
+    await realSleep(3);
+  }
+}
+
+/** A finished artwork of this account: its task id answers with the pictures straight away. */
+async function finishedTask(): Promise<{ taskId: number; urls: readonly string[] }> {
+  const bloc = opened(TASK, () => api);
+  const states = statesOf(bloc);
+  await until(() => states.some((s) => s instanceof IdentifySuccess), 'the painting', 15_000);
+  const pic = (states.find((s) => s instanceof IdentifySuccess) as IdentifySuccess).pic;
+  bloc.close();
+  return { taskId: pic.taskId!, urls: pic.urls! };
+}
+
+/** A server that answers the create with a poll link and each poll with the next, until `empty` polls. */
+async function queueServer(emptyPolls: number, failPoll?: number): Promise<WireServer & { at: number[] }> {
+  const at: number[] = [];
+  let base = '';
+  const wire = await startRecordingServer((request) => {
+    at.push(Date.now());
+    const poll = Number(/\/poll\/(\d+)/.exec(request.url)?.[1] ?? 0);
+    if (failPoll !== undefined && poll === failPoll) return { status: 500, body: '{"code":500}' };
+    if (poll < emptyPolls + 1)
+      return { body: JSON.stringify({ task_id: 7, callback: `${base}/poll/${poll + 1}` }) };
+    return { body: JSON.stringify({ task_id: 7, urls: [`${base}/media/1.jpg`, `${base}/media/2.jpg`] }) };
+  });
+  base = wire.url;
+  return Object.assign(wire, { at });
+}
+
+describe('generation', () => {
+  it('shows a create answer that has pictures at once, without polling', async () => {
+    const { taskId, urls } = await finishedTask();
+    const polls = jest.spyOn(BaseHttpClient.prototype, 'get');
+    const bloc = opened({ ...TASK, taskId }, () => api);
+    const states = statesOf(bloc);
+    const started = Date.now();
+    await until(() => states.at(-1) instanceof IdentifySuccess, 'the result');
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect((states.at(-1) as IdentifySuccess).pic.urls).toEqual(urls);
+    expect(states.map((s) => s.constructor.name)).toEqual(['IdentifyLoading', 'IdentifySuccess']);
+    expect(polls).not.toHaveBeenCalled();
+  });
+
+  it('waits in the queue 4 s per empty answer; the logged cost includes the polling', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const events = jest.spyOn(analytics, 'logEvent');
+    const wire = await queueServer(2);
+    try {
+      const bloc = opened(TASK, () => createApiService(createDio({ baseUrl: wire.url })));
+      const states = statesOf(bloc);
+      const started = Date.now();
+      await runClock(11_900, () => states.at(-1) instanceof IdentifySuccess);
+      expect(states.at(-1)).toBeInstanceOf(IdentifyLoading);
+      await runClock(1000, () => states.at(-1) instanceof IdentifySuccess);
+
+      expect(states.at(-1)).toBeInstanceOf(IdentifySuccess);
+      expect(wire.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+        'POST /api/kavio/create',
+        'GET /poll/1',
+        'GET /poll/2',
+        'GET /poll/3',
+      ]);
+      const waits = wire.at.slice(1).map((t, i) => t - defined(wire.at[i]));
+      waits.forEach((wait) => expect(wait).toBeGreaterThanOrEqual(4000));
+      const cost = Number(events.mock.calls.find(([name]) => name === 'kavio_identify_time_log')?.[2]?.cost);
+      expect(cost).toBeGreaterThanOrEqual(12_000);
+      expect(cost).toBeLessThan(13_000);
+      expect(defined(wire.at[0], 'the create') - started).toBeLessThan(1000);
+    } finally {
+      await wire.close();
+    }
+  });
+
+  it('ends in the error state when a poll fails, and logs no time', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const events = jest.spyOn(analytics, 'logEvent');
+    const wire = await queueServer(3, 2);
+    try {
+      const bloc = opened(TASK, () => createApiService(createDio({ baseUrl: wire.url })));
+      const states = statesOf(bloc);
+      await runClock(10_000, () => states.at(-1) instanceof IdentifyError);
+      expect(states.at(-1)).toMatchObject({ message: 'Identify with failed' });
+      expect(wire.requests).toHaveLength(3);
+      expect(events.mock.calls.map(([name]) => name)).not.toContain('kavio_identify_time_log');
+    } finally {
+      await wire.close();
+    }
+  });
+
+  it('asks nothing more once the page is closed', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const wire = await queueServer(100);
+    try {
+      const bloc = opened(TASK, () => createApiService(createDio({ baseUrl: wire.url })));
+      await runClock(4_500);
+      expect(wire.requests).toHaveLength(2);
+      bloc.close();
+      await runClock(20_000);
+      expect(wire.requests).toHaveLength(2);
+    } finally {
+      await wire.close();
+    }
+  });
+});
+
+describe('saving and publishing the chosen pictures', () => {
+  let done: { taskId: number; urls: readonly string[] };
+  let bloc: IdentifyBloc;
+  let states: IdentifyState[];
+  let toasts: jest.SpyInstance;
+
+  beforeAll(async () => {
+    done = await finishedTask();
+  });
+  beforeEach(async () => {
+    toasts = jest.spyOn(ToastUtil, 'show');
+    bloc = opened({ ...TASK, taskId: done.taskId }, () => api);
+    states = statesOf(bloc);
+    await until(() => states.at(-1) instanceof IdentifySuccess, 'the result');
+  });
+  afterEach(() => bloc.close());
+
+  const finished = () =>
+    until(() => states.length > 3 && !(states.at(-1) as IdentifySuccess).busy, 'the end');
+
+  it('saves each chosen picture as painted when the watermark is off', async () => {
+    const chosen = [defined(done.urls[2]), defined(done.urls[0])];
+    bloc.add(new PicSaveEvent(chosen, false));
+    await finished();
+    const painted = await Promise.all(
+      chosen.map(async (url) => new Uint8Array(await (await fetch(url)).arrayBuffer())),
+    );
+    expect(savedPictures).toEqual(painted);
+    expect(toasts).toHaveBeenLastCalledWith('Success');
+    expect(states.slice(-2).map((s) => (s as IdentifySuccess).busy)).toEqual([true, false]);
+  });
+
+  it('says "Failed" when any picture could not be saved, even if the last one was', async () => {
+    bloc.add(new PicSaveEvent([`${server.url}/media/art/missing.jpg`, defined(done.urls[1])], false));
+    await finished();
+    expect(savedPictures).toHaveLength(1);
+    expect(toasts).toHaveBeenLastCalledWith('Failed');
+  });
+
+  it('publishes exactly the chosen pictures, in the order chosen, with the prompt and style', async () => {
+    const chosen = [defined(done.urls[3]), defined(done.urls[1])];
+    bloc.add(new PicPublishEvent(chosen));
+    await finished();
+    expect(toasts).toHaveBeenLastCalledWith('Success');
+    const community = await api.community();
+    expect(community.items?.[0]).toMatchObject({ prompt: TASK.prompt, styleId: TASK.styleId, urls: chosen });
+  });
+});

@@ -1,0 +1,32 @@
+import type { PaintPic } from '#/data/model/PaintPic';
+
+/** The artwork's generation, as the artwork page shows it. */
+export abstract class IdentifyState {}
+
+export class IdentifyInitial extends IdentifyState {}
+
+/** Painting: the page shows "In Queue...". */
+export class IdentifyLoading extends IdentifyState {}
+
+export class IdentifySuccess extends IdentifyState {
+  constructor(
+    /** The finished artwork; it has at least one picture. */
+    readonly pic: PaintPic,
+    /** A save or publish is under way. */
+    readonly busy: boolean,
+  ) {
+    super();
+  }
+}
+
+/** The generation ended without pictures. */
+export class IdentifyEmpty extends IdentifyState {}
+
+export class IdentifyError extends IdentifyState {
+  constructor(
+    readonly message: string,
+    readonly error: Error,
+  ) {
+    super();
+  }
+}
