@@ -25,6 +25,30 @@ describe('anonymous sign-in', () => {
     expect(me.account?.secret).not.toBe(other.account?.secret);
     expect(me.account?.token).not.toBe(other.account?.token);
   });
+
+  // The sign-in page signs in when it opens and again on "Start", the second time signed as the first.
+  it('gives a caller signed as a stored account that same account back, and no new row', async () => {
+    const before = serverRows<{ n: number }>(t.dataDir, 'SELECT COUNT(*) AS n FROM users')[0]!.n;
+    const again = await me.post('/api/passport/anonymous', {});
+    expect(again.status).toBe(200);
+    expect(again.body.auth_info).toEqual({
+      user_id: me.account!.userId,
+      oauth_key: me.account!.token,
+      oauth_secret: me.account!.secret,
+    });
+    expect(serverRows<{ n: number }>(t.dataDir, 'SELECT COUNT(*) AS n FROM users')[0]!.n).toBe(before);
+  });
+
+  it.each([
+    ['a wrong signature', { signature: 'AAAAAAAAAAAAAAAAAAAAAAAAAAA=' }],
+    ['an unknown token', { token: 'not-a-token' }],
+    ['a stale timestamp', { timestamp: String(nowSec() - 3600) }],
+  ])('gives a caller with %s a new account', async (_case, options) => {
+    const answer = await me.post('/api/passport/anonymous', {}, options);
+    expect(answer.status).toBe(200);
+    expect(answer.body.auth_info.user_id).not.toBe(me.account!.userId);
+    expect(answer.body.auth_info.oauth_key).not.toBe(me.account!.token);
+  });
 });
 
 describe('request signatures', () => {

@@ -39,7 +39,8 @@ function header(request: FastifyRequest, name: string): string | undefined {
 /** Checks "X-Auth-Token", "X-Auth-Timestamp" and "X-Auth-Signature"; the caller's account, or a 401. */
 export function createAuthenticator(ctx: ServerContext) {
   const userByTokenHash = ctx.db.prepare('SELECT * FROM users WHERE token_hash = ? AND is_deleted = 0');
-  return (request: FastifyRequest): UserRow => {
+  const userById = ctx.db.prepare('SELECT * FROM users WHERE id = ? AND is_deleted = 0');
+  const authenticate = (request: FastifyRequest): UserRow => {
     const token = header(request, 'x-auth-token');
     if (!token) throw unauthorized('Please sign in first');
     const user = userByTokenHash.get(sha256Hex(token)) as UserRow | undefined;
@@ -58,6 +59,16 @@ export function createAuthenticator(ctx: ServerContext) {
       throw unauthorized('The request signature is not valid');
     return user;
   };
+  /**
+   * The headers are checked as soon as they arrive, but the body may take a while: an account deleted
+   * meanwhile must not get rows written for it (they would refer to nobody).
+   */
+  const stillSignedIn = (account: UserRow): UserRow => {
+    const user = userById.get(account.id) as UserRow | undefined;
+    if (!user) throw unauthorized('Your sign-in is no longer valid');
+    return user;
+  };
+  return { authenticate, stillSignedIn };
 }
 
 /** The signed-in account of a request that passed the check. */

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { nowSeconds, type ServerContext } from '../context';
-import { forbidden } from '../http/errors';
+import { forbidden, unauthorized } from '../http/errors';
 import { randomToken, sha256Hex } from '../security/keys';
-import { currentAccount, type UserRow } from './auth';
+import { createAuthenticator, currentAccount, type UserRow } from './auth';
 
 /** The public account record (`User`). */
 export function userRecord(row: UserRow) {
@@ -39,6 +39,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const nameUser = ctx.db.prepare('UPDATE users SET stage_name = ? WHERE id = ?');
   const userById = ctx.db.prepare('SELECT * FROM users WHERE id = ?');
 
+  const { authenticate } = createAuthenticator(ctx);
   const createAccount = ctx.db.transaction(() => {
     const token = randomToken(24);
     const salt = randomToken(12);
@@ -48,8 +49,22 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return { id, token, secret: ctx.keys.accountSecret(id, salt) };
   });
 
-  app.post('/passport/anonymous', async () => {
-    const account = createAccount();
+  // The sign-in page signs in when it opens and again on "Start", each time with the headers of the
+  // account stored so far: a caller that proves it holds an account gets that account back, so a first
+  // start leaves no unused account behind. Unsigned (or no longer valid) callers get a new one.
+  const storedAccount = (request: FastifyRequest) => {
+    let user: UserRow;
+    try {
+      user = authenticate(request);
+    } catch {
+      return undefined;
+    }
+    const token = request.headers['x-auth-token'] as string;
+    return { id: user.id, token, secret: ctx.keys.accountSecret(user.id, user.secret_salt) };
+  };
+
+  app.post('/passport/anonymous', async (request) => {
+    const account = storedAccount(request) ?? createAccount();
     return { auth_info: { user_id: account.id, oauth_key: account.token, oauth_secret: account.secret } };
   });
 
@@ -64,6 +79,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const me = currentAccount(request);
     const { stage_name } = profileEditBody.parse(request.body);
     nameUser.run(stage_name, me.id);
-    return userRecord(userById.get(me.id) as UserRow);
+    const renamed = userById.get(me.id) as UserRow | undefined;
+    if (!renamed) throw unauthorized('Your sign-in is no longer valid');
+    return userRecord(renamed);
   });
 }
