@@ -111,7 +111,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     if (/^\/api(\/|\?|$)/.test(request.url)) reply.header('Cache-Control', 'no-store');
   });
 
-  const authenticate = createAuthenticator(ctx);
+  const { authenticate, stillSignedIn } = createAuthenticator(ctx);
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (request) => {
@@ -120,6 +120,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         request.account = authenticate(request);
       });
       api.addHook('preValidation', async (request) => refuseDeepJson(request.body));
+      // Handlers write their rows without waiting in between, so this check holds until they are written.
+      api.addHook('preHandler', async (request) => {
+        if (request.account) request.account = stillSignedIn(request.account);
+      });
 
       registerUserRoutes(api, ctx);
       registerArtRoutes(api, ctx);
