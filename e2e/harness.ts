@@ -1,12 +1,13 @@
 // The browser harness: every journey gets its own reference server (free port, fresh data folder) and
 // a fresh Chromium profile, drives the exported web app and saves a screenshot of each screen it sees.
+import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/server.ts';
 import { eventually as eventuallyIn, type Account } from '../server/src/testing/harness.ts';
@@ -98,6 +99,71 @@ export async function drag(page: Page, from: { x: number; y: number }, to: { x: 
   await cdp.detach();
 }
 
+const isFocused = (field: Locator) => field.evaluate((node) => node === document.activeElement);
+
+/**
+ * Taps a text field as a person does: scrolled into view, a touch at the centre of its box on a phone
+ * (a click elsewhere), and checks the tap left the field focused. A tap handler that focuses and blurs
+ * in the same tap is what this catches and what `fill` would hide.
+ */
+export async function tapField(page: Page, field: Locator): Promise<void> {
+  await field.scrollIntoViewIfNeeded();
+  const box = await field.boundingBox();
+  assert.ok(box, 'the field is on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
+  await (touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+  await eventually(async () => assert.ok(await isFocused(field), 'the tap focused the field'));
+}
+
+/** Taps the field and types `text` with the keyboard; the field still holds focus afterwards. */
+export async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
+  await tapField(page, field);
+  await page.keyboard.type(text);
+  assert.ok(await isFocused(field), 'the field kept focus while typing');
+}
+
+/** Empties the field as a person does: a tap, select all, Backspace. */
+export async function clearField(page: Page, field: Locator): Promise<void> {
+  await tapField(page, field);
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await eventually(async () => assert.equal(await field.inputValue(), ''));
+}
+
+/**
+ * Taps `target` once per entry of `delaysMs` (the wait before each tap), all inside the page, so a
+ * gesture that must be quick (five taps on the version) does not depend on the test process keeping up.
+ * Each tap is the touch and pointer events of a finger and the click the browser derives from them.
+ */
+export async function tapsInOneGo(target: Locator, delaysMs: number[]): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await target.evaluate(async (node, delays) => {
+    const box = node.getBoundingClientRect();
+    const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+    const finger = () => new Touch({ identifier: 1, target: node, ...at });
+    const touchInit = { bubbles: true, cancelable: true, composed: true };
+    const pointerInit = { ...touchInit, ...at, pointerId: 1, pointerType: 'touch', isPrimary: true };
+    for (const delay of delays) {
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+      node.dispatchEvent(new PointerEvent('pointerdown', pointerInit));
+      const down = finger();
+      node.dispatchEvent(
+        new TouchEvent('touchstart', {
+          ...touchInit,
+          touches: [down],
+          targetTouches: [down],
+          changedTouches: [down],
+        }),
+      );
+      node.dispatchEvent(new PointerEvent('pointerup', pointerInit));
+      node.dispatchEvent(new TouchEvent('touchend', { ...touchInit, changedTouches: [finger()] }));
+      node.dispatchEvent(new MouseEvent('click', { ...touchInit, ...at, detail: 1 }));
+    }
+  }, delaysMs);
+}
+
 /**
  * Opens the app on a fresh profile (or, given `silent`, on a page already opened with that grant
  * pending), waits for its silent sign-in, then signs in with "Start" as a person does. Resolves with the
@@ -141,8 +207,9 @@ export interface Journey {
   route(): string;
   /** Stops the reference server, as if it went away: the page stays open. */
   stopServer(): Promise<void>;
-  /** Starts it again on the same address and data folder. */
+  /** Starts it again on the same address and data folder, as a server that comes back. */
   restartServer(): Promise<void>;
+  /** Closes the browser and the server; fails when a page broke the security policy on the way. */
   close(): Promise<void>;
 }
 
@@ -167,6 +234,21 @@ const RECORD_TEST_IDS = `
   new MutationObserver((records) => {
     for (const record of records) record.addedNodes.forEach(note);
   }).observe(document, { childList: true, subtree: true });
+`;
+
+// Every Content-Security-Policy violation of any page of the journey reaches the test process at once
+// (a page may be gone by the time the journey ends); the browser's own console lines about refused
+// resources are collected beside these ("Refused to …" and, in newer Chromium, "… violates the
+// following Content Security Policy directive").
+const REFUSED = /^Refused to |violates the following Content Security Policy directive/;
+const RECORD_POLICY_VIOLATIONS = `
+  window.__policyViolations = [];
+  document.addEventListener('securitypolicyviolation', (event) => {
+    const text = event.effectiveDirective + ' refused ' + (event.blockedURI || 'an inline resource') +
+      ' (' + (event.sourceFile || location.href) + ':' + event.lineNumber + ')';
+    window.__policyViolations.push(text);
+    if (window.__reportPolicyViolation) window.__reportPolicyViolation(text);
+  }, true);
 `;
 
 /** A further reference server with a data folder of its own (no web build): e.g. a test API server. */
@@ -271,6 +353,14 @@ export async function openJourney(
     return url.hostname === '127.0.0.1' ? routed.continue() : routed.abort();
   });
   await context.addInitScript(RECORD_TEST_IDS);
+  const policyViolations: string[] = [];
+  await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => {
+    policyViolations.push(`security policy: ${text}`);
+  });
+  await context.addInitScript(RECORD_POLICY_VIOLATIONS);
+  context.on('console', (message) => {
+    if (REFUSED.test(message.text())) policyViolations.push(message.text());
+  });
   const page = context.pages()[0] ?? (await context.newPage());
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));
@@ -331,6 +421,9 @@ export async function openJourney(
       if (running) await server.close();
       rmSync(dataDir, { recursive: true, force: true });
       rmSync(profileDir, { recursive: true, force: true });
+      if (policyViolations.length) {
+        throw new Error(`${name}: the page broke its security policy:\n${policyViolations.join('\n')}`);
+      }
     },
   };
 }
