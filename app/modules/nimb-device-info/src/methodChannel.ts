@@ -9,8 +9,6 @@ export class MissingPluginError extends Error {
   }
 }
 
-export type NativeAnswer = { handled: true; value: unknown } | { handled: false };
-
 /**
  * The app side of a named platform channel: a method call goes to the native half, which answers with
  * plain codec values (null, booleans, numbers, texts, lists, maps).

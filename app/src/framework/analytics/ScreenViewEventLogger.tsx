@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { DLog } from '#/framework/utils/DLog';
 
-import { analytics } from './analytics';
+import { analytics } from './sharedAnalytics';
 
 const TAG = 'ScreenViewEventLogger';
 

@@ -4,7 +4,7 @@ import * as Device from 'expo-device';
 import { getLocales } from 'expo-localization';
 import { PixelRatio, Platform } from 'react-native';
 
-import type { NativeAnswer } from '../methodChannel';
+import type { NativeAnswer } from './nativeAnswer';
 
 /*
  * The native half of "nimb_device_info", answered from Expo's device modules. Each method answers in the

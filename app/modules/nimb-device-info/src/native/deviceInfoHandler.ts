@@ -1,4 +1,4 @@
-import type { NativeAnswer } from '../methodChannel';
+import type { NativeAnswer } from './nativeAnswer';
 
 /**
  * The browser build and Node have no native half: both methods answer nothing, so every device fact
