@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { useUnmountSignal } from './lifetime';
+
 /** What the hooks need of a machine: its state and a way to hear the next ones. */
 interface StateSource<State> {
   readonly state: State;
@@ -7,17 +9,22 @@ interface StateSource<State> {
 }
 
 /**
- * The page's own machine: made on the first render, closed (its handlers aborted) on unmount.
- * `create` must only build it: React may call it for a render it then throws away, and such a machine
- * is never closed. Work starts in `start`, which runs once the page is on screen (its first events).
+ * The page's own machine: made on the first render, closed (its handlers aborted) when the page really
+ * unmounts; StrictMode's simulated unmount and remount leave it open and started once. `create` must
+ * only build it: React may call it for a render it then throws away, and such a machine is never
+ * closed. Work starts in `start`, which runs once the page is on screen (its first events).
  */
 export function useBloc<B extends { close(): void }>(create: () => B, start?: (bloc: B) => void): B {
   const [bloc] = useState(create);
-  const startOnce = useRef(start);
+  const gone = useUnmountSignal();
+  const pendingStart = useRef<((bloc: B) => void) | 'started' | undefined>(start);
   useEffect(() => {
-    startOnce.current?.(bloc);
-    return () => bloc.close();
-  }, [bloc]);
+    if (pendingStart.current === 'started') return;
+    const first = pendingStart.current;
+    pendingStart.current = 'started';
+    gone.addEventListener('abort', () => bloc.close(), { once: true });
+    first?.(bloc);
+  }, [bloc, gone]);
   return bloc;
 }
 
