@@ -34,6 +34,8 @@ export interface RefreshListProps<T> {
   /** What the footer says once the list is complete ("No more Data" unless given). */
   noMoreText?: string;
   header?: ReactElement;
+  /** Below the footer: room that keeps the end of the list clear of a floating button. */
+  trailer?: ReactElement;
   ListEmptyComponent?: ReactElement;
   testID?: string;
 }
@@ -63,6 +65,7 @@ export function RefreshList<T>({
   onRetry,
   noMoreText,
   header,
+  trailer,
   ListEmptyComponent,
   testID,
 }: RefreshListProps<T>) {
@@ -103,12 +106,15 @@ export function RefreshList<T>({
           ListHeaderComponent={header}
           ListEmptyComponent={ListEmptyComponent}
           ListFooterComponent={
-            <LoadMoreFooter
-              state={pullUpReady && footerState === 'idle' ? 'canLoad' : footerState}
-              onLoad={onLoadMore && loadMore}
-              onRetry={onRetry}
-              noMoreText={noMoreText}
-            />
+            <>
+              <LoadMoreFooter
+                state={pullUpReady && footerState === 'idle' ? 'canLoad' : footerState}
+                onLoad={onLoadMore && loadMore}
+                onRetry={onRetry}
+                noMoreText={noMoreText}
+              />
+              {trailer}
+            </>
           }
         />
       )}

@@ -3,10 +3,11 @@ import { CenterLoader } from '#/components/CenterLoader';
 import { EmptyWidget } from '#/components/EmptyWidget';
 import { PageFrame } from '#/components/PageFrame';
 import { RefreshList } from '#/components/RefreshList';
-import { usePaging } from '#/components/usePaging';
+import { useOutcomeListener, usePaging } from '#/components/usePaging';
 import type { AvatarHistory } from '#/data/model/PaintAvatarHome';
 import { SCREEN_NAMES, useScreenView } from '#/framework/analytics/ScreenViewEventLogger';
 import { useBloc, useBlocState } from '#/framework/state/hooks';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { WTSizeFit } from '#/framework/utils/WTSizeFit';
 import { AvatarHistoryBloc } from './AvatarHistoryBloc';
 import { AvatarHistoryFetchEvent, AvatarHistoryFetchNextEvent } from './AvatarHistoryEvent';
@@ -55,12 +56,17 @@ export function PaintAvatarHistoryPage() {
     () => bloc.add(new AvatarHistoryFetchEvent()),
     () => bloc.add(new AvatarHistoryFetchNextEvent()),
   );
+  useOutcomeListener(
+    bloc,
+    (shown) => (shown instanceof AvatarHistorySuccess ? shown.failure : undefined),
+    () => ToastUtil.show('connect server error'),
+  );
   const cellSize = (WTSizeFit.screenWidth - 2 * SIDE) / 3;
 
   return (
     <PageFrame title="My Avatar" titleAlign="left" testID="avatar-history-page">
       {state instanceof AvatarHistoryError ? (
-        <ApiErrorWidget message={state.message} />
+        <ApiErrorWidget message={state.message} onRefresh={paging.onRefresh} refreshing={paging.refreshing} />
       ) : state instanceof AvatarHistorySuccess ? (
         state.items.length === 0 ? (
           <EmptyWidget />
@@ -73,10 +79,10 @@ export function PaintAvatarHistoryPage() {
             sideMargin={SIDE}
             refreshing={paging.refreshing}
             onRefresh={paging.onRefresh}
-            footerState={paging.footerState(state.hasMore)}
+            footerState={paging.footerState(state)}
             onLoadMore={paging.onLoadMore}
             loadNearEnd={false}
-            onRetry={paging.onLoadMore}
+            onRetry={paging.onRetry}
           />
         )
       ) : (

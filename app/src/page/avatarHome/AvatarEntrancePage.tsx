@@ -1,32 +1,33 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
-import { BottomLoader } from '#/components/BottomLoader';
+import { ApiErrorWidget } from '#/components/ApiErrorWidget';
 import { CenterLoader } from '#/components/CenterLoader';
 import { RefreshList } from '#/components/RefreshList';
-import { useUntilNextState, type FooterState } from '#/components/usePaging';
+import { useOutcomeListener, usePaging } from '#/components/usePaging';
 import type { AvatarHistory } from '#/data/model/PaintAvatarHome';
 import { AvatarNoticeViewModel } from '#/data/vm/AvatarNoticeViewModel';
 import { getSharedViewModel } from '#/data/vm/registry';
 import { AvatarCreateEvent } from '#/events/AvatarCreateEvent';
+import { AvatarNoticeEvent } from '#/events/AvatarNoticeEvent';
 import { analytics, SCREEN_NAMES, useScreenView } from '#/framework/analytics/analytics';
+import { useShownAgain } from '#/framework/paging/shownAgain';
 import { useBloc, useBlocState } from '#/framework/state/hooks';
 import { Bus } from '#/framework/utils/Bus';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { pxInt, WTSizeFit } from '#/framework/utils/WTSizeFit';
 import { colors } from '#/theme/colors';
+import { AvatarHistoryItemWidget } from '#/page/view/AvatarHistoryItemWidget';
+import { AvatarPendingItemWidget } from '#/page/view/AvatarPendingItemWidget';
+import { untilNextFinish } from '#/page/view/finishingWindow';
+import { AvatarEmptyWidget } from './AvatarEmptyWidget';
+import { BottomCreateButton } from './BottomCreateButton';
 import { PaintAvatarBloc } from './PaintAvatarBloc';
 import { PaintAvatarFetchEvent, PaintAvatarFetchNextEvent } from './PaintAvatarEvent';
 import { PaintAvatarError, PaintAvatarSuccess, type PaintAvatarState } from './PaintAvatarState';
-import { AvatarHistoryItemWidget } from '#/page/view/AvatarHistoryItemWidget';
-import { AvatarPendingItemWidget } from '#/page/view/AvatarPendingItemWidget';
-import { AvatarEmptyWidget } from './AvatarEmptyWidget';
-import { BottomCreateButton } from './BottomCreateButton';
 import { lifecycleRefresh, REFRESH_ON_LIFECYCLE_AT_START, type AvatarTabHappening } from './lifecycleRefresh';
 
 const PAGE = 'paint_avatar';
-/** The row after the entries: it asks for the next page and keeps the last entry clear of the button. */
-const END_SLOT = Symbol('end of the list');
-type Row = AvatarHistory | typeof END_SLOT;
 
 function happeningOf(state: PaintAvatarState): AvatarTabHappening | undefined {
   if (state instanceof PaintAvatarSuccess) return { kind: 'shown', entries: state.items.length };
@@ -34,16 +35,28 @@ function happeningOf(state: PaintAvatarState): AvatarTabHappening | undefined {
   return undefined;
 }
 
-function footerOf(state: PaintAvatarSuccess, loadingMore: boolean): FooterState {
-  if (state.nextPageFailed) return 'failed';
-  if (loadingMore) return 'loading';
-  return state.hasMore ? 'idle' : 'noMore';
+/** Waits for the soonest latest finishing time of the pending cards shown, then calls `onPassed` once. */
+function useFinishingTimes(items: readonly AvatarHistory[] | undefined, onPassed: () => void): void {
+  const latest = useRef(onPassed);
+  useEffect(() => {
+    latest.current = onPassed;
+  });
+  useEffect(() => {
+    const times = (items ?? []).flatMap((entry) =>
+      entry.containerType === 'task' ? [entry.task?.maxFinishTime] : [],
+    );
+    const wait = untilNextFinish(times, Date.now());
+    if (wait === undefined) return undefined;
+    const timer = setTimeout(() => latest.current(), wait);
+    return () => clearTimeout(timer);
+  }, [items]);
 }
 
 /**
  * The AI-avatar tab: the user's pending avatar tasks and finished albums, newest first, and the button
- * that starts a new set. Reloads on pull-down, when a task was created, and on lifecycle changes until
- * it has once shown an entry; every reload also looks for finished avatars to announce.
+ * that starts a new set. Reloads on pull-down, when a task was created, when a notice of finished
+ * avatars is shown, once a pending card's window has passed, and on lifecycle changes until it has once
+ * shown an entry; a tab that could not load also tries again when it comes back on view.
  */
 export function AvatarEntrancePage() {
   useScreenView(SCREEN_NAMES.AvatarEntrancePage);
@@ -52,20 +65,24 @@ export function AvatarEntrancePage() {
     (created) => created.add(new PaintAvatarFetchEvent()),
   );
   const state = useBlocState(bloc);
-  const [refreshing, startRefreshing] = useUntilNextState(state);
-  const [loadingMore, startLoadingMore] = useUntilNextState(state);
   const refreshOnLifecycle = useRef(REFRESH_ON_LIFECYCLE_AT_START);
 
+  const reloadList = useCallback(() => bloc.add(new PaintAvatarFetchEvent()), [bloc]);
+  // Every reload the user or a new task causes also looks for finished avatars to announce.
   const refresh = useCallback(() => {
-    bloc.add(new PaintAvatarFetchEvent());
+    reloadList();
     void getSharedViewModel(AvatarNoticeViewModel).initData();
-  }, [bloc]);
-  const askNextPage = useCallback(() => bloc.add(new PaintAvatarFetchNextEvent()), [bloc]);
+  }, [reloadList]);
+  const paging = usePaging(state, refresh, () => bloc.add(new PaintAvatarFetchNextEvent()));
 
   useEffect(() => analytics.logEvent('generate_avatar_page_show', PAGE), []);
 
   useEffect(() => {
-    const subscriptions = [Bus.instance.on(AvatarCreateEvent).listen(refresh)];
+    const subscriptions = [
+      Bus.instance.on(AvatarCreateEvent).listen(refresh),
+      // The notice itself came from a check: only the list is asked for again.
+      Bus.instance.on(AvatarNoticeEvent).listen(reloadList),
+    ];
     // On web the lifecycle is the page's visibility.
     const lifecycle = AppState.addEventListener('change', () => {
       const next = lifecycleRefresh(refreshOnLifecycle.current, { kind: 'lifecycle' });
@@ -76,7 +93,7 @@ export function AvatarEntrancePage() {
       lifecycle.remove();
       for (const subscription of subscriptions.splice(0)) subscription.cancel();
     };
-  }, [refresh]);
+  }, [refresh, reloadList]);
 
   useEffect(() => {
     const happening = happeningOf(state);
@@ -84,11 +101,21 @@ export function AvatarEntrancePage() {
       refreshOnLifecycle.current = lifecycleRefresh(refreshOnLifecycle.current, happening).refreshOnLifecycle;
   }, [state]);
 
+  useOutcomeListener(
+    bloc,
+    (shown) => (shown instanceof PaintAvatarSuccess ? shown.failure : undefined),
+    () => ToastUtil.show('connect server error'),
+  );
+  useShownAgain(() => {
+    if (bloc.state instanceof PaintAvatarError) refresh();
+  });
+
   const list = state instanceof PaintAvatarSuccess && state.items.length > 0 ? state : undefined;
+  useFinishingTimes(list?.items, refresh);
   const cellSize = (WTSizeFit.screenWidth - pxInt(40)) / 3;
 
-  const renderRow = (row: Row) => {
-    if (row !== END_SLOT && row.containerType === 'avatar') {
+  const renderRow = (row: AvatarHistory) => {
+    if (row.containerType === 'avatar') {
       return (
         <AvatarHistoryItemWidget
           album={row.album}
@@ -97,39 +124,33 @@ export function AvatarEntrancePage() {
         />
       );
     }
-    if (row !== END_SLOT && row.containerType === 'task' && row.task) {
+    if (row.containerType === 'task' && row.task) {
       return <AvatarPendingItemWidget task={row.task} cellSize={cellSize} />;
     }
-    return list ? <EndSlot state={list} onAsk={askNextPage} /> : null;
+    return null;
   };
 
   return (
     <View style={styles.page} testID="avatar-entrance-page">
       {list ? (
-        <RefreshList<Row>
+        <RefreshList
           testID="avatar-home-list"
-          data={[...list.items, END_SLOT]}
+          data={list.items}
           keyExtractor={rowKey}
           header={<View style={{ height: pxInt(12) }} />}
           renderItem={(row) => <View style={{ paddingLeft: pxInt(20) }}>{renderRow(row)}</View>}
-          refreshing={refreshing}
-          onRefresh={() => {
-            startRefreshing();
-            refresh();
-          }}
-          footerState={footerOf(list, loadingMore)}
+          refreshing={paging.refreshing}
+          onRefresh={paging.onRefresh}
+          footerState={paging.footerState(list)}
           noMoreText=""
-          onLoadMore={() => {
-            if (!list.hasMore) return;
-            startLoadingMore();
-            askNextPage();
-          }}
-          onRetry={() => {
-            startLoadingMore();
-            askNextPage();
-          }}
+          onLoadMore={paging.onLoadMore}
+          onRetry={paging.onRetry}
+          // Keeps the last entry clear of the floating button.
+          trailer={<View style={{ height: pxInt(90) }} />}
         />
-      ) : state instanceof PaintAvatarSuccess || state instanceof PaintAvatarError ? (
+      ) : state instanceof PaintAvatarError ? (
+        <ApiErrorWidget message={state.message} onRefresh={paging.onRefresh} refreshing={paging.refreshing} />
+      ) : state instanceof PaintAvatarSuccess ? (
         <AvatarEmptyWidget />
       ) : (
         <CenterLoader />
@@ -139,22 +160,7 @@ export function AvatarEntrancePage() {
   );
 }
 
-/** Asks for the next page whenever it is built while there is one (after a failure the user asks). */
-function EndSlot({ state, onAsk }: { state: PaintAvatarSuccess; onAsk: () => void }) {
-  const asks = state.hasMore && !state.nextPageFailed;
-  useEffect(() => {
-    if (asks) onAsk();
-  }, [asks, state.stamp, onAsk]);
-  return (
-    <View testID="avatar-home-end">
-      {asks ? <BottomLoader /> : null}
-      <View style={{ height: pxInt(90) }} />
-    </View>
-  );
-}
-
-function rowKey(row: Row, index: number): string {
-  if (row === END_SLOT) return 'end';
+function rowKey(row: AvatarHistory, index: number): string {
   const id = row.album?.id ?? row.task?.taskId ?? '';
   return `${index}:${row.containerType ?? ''}:${id}`;
 }

@@ -1,31 +1,35 @@
 import type { AvatarHistory } from '#/data/model/PaintAvatarHome';
+import type { PageFailure, ShownList } from '#/framework/paging/PagedListBloc';
+import { nextStamp } from '#/framework/state/stamp';
 
 export abstract class PaintAvatarState {}
 
 /** Nothing loaded yet. */
 export class PaintAvatarInitial extends PaintAvatarState {}
 
-/** A page arrived, or a next-page attempt ended. */
-export class PaintAvatarSuccess extends PaintAvatarState {
-  constructor(
-    /** Every entry received so far, pending tasks and finished albums, in the server's order. */
-    readonly items: readonly AvatarHistory[],
-    /** A next page exists. */
-    readonly hasMore: boolean,
-    /** Tells two successive states apart even when the list did not change (a failed next page). */
-    readonly stamp: number,
-    /** The last next-page attempt failed: the list waits for the user to ask again. */
-    readonly nextPageFailed = false,
-  ) {
+/** A page arrived, or a load ended over the list (with its `failure`). */
+export class PaintAvatarSuccess extends PaintAvatarState implements ShownList<AvatarHistory> {
+  /** Every entry received so far, pending tasks and finished albums, in the server's order. */
+  readonly items: readonly AvatarHistory[];
+  readonly hasMore: boolean;
+  readonly stamp: number;
+  readonly failure?: PageFailure;
+
+  constructor({ items, hasMore, stamp, failure }: ShownList<AvatarHistory>) {
     super();
+    this.items = items;
+    this.hasMore = hasMore;
+    this.stamp = stamp;
+    this.failure = failure;
   }
 }
 
-/** The first page failed. */
+/** The first page failed with nothing shown. */
 export class PaintAvatarError extends PaintAvatarState {
   readonly message = 'PaintAvatar with failed';
+  readonly stamp = nextStamp();
 
-  constructor(readonly error: unknown) {
+  constructor(readonly error: Error) {
     super();
   }
 }

@@ -1,11 +1,10 @@
 import { BlockedUsers, type BlockedUser } from '#/data/model/BlockedUsers';
 import { AuthorUnblockedEvent } from '#/events/AuthorUnblockedEvent';
 import { apiServiceClient } from '#/framework/api/apiServiceClient';
-import { CursorPager } from '#/framework/paging/CursorPager';
-import { Bloc, type Emitter } from '#/framework/state/Bloc';
+import { PagedListBloc, type ShownList } from '#/framework/paging/PagedListBloc';
+import type { Emitter } from '#/framework/state/Bloc';
 import { Bus } from '#/framework/utils/Bus';
 import { DLog } from '#/framework/utils/DLog';
-import { ToastUtil } from '#/framework/utils/ToastUtil';
 import {
   BlockedUsersFetchEvent,
   BlockedUsersFetchNextEvent,
@@ -21,50 +20,43 @@ import {
 } from './BlockedUsersState';
 
 /** The authors the user blocked, newest first, page by page; each can be unblocked from the list. */
-export class BlockedUsersBloc extends Bloc<BlockedUsersEvent, BlockedUsersState> {
-  private readonly pager = new CursorPager<BlockedUser, BlockedUsers>({
-    firstPage: () => apiServiceClient().blockedUsers(),
-    decode: (json) => BlockedUsers.fromJson(json),
-    itemsOf: (page) => page.items,
-  });
+export class BlockedUsersBloc extends PagedListBloc<
+  BlockedUsersEvent,
+  BlockedUsersState,
+  BlockedUser,
+  BlockedUsers
+> {
+  private unblockFailure: Error | undefined;
 
   constructor() {
-    super(new BlockedUsersInitial());
-    this.on(BlockedUsersFetchEvent, (_, emit, signal) =>
-      this._mapBlockedUsersFetchEventToState(emit, signal),
+    super(new BlockedUsersInitial(), 'BlockedUsers', {
+      firstPage: () => apiServiceClient().blockedUsers(),
+      decode: (json) => BlockedUsers.fromJson(json),
+      itemsOf: (page) => page.items,
+    });
+    this.on(BlockedUsersFetchEvent, (_, emit, signal) => this.loadFirstPage(emit, signal));
+    this.on(BlockedUsersFetchNextEvent, (_, emit, signal) => this.loadNextPage(emit, signal));
+    this.on(BlockedUsersUnblockEvent, (event, emit, signal) =>
+      this._mapBlockedUsersUnblockEventToState(event, emit, signal),
     );
-    this.on(BlockedUsersFetchNextEvent, (_, emit, signal) =>
-      this._mapBlockedUsersFetchNextEventToState(emit, signal),
-    );
-    this.on(BlockedUsersUnblockEvent, (event, emit) => this._mapBlockedUsersUnblockEventToState(event, emit));
   }
 
-  private async _mapBlockedUsersFetchEventToState(emit: Emitter<BlockedUsersState>, signal: AbortSignal) {
-    try {
-      const page = await this.pager.refresh(signal);
-      if (page) this.emitList(emit);
-    } catch (error) {
-      if (!(error instanceof Error)) throw error;
-      DLog.d(`BlockedUsers with failed ${String(error)}`);
-      emit(new BlockedUsersError(error));
-    }
+  protected shownState(list: ShownList<BlockedUser>) {
+    return new BlockedUsersSuccess(list, this.unblockFailure);
   }
 
-  private async _mapBlockedUsersFetchNextEventToState(emit: Emitter<BlockedUsersState>, signal: AbortSignal) {
-    try {
-      const page = await this.pager.loadNext(signal);
-      if (page) this.emitList(emit);
-    } catch (error) {
-      if (!(error instanceof Error)) throw error;
-      DLog.d(`BlockedUsers with failed ${String(error)}`);
-      this.emitList(emit);
-      ToastUtil.show('connect server error');
-    }
+  protected emptyState() {
+    return new BlockedUsersEmpty();
+  }
+
+  protected errorState(error: Error) {
+    return new BlockedUsersError(error);
   }
 
   private async _mapBlockedUsersUnblockEventToState(
     { user }: BlockedUsersUnblockEvent,
     emit: Emitter<BlockedUsersState>,
+    signal: AbortSignal,
   ) {
     const userId = user.userId;
     if (userId === undefined) return;
@@ -73,19 +65,11 @@ export class BlockedUsersBloc extends Bloc<BlockedUsersEvent, BlockedUsersState>
     } catch (error) {
       if (!(error instanceof Error)) throw error;
       DLog.d(`BlockedUsers with failed ${String(error)}`);
-      ToastUtil.show('Unblock failed, try again');
+      this.unblockFailure = error;
+      emit(this.shownState(this.shownList()));
       return;
     }
-    this.pager.removeWhere((blocked) => blocked.userId === userId);
-    this.emitList(emit);
     Bus.instance.fire(new AuthorUnblockedEvent(userId));
-  }
-
-  private emitList(emit: Emitter<BlockedUsersState>) {
-    emit(
-      this.pager.items.length > 0 || this.pager.hasMore
-        ? new BlockedUsersSuccess(this.pager.items, this.pager.hasMore)
-        : new BlockedUsersEmpty(),
-    );
+    await this.hideItems((blocked) => blocked.userId === userId, emit, signal);
   }
 }

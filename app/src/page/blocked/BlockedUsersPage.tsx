@@ -5,9 +5,10 @@ import { ApiErrorWidget } from '#/components/ApiErrorWidget';
 import { CenterLoader } from '#/components/CenterLoader';
 import { PageFrame } from '#/components/PageFrame';
 import { RefreshList } from '#/components/RefreshList';
-import { usePaging } from '#/components/usePaging';
+import { useOutcomeListener, usePaging } from '#/components/usePaging';
 import type { BlockedUser } from '#/data/model/BlockedUsers';
 import { useBloc, useBlocState } from '#/framework/state/hooks';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { colors } from '#/theme/colors';
 import { BlockedUsersBloc } from './BlockedUsersBloc';
 import {
@@ -30,13 +31,24 @@ export function BlockedUsersPage() {
     () => bloc.add(new BlockedUsersFetchNextEvent()),
   );
   const insets = useSafeAreaInsets();
+  const success = (shown: unknown) => (shown instanceof BlockedUsersSuccess ? shown : undefined);
+  useOutcomeListener(
+    bloc,
+    (shown) => success(shown)?.failure,
+    () => ToastUtil.show('connect server error'),
+  );
+  useOutcomeListener(
+    bloc,
+    (shown) => success(shown)?.unblockFailure,
+    () => ToastUtil.show('Unblock failed, try again'),
+  );
 
   const onUnblock = (user: BlockedUser) => bloc.add(new BlockedUsersUnblockEvent(user));
 
   return (
     <PageFrame title="Blocked users" testID="blocked-users-page">
       {state instanceof BlockedUsersError ? (
-        <ApiErrorWidget message={state.message} />
+        <ApiErrorWidget message={state.message} onRefresh={paging.onRefresh} refreshing={paging.refreshing} />
       ) : state instanceof BlockedUsersSuccess ? (
         <RefreshList
           testID="blocked-users-list"
@@ -47,9 +59,9 @@ export function BlockedUsersPage() {
           sideMargin={20}
           refreshing={paging.refreshing}
           onRefresh={paging.onRefresh}
-          footerState={paging.footerState(state.hasMore)}
+          footerState={paging.footerState(state)}
           onLoadMore={paging.onLoadMore}
-          onRetry={paging.onLoadMore}
+          onRetry={paging.onRetry}
         />
       ) : state instanceof BlockedUsersEmpty ? (
         <View style={[styles.empty, { paddingBottom: insets.bottom }]}>

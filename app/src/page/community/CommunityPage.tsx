@@ -5,10 +5,12 @@ import { ApiErrorWidget } from '#/components/ApiErrorWidget';
 import { CenterLoader } from '#/components/CenterLoader';
 import { EmptyWidget } from '#/components/EmptyWidget';
 import { RefreshList } from '#/components/RefreshList';
-import { usePaging } from '#/components/usePaging';
+import { useOutcomeListener, usePaging } from '#/components/usePaging';
 import type { KavioModel } from '#/data/model/KavioResponse';
 import { SCREEN_NAMES, useScreenView } from '#/framework/analytics/ScreenViewEventLogger';
+import { useShownAgain } from '#/framework/paging/shownAgain';
 import { useBloc, useBlocState } from '#/framework/state/hooks';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { colors } from '#/theme/colors';
 import { GalleryDetailPage } from '#/page/dialog/GalleryDetailPage';
 import { CommunityBloc } from './CommunityBloc';
@@ -32,6 +34,15 @@ export function CommunityPage() {
     () => bloc.add(new CommunityFetchNextEvent()),
   );
   const insets = useSafeAreaInsets();
+  useOutcomeListener(
+    bloc,
+    (shown) => (shown instanceof CommunitySuccess ? shown.failure : undefined),
+    () => ToastUtil.show('connect server error'),
+  );
+  // A feed that could not load tries again when the user comes back to the tab.
+  useShownAgain(() => {
+    if (bloc.state instanceof CommunityError) bloc.add(new CommunityFetchEvent());
+  });
   useHiddenArtworks(
     (hidden) => bloc.add(new CommunityHideEvent(hidden)),
     () => bloc.add(new CommunityFetchEvent()),
@@ -48,7 +59,7 @@ export function CommunityPage() {
         <SettingButton testID="community-setting" style={styles.settingButton} />
       </View>
       {state instanceof CommunityError ? (
-        <ApiErrorWidget message={state.message} />
+        <ApiErrorWidget message={state.message} onRefresh={paging.onRefresh} refreshing={paging.refreshing} />
       ) : state instanceof CommunityEmpty ? (
         <EmptyWidget />
       ) : state instanceof CommunitySuccess ? (
@@ -67,9 +78,9 @@ export function CommunityPage() {
             sideMargin={10}
             refreshing={paging.refreshing}
             onRefresh={paging.onRefresh}
-            footerState={paging.footerState(state.hasMore)}
+            footerState={paging.footerState(state)}
             onLoadMore={paging.onLoadMore}
-            onRetry={paging.onLoadMore}
+            onRetry={paging.onRetry}
           />
         )
       ) : (

@@ -4,10 +4,8 @@ import { getSharedViewModel } from '#/data/vm/registry';
 import { UserInfoViewModel } from '#/data/vm/UserInfoViewModel';
 import { apiErrorMessage } from '#/framework/api/apiErrors';
 import { apiServiceClient } from '#/framework/api/apiServiceClient';
-import { CursorPager } from '#/framework/paging/CursorPager';
-import { Bloc, type Emitter } from '#/framework/state/Bloc';
-import { DLog } from '#/framework/utils/DLog';
-import { ToastUtil } from '#/framework/utils/ToastUtil';
+import { PagedListBloc, type ShownList } from '#/framework/paging/PagedListBloc';
+import type { Emitter } from '#/framework/state/Bloc';
 import {
   GalleryChangeNameEvent,
   GalleryFetchEvent,
@@ -22,68 +20,66 @@ import {
   GalleryLoading,
   GallerySuccess,
   GallerySuccessData,
+  RenameOutcome,
   type GalleryState,
 } from './GalleryState';
 
 /** The signed-in user's own artworks, page by page, and the user's stage name. */
-export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
-  private readonly pager = new CursorPager<KavioModel, KavioResponse>({
-    firstPage: () => apiServiceClient().gallery(),
-    decode: (json) => KavioResponse.fromJson(json),
-    itemsOf: (page) => page.items,
-  });
+export class GalleryBloc extends PagedListBloc<GalleryEvent, GalleryState, KavioModel, KavioResponse> {
   private stageName = '';
+  /** The name the cards show after a change in this gallery; the server's own until then. */
+  private cardName: string | undefined;
+  private rename: RenameOutcome | undefined;
 
   constructor() {
-    super(new GalleryInitial());
-    this.on(GalleryFetchEvent, (_, emit, signal) => this._mapGalleryFetchEventToState(emit, signal));
-    this.on(GalleryFetchNextEvent, (_, emit, signal) => this._mapGalleryFetchNextEventToState(emit, signal));
-    this.on(GalleryHideEvent, (event, emit) => this._mapGalleryHideEventToState(event, emit));
+    super(new GalleryInitial(), 'Gallery', {
+      firstPage: () => apiServiceClient().gallery(),
+      decode: (json) => KavioResponse.fromJson(json),
+      itemsOf: (page) => page.items,
+    });
+    this.on(GalleryFetchEvent, (_, emit, signal) => this.loadFirstPage(emit, signal));
+    this.on(GalleryFetchNextEvent, (_, emit, signal) => this.loadNextPage(emit, signal));
+    this.on(GalleryHideEvent, ({ hidden }, emit, signal) => this.hideItems(hidden, emit, signal));
     // One change at a time: a late failure must not put back a name older than a later change.
     this.on(GalleryChangeNameEvent, (event, emit) => this._mapGalleryChangeNameEventToState(event, emit), {
       concurrency: 'sequential',
     });
   }
 
-  private snapshot(): GallerySuccessData {
-    return new GallerySuccessData(this.pager.items, this.pager.hasMore, this.stageName);
+  private snapshot(list: ShownList<KavioModel>): GallerySuccessData {
+    const name = this.cardName;
+    // Every artwork here is the user's own, so the cards follow the name at once, without a reload.
+    const items =
+      name === undefined
+        ? list.items
+        : list.items.map((artwork) =>
+            artwork.user?.stageName === name
+              ? artwork
+              : { ...artwork, user: { ...artwork.user, stageName: name } },
+          );
+    return new GallerySuccessData({ ...list, items }, this.stageName, this.rename);
   }
 
-  private async _mapGalleryFetchEventToState(emit: Emitter<GalleryState>, signal: AbortSignal) {
-    // The cards stay on screen while the first page loads, but a refresh starts the list anew.
-    emit(new GalleryLoading(this.pager.items.length > 0 ? this.snapshot() : undefined));
-    this.pager.reset();
-    try {
-      const page = await this.pager.refresh(signal);
-      if (!page) return;
-      this.stageName = page.answer.stageName ?? '';
-      emit(page.items.length > 0 ? new GallerySuccess(this.snapshot()) : new GalleryEmpty(this.snapshot()));
-    } catch (error) {
-      if (!(error instanceof Error)) throw error;
-      DLog.d(`Gallery with failed ${String(error)}`);
-      emit(new GalleryError(error, this.pager.items.length > 0 ? this.snapshot() : undefined));
-    }
+  protected shownState(list: ShownList<KavioModel>) {
+    return new GallerySuccess(this.snapshot(list));
   }
 
-  private async _mapGalleryFetchNextEventToState(emit: Emitter<GalleryState>, signal: AbortSignal) {
-    try {
-      const page = await this.pager.loadNext(signal);
-      if (page) emit(new GallerySuccess(this.snapshot()));
-    } catch (error) {
-      if (!(error instanceof Error)) throw error;
-      DLog.d(`Gallery with failed ${String(error)}`);
-      emit(new GallerySuccess(this.snapshot()));
-    }
+  protected emptyState(list: ShownList<KavioModel>) {
+    return new GalleryEmpty(this.snapshot(list));
   }
 
-  private _mapGalleryHideEventToState({ hidden }: GalleryHideEvent, emit: Emitter<GalleryState>) {
-    const items = this.pager.removeWhere(hidden);
-    if (!(this.state instanceof GallerySuccess)) return;
-    emit(
-      items.length > 0 || this.pager.hasMore
-        ? new GallerySuccess(this.snapshot())
-        : new GalleryEmpty(this.snapshot()),
-    );
+  protected errorState(error: Error) {
+    return new GalleryError(error);
+  }
+
+  // The cards stay on screen while the first page loads.
+  protected loadingState(shown: ShownList<KavioModel> | undefined) {
+    return new GalleryLoading(shown && this.snapshot(shown));
+  }
+
+  protected firstPageArrived(answer: KavioResponse) {
+    this.stageName = answer.stageName ?? '';
+    this.cardName = undefined;
   }
 
   private async _mapGalleryChangeNameEventToState(
@@ -91,18 +87,21 @@ export class GalleryBloc extends Bloc<GalleryEvent, GalleryState> {
     emit: Emitter<GalleryState>,
   ) {
     const oldName = this.stageName;
+    const oldCardName = this.cardName;
     this.stageName = event.name;
-    emit(new GallerySuccess(this.snapshot()));
+    this.cardName = event.name;
+    emit(this.shownState(this.shownList()));
     try {
       await apiServiceClient().changeStageName({ stageName: event.name });
       if (appContext.current) await getSharedViewModel(UserInfoViewModel).changeName(event.name);
-      ToastUtil.show('Change successfully');
+      this.rename = new RenameOutcome(event.name, true);
     } catch (error) {
       if (!(error instanceof Error)) throw error;
       // Whatever went wrong, the name on screen goes back to the one the server still has.
-      ToastUtil.show(apiErrorMessage(error) ?? 'Change failed');
+      this.rename = new RenameOutcome(event.name, false, apiErrorMessage(error));
       this.stageName = oldName;
-      emit(new GallerySuccess(this.snapshot()));
+      this.cardName = oldCardName;
     }
+    emit(this.shownState(this.shownList()));
   }
 }

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { openOverlay, type OverlayHandle } from '#/routes/overlay';
 import { colors } from '#/theme/colors';
 import { filterStageName } from './stageNameInput';
@@ -12,17 +13,29 @@ const DIM = 102 / 255;
 /** The keyboard opens once the panel is on screen. */
 const FOCUS_DELAY_MS = 50;
 
-/** The bottom panel that edits the stage name. */
-export const GalleryEditPage = {
-  /** The text saved, or undefined when the panel was closed without saving. */
-  show(name: string): Promise<string | undefined> {
-    return openOverlay<string>((handle) => <GalleryEdit name={name} handle={handle} />, {
-      dim: DIM,
-      barrierDismissible: true,
-      label: 'Change user name',
-    }).closed;
-  },
-};
+/**
+ * The bottom panel that edits the stage name: the name saved, or undefined when the panel was closed
+ * without saving (a tap above it, back, Escape).
+ */
+export function showGalleryEdit(name: string): Promise<string | undefined> {
+  return openOverlay<string>((handle) => <GalleryEdit name={name} handle={handle} />, {
+    dim: DIM,
+    barrierDismissible: true,
+    label: 'Change user name',
+  }).closed;
+}
+
+/** On web, Escape anywhere closes the panel without a result, as a tap above it does. */
+function useEscapeCloses(close: () => void): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [close]);
+}
 
 function GalleryEdit({ name, handle }: { name: string; handle: OverlayHandle<string> }) {
   const field = useRef<TextInput>(null);
@@ -30,6 +43,8 @@ function GalleryEdit({ name, handle }: { name: string; handle: OverlayHandle<str
   // The length as the field last reported it: the clear button shows from the first edit on.
   const [length, setLength] = useState(0);
   const insets = useSafeAreaInsets();
+  const { close } = handle;
+  useEscapeCloses(useCallback(() => close(), [close]));
 
   useEffect(() => {
     const timer = setTimeout(() => field.current?.focus(), FOCUS_DELAY_MS);
@@ -44,6 +59,11 @@ function GalleryEdit({ name, handle }: { name: string; handle: OverlayHandle<str
   const clear = () => {
     setText('');
     setLength(0);
+  };
+  // A name cannot be empty: the panel says so and stays open for one.
+  const save = () => {
+    if (text === '') ToastUtil.show('Please enter a name');
+    else close(text);
   };
 
   return (
@@ -80,12 +100,7 @@ function GalleryEdit({ name, handle }: { name: string; handle: OverlayHandle<str
             </Pressable>
           ) : null}
         </View>
-        <Pressable
-          style={styles.save}
-          onPress={() => handle.close(text)}
-          accessibilityRole="button"
-          testID="gallery-edit-save"
-        >
+        <Pressable style={styles.save} onPress={save} accessibilityRole="button" testID="gallery-edit-save">
           <Text style={styles.saveLabel}>Save</Text>
         </Pressable>
       </View>

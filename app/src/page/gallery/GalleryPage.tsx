@@ -6,13 +6,14 @@ import { CenterLoader } from '#/components/CenterLoader';
 import { EmptyWidget } from '#/components/EmptyWidget';
 import { PageFrame } from '#/components/PageFrame';
 import { RefreshList } from '#/components/RefreshList';
-import { usePaging } from '#/components/usePaging';
+import { useOutcomeListener, usePaging } from '#/components/usePaging';
 import type { KavioModel } from '#/data/model/KavioResponse';
 import { SCREEN_NAMES, useScreenView } from '#/framework/analytics/ScreenViewEventLogger';
 import { useBloc, useBlocState } from '#/framework/state/hooks';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { colors } from '#/theme/colors';
 import { GalleryDetailPage } from '#/page/dialog/GalleryDetailPage';
-import { GalleryEditPage } from './GalleryEditPage';
+import { showGalleryEdit } from './GalleryEditPage';
 import { GalleryBloc } from './GalleryBloc';
 import {
   GalleryChangeNameEvent,
@@ -24,6 +25,7 @@ import {
   GalleryDataState,
   GalleryEmpty,
   GalleryError,
+  GalleryLoading,
   GallerySuccess,
   type GallerySuccessData,
 } from './GalleryState';
@@ -46,17 +48,24 @@ export function GalleryPage() {
     (created) => created.add(new GalleryFetchEvent()),
   );
   const state = useBlocState(bloc);
+  // The pull's indicator lasts through the loading state, until the answer.
   const paging = usePaging(
     state,
     () => bloc.add(new GalleryFetchEvent()),
     () => bloc.add(new GalleryFetchNextEvent()),
+    { settled: !(state instanceof GalleryLoading) },
   );
   const data = state instanceof GalleryDataState ? state.data : undefined;
   useHiddenArtworks((hidden) => bloc.add(new GalleryHideEvent(hidden)));
+  useOutcomeListener(
+    bloc,
+    (shown) => (shown instanceof GalleryDataState ? shown.data?.rename : undefined),
+    (rename) => ToastUtil.show(rename.taken ? 'Change successfully' : (rename.message ?? 'Change failed')),
+  );
 
   const openDetail = (artwork: KavioModel) => GalleryDetailPage.show(artwork);
   const editName = async (current: string) => {
-    const name = await GalleryEditPage.show(current);
+    const name = await showGalleryEdit(current);
     // A closed bloc (the page is gone) ignores the event.
     if (name !== undefined) bloc.add(new GalleryChangeNameEvent(name));
   };
@@ -74,8 +83,9 @@ export function GalleryPage() {
       sideMargin={10}
       refreshing={paging.refreshing}
       onRefresh={paging.onRefresh}
-      footerState={paging.footerState(shown.hasMore)}
+      footerState={paging.footerState(shown)}
       onLoadMore={paging.onLoadMore}
+      onRetry={paging.onRetry}
     />
   );
 
@@ -100,11 +110,7 @@ export function GalleryPage() {
       }
     >
       {state instanceof GalleryError ? (
-        data ? (
-          list(data)
-        ) : (
-          <ApiErrorWidget message={state.message} />
-        )
+        <ApiErrorWidget message={state.message} onRefresh={paging.onRefresh} refreshing={paging.refreshing} />
       ) : state instanceof GalleryEmpty ? (
         <EmptyWidget />
       ) : state instanceof GallerySuccess ? (

@@ -1,14 +1,36 @@
 import type { KavioModel } from '#/data/model/KavioResponse';
+import type { PageFailure, ShownList } from '#/framework/paging/PagedListBloc';
+import { nextStamp } from '#/framework/state/stamp';
 
-/** What the gallery shows at one moment. A new snapshot is never equal to an older one, so each is shown. */
-export class GallerySuccessData {
-  static readonly compareByIdentity = true;
+/** How the last stage-name change ended: taken, or refused with the server's reason if it gave one. */
+export class RenameOutcome {
+  constructor(
+    readonly name: string,
+    readonly taken: boolean,
+    readonly message?: string,
+  ) {}
+}
+
+/**
+ * What the gallery shows at one moment. Its stamp is new for every snapshot, so each one is shown.
+ * `rename` is carried on until the next change, so the page tells each outcome once.
+ */
+export class GallerySuccessData implements ShownList<KavioModel> {
+  readonly items: readonly KavioModel[];
+  readonly hasMore: boolean;
+  readonly stamp: number;
+  readonly failure?: PageFailure;
 
   constructor(
-    readonly items: readonly KavioModel[],
-    readonly hasMore: boolean,
+    { items, hasMore, stamp, failure }: ShownList<KavioModel>,
     readonly stageName: string,
-  ) {}
+    readonly rename?: RenameOutcome,
+  ) {
+    this.items = items;
+    this.hasMore = hasMore;
+    this.stamp = stamp;
+    this.failure = failure;
+  }
 }
 
 export abstract class GalleryState {}
@@ -31,13 +53,12 @@ export class GallerySuccess extends GalleryDataState<GallerySuccessData> {}
 /** The user has published nothing. */
 export class GalleryEmpty extends GalleryDataState<GallerySuccessData> {}
 
-export class GalleryError extends GalleryDataState {
+/** The first page failed with no cards to keep (a failure over cards keeps them in `GallerySuccess`). */
+export class GalleryError extends GalleryDataState<undefined> {
   readonly message = 'Gallery with failed';
+  readonly stamp = nextStamp();
 
-  constructor(
-    readonly error: Error,
-    data: GallerySuccessData | undefined,
-  ) {
-    super(data);
+  constructor(readonly error: Error) {
+    super(undefined);
   }
 }

@@ -8,6 +8,7 @@ import { AvatarNoticeEvent } from '#/events/AvatarNoticeEvent';
 import { UsePromptEvent } from '#/events/UsePromptEvent';
 import { analytics } from '#/framework/analytics/analytics';
 import { GrowthReport } from '#/framework/growth/GrowthReport';
+import { ShownTab } from '#/framework/paging/shownAgain';
 import { delay } from '#/framework/state/abortable';
 import { Bus } from '#/framework/utils/Bus';
 import { AvatarNoticeDialog } from '#/page/dialog/AvatarNoticeDialog';
@@ -77,7 +78,9 @@ export function MainPage() {
               accessibilityElementsHidden={index !== selectedIndex}
               importantForAccessibility={index === selectedIndex ? 'auto' : 'no-hide-descendants'}
             >
-              <Page />
+              <ShownTab shown={index === selectedIndex}>
+                <Page />
+              </ShownTab>
             </View>
           ) : null,
         )}

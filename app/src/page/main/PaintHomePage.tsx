@@ -15,6 +15,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { choiceKeys } from '#/components/choiceKeys';
 import { UsePromptEvent } from '#/events/UsePromptEvent';
+import { ShownTab } from '#/framework/paging/shownAgain';
 import { Bus } from '#/framework/utils/Bus';
 import { pxInt } from '#/framework/utils/WTSizeFit';
 import { colors } from '#/theme/colors';
@@ -46,7 +47,7 @@ function TabScene({ shown, children }: { shown: boolean; children: ReactNode }) 
   }, [shown]);
   return (
     <View ref={scene} style={styles.scene}>
-      {children}
+      <ShownTab shown={shown}>{children}</ShownTab>
     </View>
   );
 }
