@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { eventually, openJourney } from '../harness.ts';
+import { eventually, openJourney, typeInto } from '../harness.ts';
 
 /** The data-testid of the focused element (or of its nearest marked ancestor), '' when none. */
 function focusedTestId(page: Page): Promise<string> {
@@ -143,7 +143,7 @@ test('at 200 % zoom the key controls are whole and their texts uncut', async () 
 
     await page.getByTestId('paint-tab-art').click();
     await assertFullyVisible(page, 'prompt field', page.getByTestId('art-prompt-input'));
-    await page.getByTestId('art-prompt-input').fill('a lighthouse at night');
+    await typeInto(page, page.getByTestId('art-prompt-input'), 'a lighthouse at night');
     await assertFullyVisible(page, 'Continue', page.getByTestId('art-continue'));
     await journey.screen('art entry zoomed');
 

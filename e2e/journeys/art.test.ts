@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Download, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { ApiClient, eventually, openJourney, repoRoot, signInWithStart } from '../harness.ts';
+import { ApiClient, eventually, openJourney, repoRoot, signInWithStart, typeInto } from '../harness.ts';
 
 const PROMPT = 'a red fox in the snow';
 const WATERMARK = path.join(repoRoot, 'app', 'assets', 'file', 'water_mark.png');
@@ -74,8 +74,7 @@ test('a prompt becomes four pictures that are saved watermarked, saved as painte
     await journey.screen('art entry');
 
     const field = page.getByTestId('art-prompt-input');
-    await field.click();
-    await field.pressSequentially(PROMPT);
+    await typeInto(page, field, PROMPT);
     await page.getByText(`${PROMPT.length}/500`).waitFor();
     await page.getByTestId('art-style-2').click();
     await page.getByTestId('art-ratio-3:2').click();
@@ -206,12 +205,20 @@ test('a server that stops while the artwork is painted ends in "Identify with fa
   try {
     await signInWithStart(journey);
     await openArtTab(page);
-    await page.getByTestId('art-prompt-input').fill(PROMPT);
+    await typeInto(page, page.getByTestId('art-prompt-input'), PROMPT);
     await page.getByTestId('art-continue').click();
     await page.getByText('In Queue...').waitFor({ timeout: 15_000 });
-    await journey.server.close();
+    await journey.stopServer();
     await page.getByText('Identify with failed').waitFor({ timeout: 15_000 });
     await journey.screen('identify failed');
+
+    // The server is back: the same prompt, asked again, is painted without a reload.
+    await journey.restartServer();
+    await page.goBack();
+    await page.getByTestId('art-entrance-page').waitFor();
+    await typeInto(page, page.getByTestId('art-prompt-input'), PROMPT);
+    await page.getByTestId('art-continue').click();
+    await page.getByText('In Queue...').waitFor({ timeout: 15_000 });
   } finally {
     await journey.close();
   }
@@ -226,6 +233,13 @@ test('a catalogue that fails to load shows the error view', async () => {
     await page.getByTestId('paint-tab-art').click();
     await page.getByText('HomeInfo with failed').waitFor({ timeout: 15_000 });
     await journey.screen('catalogue failed');
+
+    // The server answers again: the tab, shown again, loads the catalogue without a reload.
+    await page.unroute('**/api/kavio/create-info');
+    await page.getByTestId('paint-tab-avatar').click();
+    await page.getByTestId('paint-tab-art').click();
+    await page.getByTestId('art-style-2').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText('HomeInfo with failed').count(), 0);
   } finally {
     await journey.close();
   }
@@ -245,7 +259,7 @@ test('leaving the artwork page by browser back or reload stops its polling', asy
       if (pathname === '/api/kavio/create') creates.push(request.url());
     });
     const waitInQueue = async () => {
-      await page.getByTestId('art-prompt-input').fill(PROMPT);
+      await typeInto(page, page.getByTestId('art-prompt-input'), PROMPT);
       await page.getByTestId('art-continue').click();
       await page.getByText('In Queue...').waitFor({ timeout: 15_000 });
       await eventually(() => assert.ok(polls.length > 0, 'a first poll'), { timeoutMs: 10_000 });

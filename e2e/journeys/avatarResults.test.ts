@@ -290,6 +290,45 @@ test('with the server gone: a next page keeps the list, an album shows the error
   }
 });
 
+test('with the server back, the next page and the failed album load without a reload', async () => {
+  const journey = await openJourney('avatar results server back', {
+    avatarTaskMs: TASK_MS,
+    pageSize: 1,
+    phone: true,
+  });
+  const { page } = journey;
+  try {
+    const api = new ApiClient(journey.server.url, await signInWithStart(journey));
+    await finishedAlbum(api);
+    await finishedAlbum(api);
+    await openHistory(journey);
+    await page.getByRole('button', { name: /^Avatar set 2 \(/ }).waitFor();
+
+    // The next page fails while the server is away; the next swipe after it is back goes on.
+    await journey.stopServer();
+    await drag(page, { x: 195, y: 700 }, { x: 195, y: 250 });
+    await page.getByText('connect server error', { exact: true }).waitFor();
+    await journey.restartServer();
+    await eventually(async () => {
+      await drag(page, { x: 195, y: 700 }, { x: 195, y: 250 });
+      assert.deepEqual(await historyEntries(page), ['Avatar set 2 (20)', 'Avatar set 1 (20)']);
+    });
+
+    // The album fails to open while the server is away; a pull-down on its error view loads it.
+    await journey.stopServer();
+    await page.getByRole('button', { name: /^Avatar set 2 \(/ }).click();
+    await page.getByText('Network error', { exact: true }).waitFor();
+    await journey.restartServer();
+    await drag(page, { x: 195, y: 260 }, { x: 195, y: 700 });
+    await page.getByRole('heading', { name: 'Avatar set 2' }).waitFor();
+    await page.getByRole('button', { name: 'Download all' }).waitFor();
+    assert.equal(await page.getByText('Network error', { exact: true }).count(), 0);
+    await journey.screen('album once the server is back');
+  } finally {
+    await journey.close();
+  }
+});
+
 test('a finished album opens from "Check now" of its notice and from the avatar tab', async () => {
   const journey = await openJourney('avatar results from the tab', { avatarTaskMs: TASK_MS, phone: true });
   const { page } = journey;

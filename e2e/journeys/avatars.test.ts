@@ -254,6 +254,15 @@ test('avatars: with the server stopped the waiting page keeps its window and sta
     assert.notDeepEqual(await animation.screenshot(), before);
     await journey.screen('waiting page with the server stopped');
 
+    // The server is back: the next poll is answered, and the window stays.
+    await journey.restartServer();
+    const answered = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/ostrel/result' && response.ok(),
+    );
+    await page.clock.fastForward('01:01');
+    await answered;
+    assert.equal(await page.getByTestId('avatar-creating-window').textContent(), expected);
+
     // "I see" still leads back to the tab, which keeps what it showed.
     await page.getByText('I see').click();
     await page.getByTestId('avatar-pending-card').waitFor();

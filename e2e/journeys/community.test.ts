@@ -4,7 +4,17 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { paintAndWait } from '../../server/src/testing/harness.ts';
-import { ApiClient, drag, eventually, openJourney, type Journey, signInWithStart } from '../harness.ts';
+import {
+  ApiClient,
+  clearField,
+  drag,
+  eventually,
+  openJourney,
+  type Journey,
+  serviceWorkerActive,
+  signInWithStart,
+  typeInto,
+} from '../harness.ts';
 
 const PAGE_SIZE = 4;
 
@@ -296,7 +306,7 @@ test('my gallery: own artworks, the stage name changed from its title, a refused
     await page.getByTestId('gallery-edit-clear').waitFor();
     await page.getByRole('button', { name: 'Clear' }).click();
     assert.equal(await field.inputValue(), '');
-    await field.pressSequentially('Neo_42!é');
+    await typeInto(page, field, 'Neo_42!é');
     assert.equal(await field.inputValue(), 'Neo42');
     await journey.screen('gallery edit panel');
     await page.getByRole('button', { name: 'Save' }).click();
@@ -313,7 +323,7 @@ test('my gallery: own artworks, the stage name changed from its title, a refused
     await page.getByTestId('gallery-page').waitFor();
     await eventually(async () => assert.equal(await galleryTitle(page), 'My Gallery @Neo42'));
     await page.getByRole('button', { name: 'Change user name' }).click();
-    await page.getByTestId('gallery-edit-field').fill('');
+    await clearField(page, page.getByTestId('gallery-edit-field'));
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Please enter a name', { exact: true }).waitFor();
     await eventually(async () => assert.equal(await galleryTitle(page), 'My Gallery @Neo42'));
@@ -335,6 +345,97 @@ test('my gallery: own artworks, the stage name changed from its title, a refused
     await page.getByTestId('paint-home-setting').click();
     await page.getByText('My Gallery @Neo42', { exact: true }).click();
     await eventually(async () => assert.equal(await galleryTitle(page), 'My Gallery @Neo42'));
+  } finally {
+    await journey.close();
+  }
+});
+
+/** A finger pulls the screen down from near its top, as a person asks for a fresh list. */
+const pullDown = (page: Page) => drag(page, { x: 195, y: 260 }, { x: 195, y: 700 });
+
+/**
+ * Others' artworks and one of the user's own are published, the app is kept for offline use; then the
+ * server goes away and the app starts again.
+ */
+async function startWithoutServer(journey: Journey) {
+  await publishArtworks(journey.server.url, 3);
+  const me = new ApiClient(journey.server.url, await signInWithStart(journey));
+  const picture = await paintAndWait(me, { prompt: 'mine', ratio: '2:3', style_id: 1 });
+  await me.post('/api/kavio/publish', { prompt: 'my own', style_id: 1, urls: picture.urls!.slice(0, 3) });
+  assert.ok(await serviceWorkerActive(journey.page), 'the app is kept for offline use');
+  await journey.stopServer();
+  await journey.page.reload();
+  await journey.page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+}
+
+const retries = [
+  {
+    name: 'the feed, shown again',
+    open: (page: Page) => page.getByTestId('main-tab-1').click(),
+    retry: async (page: Page) => {
+      await page.getByTestId('main-tab-0').click();
+      await page.getByTestId('main-tab-1').click();
+    },
+  },
+  {
+    name: 'the feed, pulled down',
+    open: (page: Page) => page.getByTestId('main-tab-1').click(),
+    retry: pullDown,
+  },
+  {
+    name: 'the gallery, pulled down',
+    open: async (page: Page) => {
+      await page.getByTestId('paint-home-setting').click();
+      await page.getByText(/^My Gallery @/).click();
+      await page.getByTestId('gallery-page').waitFor();
+    },
+    retry: pullDown,
+  },
+];
+
+for (const { name, open, retry } of retries) {
+  test(`${name}: the error view while the server is away, the cards once it is back`, async () => {
+    const journey = await openJourney(`server back ${name}`, { pageSize: PAGE_SIZE, phone: true });
+    const { page } = journey;
+    try {
+      await startWithoutServer(journey);
+      await open(page);
+      await page.getByText('Network error', { exact: true }).waitFor({ timeout: 15_000 });
+      await journey.screen('error view');
+
+      await journey.restartServer();
+      await retry(page);
+      await page.getByTestId('paint-card').first().waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByText('Network error', { exact: true }).count(), 0);
+      await journey.screen('cards once the server is back');
+    } finally {
+      await journey.close();
+    }
+  });
+}
+
+test('a pull-down that fails while the feed is shown keeps its cards', async () => {
+  const journey = await openJourney('community pull fails', { pageSize: PAGE_SIZE, phone: true });
+  const { page } = journey;
+  try {
+    await publishArtworks(journey.server.url, 3);
+    await signInWithStart(journey);
+    await openCommunity(journey);
+    await eventually(async () => assert.equal((await cardsOnScreen(page)).length, 3));
+    await journey.stopServer();
+    const asked = page.waitForEvent('requestfailed', (request) =>
+      request.url().includes('/api/kavio/community'),
+    );
+    await pullDown(page);
+    await asked;
+    await page.getByText('connect server error', { exact: true }).waitFor();
+    assert.equal((await cardsOnScreen(page)).length, 3, 'the cards stay');
+    assert.equal(await page.getByText('Network error', { exact: true }).count(), 0);
+    await journey.screen('cards kept after a failed pull');
+
+    await journey.restartServer();
+    await pullDown(page);
+    await eventually(async () => assert.equal((await cardsOnScreen(page)).length, 3));
   } finally {
     await journey.close();
   }

@@ -12,6 +12,7 @@ import {
   SIGN_IN,
   startApiServer,
   type Journey,
+  typeInto,
 } from '../harness.ts';
 
 const storedEventNames = (dataDir: string) =>
@@ -140,8 +141,8 @@ test('the developer panel: its switch, the server switch and back, its shortcuts
 
     // The web build here has no separate test server baked in, so the second server's address is typed.
     await page.getByRole('button', { name: 'Clear Server address' }).tap();
-    await page.getByLabel('Server address', { exact: true }).fill(testServer.server.url);
-    await page.getByLabel('Server address', { exact: true }).press('Enter');
+    await typeInto(page, page.getByLabel('Server address', { exact: true }), testServer.server.url);
+    await page.keyboard.press('Enter');
     const testSignIn = await switchServer(journey, testServer.server.url, 'switch to the test server');
     assert.equal(testSignIn, testServer.server.url, 'the fresh start signs in on the test server');
     await journey.screen('sign-in on the test server');

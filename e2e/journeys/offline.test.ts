@@ -3,7 +3,15 @@ import { test } from 'node:test';
 
 import AxeBuilder from '@axe-core/playwright';
 
-import { openJourney, serviceWorkerActive, signInWithStart, type Journey } from '../harness.ts';
+import { paintAndWait } from '../../server/src/testing/harness.ts';
+import {
+  ApiClient,
+  eventually,
+  openJourney,
+  serviceWorkerActive,
+  signInWithStart,
+  type Journey,
+} from '../harness.ts';
 
 /** Every picture on the page has arrived (none is a broken or empty image). */
 async function picturesShown(journey: Journey): Promise<{ shown: number; missing: string[] }> {
@@ -30,10 +38,11 @@ test('after a first visit the app opens and shows its icons with the server stop
 
     await page.getByTestId('paint-home-setting').click();
     await page.getByTestId('settings-page').waitFor();
-    await page.waitForTimeout(600); // the page slides in, its pictures load
-    const pictures = await picturesShown(journey);
-    assert.deepEqual(pictures.missing, []);
-    assert.ok(pictures.shown >= 2, `the back arrow and the chevrons show (${pictures.shown} pictures)`);
+    await eventually(async () => {
+      const pictures = await picturesShown(journey);
+      assert.deepEqual(pictures.missing, []);
+      assert.ok(pictures.shown >= 2, `the back arrow and the chevrons show (${pictures.shown} pictures)`);
+    });
     await journey.screen('settings without server');
 
     // Server paths are never answered from the kept copy.
@@ -52,6 +61,21 @@ test('after a first visit the app opens and shows its icons with the server stop
       ),
     );
     assert.equal(again, 401, 'the API answers again once the server is back');
+
+    // Without a reload, the main page's tabs load what they could not while the server was away.
+    const painter = await ApiClient.signIn(journey.server.url);
+    const picture = await paintAndWait(painter, { prompt: 'back again', ratio: '1:1', style_id: 1 });
+    await painter.post('/api/kavio/publish', {
+      prompt: 'back again',
+      style_id: 1,
+      urls: picture.urls!.slice(0, 3),
+    });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('paint-tab-art').click();
+    await page.getByTestId('art-style-2').waitFor({ timeout: 15_000 });
+    await page.getByTestId('main-tab-1').click();
+    await page.getByTestId('paint-card').first().waitFor({ timeout: 15_000 });
+    await journey.screen('community once the server is back');
   } finally {
     await journey.close();
   }
