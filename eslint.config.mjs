@@ -3,6 +3,57 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import path from 'node:path';
+
+import importLayers from './scripts/lint/importLayers.mjs';
+
+const MACHINE = '(^|/)([A-Z]\\w*)?(Bloc|Event|State)\\.ts$';
+const TEST = '\\.(test|node-test|skia-test)\\.tsx?$';
+const PAGE_FOLDER = '^page/(?!view/|dialog/)[^/]+/';
+
+// Each layer: the files it governs, the modules they never import, and why.
+const layers = [
+  {
+    files: '^(framework|platform|data)/',
+    targets: '^(page|components|routes)/',
+    message: 'framework/, platform/ and data/ never import screens, components or routes.',
+  },
+  {
+    files: '^platform/',
+    targets: '^(framework|data)/',
+    message: 'a platform port wraps one phone service and stands on nothing of the app above it.',
+  },
+  {
+    files: '^routes/',
+    targets: '^page/',
+    allowTypeImports: true,
+    allowLazy: true,
+    message: "pages are reached only through the route table's lazy loaders (import()), never statically.",
+  },
+  {
+    files: MACHINE,
+    targets: '\\.tsx$|^components/|^page/(view|dialog)/|^react-native(/|$)',
+    message: 'state machines never import views: they run, and are tested, without React Native.',
+  },
+  {
+    files: MACHINE,
+    targets: '^routes/|^framework/utils/ToastUtil|^platform/toast',
+    message: "toasts and navigation belong to the page's listener, never to its state machine.",
+  },
+  {
+    files: '^(components|page/(view|dialog))/',
+    targets: PAGE_FOLDER,
+    message: "shared views never import one page's folder.",
+  },
+  {
+    // The main page hosts the tab pages; tests may drive a road across pages.
+    files: PAGE_FOLDER,
+    ignores: `^page/main/|${TEST}`,
+    targets: PAGE_FOLDER,
+    ownFolder: PAGE_FOLDER,
+    message: "a page's folder holds what only it uses; what pages share goes to components/ or page/view/.",
+  },
+];
 
 export default tseslint.config(
   {
@@ -58,21 +109,12 @@ export default tseslint.config(
     },
   },
   {
-    // Imports flow down the layers: the framework, the platform ports and the data layer never reach
-    // up into screens, shared components or the route table.
-    files: ['app/src/framework/**', 'app/src/platform/**', 'app/src/data/**'],
+    // Imports flow one way between the layers of the app (paths inside app/src, however an import
+    // spells them).
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { kavio: importLayers },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)(page|components|routes)(/|$)',
-              message: 'framework/, platform/ and data/ never import screens, components or routes.',
-            },
-          ],
-        },
-      ],
+      'kavio/import-layers': ['error', { sourceRoot: path.join(import.meta.dirname, 'app/src'), layers }],
     },
   },
   {

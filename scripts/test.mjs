@@ -38,6 +38,13 @@ const hasScript = (workspace, script) => {
 
 step('typecheck', npm, ['run', 'typecheck', '--workspaces', '--if-present']);
 step('eslint', npx, ['eslint', '.']);
+// Modules importing each other in a circle, in any build; then the layer rule and this check on fixtures.
+step('import cycles', process.execPath, ['scripts/lint/importCycles.mjs']);
+step('lint rules', process.execPath, [
+  '--test',
+  'scripts/lint/importLayers.test.mjs',
+  'scripts/lint/importCycles.test.mjs',
+]);
 step('prettier', npx, ['prettier', '--check', '.']);
 step('docs', process.execPath, ['scripts/docs-check.mjs']);
 step('app jest', npx, ['jest', '--ci'], { cwd: app });
