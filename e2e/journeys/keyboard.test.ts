@@ -43,6 +43,11 @@ test('sign in, write a prompt, pick a style, paint, choose and save with the key
     await page.keyboard.press('Enter');
     await tabTo(page, 'art-prompt-input');
     await page.keyboard.type('a lighthouse at night');
+    // The next Tab stops are the field's clear button and then "Inspiration filling", nothing between.
+    for (const next of ['art-prompt-input-clear', 'art-inspiration']) {
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), next);
+    }
     // A radio takes Space, as the browser's own radio buttons do; the arrow keys move within a group.
     await tabTo(page, 'art-style-1');
     await page.keyboard.press('Space');

@@ -69,6 +69,12 @@ export interface ClearTextFieldProps {
 
 const LINE_HEIGHT = 22;
 
+/** Whether a blur hands the focus to `target` (only browsers say where the focus goes). */
+function movesTo(event: { nativeEvent: unknown }, target: unknown): boolean {
+  const next = (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
+  return next != null && next === target;
+}
+
 /** A borderless text field with a two-line placeholder and, while focused with text, a clear button. */
 export function ClearTextField({
   inputType,
@@ -86,7 +92,10 @@ export function ClearTextField({
   const keyboard = KEYBOARDS[inputType] ?? KEYBOARDS[ITextInputType.multiline];
   const [text, setTextState] = useState(initialText ?? '');
   const [hasFocus, setHasFocus] = useState(false);
+  // The clear button keeps itself shown while it holds the focus (reached with Tab from the field).
+  const [clearFocused, setClearFocused] = useState(false);
   const input = useRef<TextInput | null>(null);
+  const clearButton = useRef<View | null>(null);
   useImperativeHandle(ref, () => input.current as TextInput);
   const latest = useRef({ text, onChanged });
   useLayoutEffect(() => {
@@ -126,8 +135,15 @@ export function ClearTextField({
           ref={input}
           value={text}
           onChangeText={change}
+          // A tap on the field belongs to the field (as on phones, where the native field takes it), so a
+          // handler around it that closes the keyboard never sees the tap that opened it.
+          onStartShouldSetResponder={() => true}
           onFocus={() => setHasFocus(true)}
-          onBlur={() => setHasFocus(false)}
+          onBlur={(event) => {
+            // On web the clear button would vanish with the field's focus before Tab could land on it.
+            if (movesTo(event, clearButton.current)) setClearFocused(true);
+            setHasFocus(false);
+          }}
           onSubmitEditing={() => {
             latest.current.onChanged?.(latest.current.text);
             setHasFocus(false);
@@ -166,8 +182,11 @@ export function ClearTextField({
         ) : null}
       </View>
       <View style={styles.clearRow}>
-        {hasText && hasFocus ? (
+        {hasText && (hasFocus || clearFocused) ? (
           <Pressable
+            ref={clearButton}
+            onFocus={() => setClearFocused(true)}
+            onBlur={() => setClearFocused(false)}
             accessibilityRole="button"
             accessibilityLabel="Clear"
             hitSlop={8}

@@ -125,6 +125,23 @@ describe('ArtEntrancePage', () => {
     expect(screen.getByText('13/500')).toBeTruthy();
   });
 
+  it('does not show a prompt taken from the bus again in the next prompt input', async () => {
+    await renderEntry();
+    await settle(150);
+    // As an artwork's "Use" does it: kept for an input not built yet, and announced to this one.
+    pendingPrompt.current = 'from the feed';
+    await act(async () => Bus.instance.fire(new UsePromptEvent('from the feed')));
+    await settle();
+    expect(field().props.value).toBe('from the feed');
+    fireEvent.press(screen.getByTestId('art-continue'));
+    await settle();
+    screen.unmount();
+
+    await renderEntry();
+    await settle(150);
+    expect(field().props.value).toBe('');
+  });
+
   it.each([
     ['no styles', { styles: [] }, 'No Style optional'],
     ['no ratios', { ratioList: undefined }, 'Step3. Aspect Ratio'],

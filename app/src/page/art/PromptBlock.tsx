@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ClearTextField, ITextInputType, type ClearTextFieldController } from '#/components/ClearTextField';
 import type { HomePageViewModel } from '#/data/vm/HomePageViewModel';
@@ -18,11 +18,14 @@ const PENDING_PROMPT_DELAY_MS = 100;
 export function PromptBlock({ vm }: { vm: HomePageViewModel }) {
   const length = useViewModel(vm, (model) => model.text?.length ?? 0);
   const controller = useRef<ClearTextFieldController | undefined>(undefined);
+  const field = useRef<TextInput | null>(null);
 
   useEffect(() => {
-    const subscription = Bus.instance
-      .on(UsePromptEvent)
-      .listen((event) => controller.current?.setText(event.prompt));
+    const subscription = Bus.instance.on(UsePromptEvent).listen((event) => {
+      controller.current?.setText(event.prompt);
+      // Taken here: left in the slot, it would come back in the next prompt input that is built.
+      pendingPrompt.current = undefined;
+    });
     const pending = setTimeout(() => {
       if (pendingPrompt.current === undefined) return;
       controller.current?.setText(pendingPrompt.current);
@@ -50,8 +53,15 @@ export function PromptBlock({ vm }: { vm: HomePageViewModel }) {
           <Text style={styles.counterLimit}>{`/${PROMPT_MAX_LENGTH}`}</Text>
         </Text>
       </View>
-      <View style={[styles.box, { height: pxInt(156), marginTop: pxInt(12) }]}>
+      {/* The whole box is the field's: a tap beside the text lines focuses it too. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={() => field.current?.focus()}
+        style={[styles.box, { height: pxInt(156), marginTop: pxInt(12) }]}
+      >
         <ClearTextField
+          ref={field}
           inputType={ITextInputType.multiline}
           maxLines={5}
           minLines={5}
@@ -65,7 +75,7 @@ export function PromptBlock({ vm }: { vm: HomePageViewModel }) {
           accessibilityLabel="Prompt"
           testID="art-prompt-input"
         />
-      </View>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         onPress={fillInspiration}
