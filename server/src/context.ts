@@ -1,7 +1,26 @@
 import type { Db } from './db/database';
 import type { LinkOrigin } from './http/origin';
-import type { Painter } from './painter/painter';
+import type { AvatarPainter, Painter } from './painter/painter';
 import type { ServerKeys } from './security/keys';
+
+/** Work one account may have the server do; more is refused with 429 until some has ended. */
+export interface AccountLimits {
+  /** Paintings under way at once. */
+  runningPaintings: number;
+  /** Avatar tasks under way at once. */
+  runningAvatarTasks: number;
+  /** Sets of storage credentials per minute (one import of selfies takes one). */
+  credentialsPerMinute: number;
+  /** Upload keys per minute (one import takes up to 15). */
+  uploadKeysPerMinute: number;
+}
+
+export const DEFAULT_LIMITS: AccountLimits = {
+  runningPaintings: 4,
+  runningAvatarTasks: 2,
+  credentialsPerMinute: 10,
+  uploadKeysPerMinute: 60,
+};
 
 /** Settings after defaults were applied. */
 export interface Settings {
@@ -16,6 +35,14 @@ export interface Settings {
   cosAppId: string;
   /** Whether /dev answers callers on other machines too (it shows every account's prompts). */
   devPageOpen: boolean;
+  /** How long a request may take to arrive whole (headers and body) before it is cut with 408. */
+  bodyTimeoutMs: number;
+  /** How long an uploaded selfie that no avatar task uses is kept. */
+  selfieTtlSec: number;
+  /** Largest event batch the collector takes, in events and in bytes. */
+  maxEventsPerBatch: number;
+  maxEventBatchBytes: number;
+  limits: AccountLimits;
 }
 
 /** What every route module is given: storage, settings and the long-lived helpers. */
@@ -24,6 +51,8 @@ export interface ServerContext {
   settings: Settings;
   keys: ServerKeys;
   painter: Painter;
+  /** Draws the avatars of an album from the account's selfies. */
+  avatarPainter: AvatarPainter;
   /** The origin the links in our answers start with. */
   links: LinkOrigin;
   /** Generated and stored pictures, served under /media/. */
@@ -86,6 +115,30 @@ export function sharedWorkPerKey<K>(
       work = background.track(job());
       running.set(key, work);
       const forget = () => running.delete(key);
+      work.then(forget, forget);
+    }
+    return work;
+  };
+}
+
+/**
+ * Background work per key that runs one job at a time in the order asked (the avatar albums: each
+ * draws dozens of pictures, so several at once would hold up every other request). A key already
+ * waiting or running is not queued again; the promise settles when that key's job has ended.
+ */
+export function oneAtATimePerKey<K>(
+  background: BackgroundWork,
+): (key: K, job: () => Promise<void>) => Promise<void> {
+  const queued = new Map<K, Promise<void>>();
+  let last: Promise<void> = Promise.resolve();
+  return (key, job) => {
+    let work = queued.get(key);
+    if (!work) {
+      work = background.track(last.then(job));
+      // The next job waits for this one, whether it succeeded or not.
+      last = work.catch(() => undefined);
+      queued.set(key, work);
+      const forget = () => queued.delete(key);
       work.then(forget, forget);
     }
     return work;

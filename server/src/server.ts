@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { appBuildSetting } from './appEnv';
-import { createBackgroundWork, type ServerContext, type Settings } from './context';
+import {
+  createBackgroundWork,
+  DEFAULT_LIMITS,
+  type AccountLimits,
+  type ServerContext,
+  type Settings,
+} from './context';
+import { removeLeftoverParts, startSelfieSweeper } from './cos/housekeeping';
 import { registerObjectStore } from './cos/objectStore';
 import { openDatabase } from './db/database';
 import { registerCors } from './http/cors';
@@ -10,20 +17,22 @@ import { answerBrokenRequest, refuseDeepJson, sendApiError, sendServerError } fr
 import { createLinkOrigin } from './http/origin';
 import { registerWebApp } from './http/web';
 import { registerMediaRoutes, removeUnusedPictureFolders } from './media/media';
-import { svgPainter, type Painter } from './painter/painter';
+import { localAvatarPainter } from './media/avatarLooks';
+import { generatorAvatarPainter, generatorPainter } from './painter/generator';
+import { svgPainter, type AvatarPainter, type Painter } from './painter/painter';
 import { registerAccountDeletionRoutes } from './routes/accountDeletion';
 import { registerArtRoutes } from './routes/art';
 import { createAuthenticator } from './routes/auth';
 import { registerAvatarRoutes } from './routes/avatars';
 import { registerDevPage } from './routes/dev';
-import { registerEventCollector } from './routes/events';
+import { MAX_EVENT_BATCH_BYTES, MAX_EVENTS_PER_BATCH, registerEventCollector } from './routes/events';
 import { registerModerationRoutes } from './routes/moderation';
 import { registerReportRoutes } from './routes/reports';
 import { registerStorageRoutes } from './routes/storage';
 import { registerUserRoutes } from './routes/users';
 import { loadServerKeys } from './security/keys';
 
-export type { Painter, PaintRequest } from './painter/painter';
+export type { AvatarPainter, AvatarRequest, Painter, PaintRequest } from './painter/painter';
 
 export interface ServerOptions {
   /** 0 = a free port. */
@@ -46,6 +55,24 @@ export interface ServerOptions {
   cosCredTtlSec?: number;
   /** Draws the artworks; the default paints locally from prompt, style and a seed. */
   painter?: Painter;
+  /** Draws the avatars from the selfies; the default transforms the photos locally. */
+  avatarPainter?: AvatarPainter;
+  /**
+   * A self-hosted image generator (`/sdapi/v1/txt2img` and `img2img`, e.g. "http://127.0.0.1:7860")
+   * that paints the artworks and avatars unless `painter` / `avatarPainter` are given.
+   */
+  painterUrl?: string;
+  /** How long the generator may take for one picture (default 120000 ms). */
+  painterTimeoutMs?: number;
+  /** How long a request may take to arrive whole before it is cut with 408 (default 30000 ms). */
+  bodyTimeoutMs?: number;
+  /** How long selfies no avatar task uses are kept (default 86400 s). */
+  selfieTtlSec?: number;
+  /** Largest event batch taken (defaults 1000 events, 1 MB). */
+  maxEventsPerBatch?: number;
+  maxEventBatchBytes?: number;
+  /** Work per account (defaults: 4 paintings and 2 avatar tasks at once, 10 credentials and 60 keys a minute). */
+  limits?: Partial<AccountLimits>;
   /**
    * The address links in answers start with ("https://kavio.example"). Unset: the address the caller
    * used when it is one this server listens on, else the listening address.
@@ -67,6 +94,20 @@ export const DEFAULT_COS = { bucket: 'kavio-1300000000', region: 'ap-guangzhou',
 /** Upper bound of an API request body (prompts, keys and reports are small). */
 const API_BODY_LIMIT = 256 * 1024;
 
+/** The servers the web build talks to, by its build settings (an empty one means the page's origin). */
+function webAppOrigins(publicUrl: string | undefined) {
+  const setting = (name: string) => appBuildSetting(name) ?? '';
+  return {
+    connect: [
+      setting('EXPO_PUBLIC_API_BASE_URL'),
+      setting('EXPO_PUBLIC_TEST_API_BASE_URL'),
+      setting('EXPO_PUBLIC_EVENT_COLLECTOR_URL'),
+      publicUrl ?? '',
+    ],
+    images: [setting('EXPO_PUBLIC_STATIC_RESOURCE_URL')],
+  };
+}
+
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const eventSignKey = opts.eventSignKey || appBuildSetting('EXPO_PUBLIC_EVENT_SIGN_KEY');
   if (!eventSignKey)
@@ -83,13 +124,22 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     cosRegion: DEFAULT_COS.region,
     cosAppId: DEFAULT_COS.appId,
     devPageOpen: opts.devPageOpen ?? false,
+    bodyTimeoutMs: opts.bodyTimeoutMs ?? 30000,
+    selfieTtlSec: opts.selfieTtlSec ?? 24 * 3600,
+    maxEventsPerBatch: opts.maxEventsPerBatch ?? MAX_EVENTS_PER_BATCH,
+    maxEventBatchBytes: opts.maxEventBatchBytes ?? MAX_EVENT_BATCH_BYTES,
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
   };
+  const generator = opts.painterUrl
+    ? { url: opts.painterUrl, timeoutMs: opts.painterTimeoutMs ?? 120000 }
+    : undefined;
   const db = openDatabase(dataDir);
   const ctx: ServerContext = {
     db,
     settings,
     keys: loadServerKeys(dataDir),
-    painter: opts.painter ?? svgPainter,
+    painter: opts.painter ?? (generator ? generatorPainter(generator) : svgPainter),
+    avatarPainter: opts.avatarPainter ?? (generator ? generatorAvatarPainter(generator) : localAvatarPainter),
     links: createLinkOrigin(opts.publicUrl),
     mediaDir: path.join(dataDir, 'media'),
     objectsDir: path.join(dataDir, 'objects'),
@@ -102,6 +152,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     // Errors the framework raises before any route (a bad percent-encoding) get our own shapes too.
     frameworkErrors: (error, request, reply) => sendServerError(reply, error, request),
     clientErrorHandler: answerBrokenRequest,
+    // A body that trickles in holds a connection and a handler: past this time Node answers 408
+    // (through answerBrokenRequest) and closes the connection. It checks every tenth of that time.
+    requestTimeout: settings.bodyTimeoutMs,
+    http: { connectionsCheckingInterval: Math.max(50, Math.min(30000, settings.bodyTimeoutMs / 10)) },
   });
   app.setErrorHandler((error, request, reply) => sendApiError(reply, error, request));
   app.decorateRequest('account', null);
@@ -109,6 +163,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   // API answers are per account and per moment: no browser or proxy may keep them.
   app.addHook('onSend', async (request, reply) => {
     if (/^\/api(\/|\?|$)/.test(request.url)) reply.header('Cache-Control', 'no-store');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    // Answered before its body was read (refused from its headers): the rest is not worth waiting for.
+    if (!request.raw.complete) reply.header('Connection', 'close');
   });
 
   const { authenticate, stillSignedIn } = createAuthenticator(ctx);
@@ -139,13 +197,18 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   await registerEventCollector(app, ctx);
   registerMediaRoutes(app, ctx);
   registerDevPage(app, ctx);
-  await registerWebApp(app, opts.webRoot);
+  await registerWebApp(app, opts.webRoot, webAppOrigins(opts.publicUrl));
 
   const host = opts.host ?? '127.0.0.1';
+  let stopSweeper = () => {};
   try {
     await removeUnusedPictureFolders(ctx);
+    await removeLeftoverParts(ctx.objectsDir);
+    await removeLeftoverParts(ctx.mediaDir);
     await app.listen({ port: opts.port ?? 0, host });
+    stopSweeper = startSelfieSweeper(ctx);
   } catch (error) {
+    await ctx.background.stop();
     db.close();
     throw error;
   }
@@ -158,6 +221,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     port,
     close: () =>
       (closing ??= (async () => {
+        stopSweeper();
         await app.close();
         await ctx.background.stop();
         db.close();

@@ -178,4 +178,15 @@ export const MIGRATIONS: readonly Migration[] = [
       );
       CREATE INDEX user_blocks_blocked ON user_blocks(blocked_user_id);`,
   },
+  {
+    version: 7,
+    name: 'failed paintings and avatar tasks',
+    sql: `
+      ALTER TABLE paint_tasks ADD COLUMN failed_on INTEGER;
+      ALTER TABLE avatar_tasks ADD COLUMN failed_on INTEGER;
+      CREATE INDEX paint_tasks_running ON paint_tasks(user_id) WHERE finished_on IS NULL AND failed_on IS NULL;
+      CREATE INDEX avatar_tasks_running ON avatar_tasks(user_id) WHERE finished_on IS NULL AND failed_on IS NULL;
+      CREATE INDEX upload_keys_created ON upload_keys(created_on);
+      CREATE INDEX cos_credentials_user ON cos_credentials(user_id, created_on);`,
+  },
 ];

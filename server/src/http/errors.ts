@@ -25,6 +25,7 @@ export const badRequest = (message: string) => new ApiError(400, message);
 export const unauthorized = (message: string) => new ApiError(401, message);
 export const forbidden = (message: string) => new ApiError(403, message);
 export const notFound = (message: string) => new ApiError(404, message);
+export const tooManyRequests = (message: string) => new ApiError(429, message);
 
 /**
  * Readable text for a failed validation. Our own messages ("Please enter a prompt") go out as they are, so

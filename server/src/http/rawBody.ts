@@ -14,8 +14,4 @@ export function acceptRawBodies(scope: FastifyInstance, limitBytes: number): voi
     const declared = Number(request.headers['content-length'] ?? 0);
     if (declared > limitBytes) throw new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE();
   });
-  // A request refused before its body was read: the rest of the body is not worth waiting for.
-  scope.addHook('onSend', async (request, reply) => {
-    if (!request.raw.complete) reply.header('Connection', 'close');
-  });
 }

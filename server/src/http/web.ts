@@ -23,13 +23,62 @@ export function webCacheControl(file: string): string {
   return HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** Where the web app may reach and load pictures from, besides the origin that serves it. */
+export interface WebAppOrigins {
+  /** API, event collector and object store (the store lives on the API's origin). */
+  connect: string[];
+  /** Where pictures come from besides those: the static-resource host. */
+  images: string[];
+}
+
+const originOf = (address: string): string | undefined => {
+  try {
+    const url = new URL(address);
+    return /^https?:$/.test(url.protocol) ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * The policy the web build runs under: code, styles, workers and WebAssembly only from its own origin
+ * ('wasm-unsafe-eval' lets the SQLite and animation engines compile theirs), requests only to the
+ * servers it talks to, pictures from those, the static-resource host and the app's own blobs (picked
+ * photos, watermarked copies), and no page may frame it.
+ */
+export function contentSecurityPolicy(origins: WebAppOrigins): string {
+  const list = (addresses: string[]) =>
+    [...new Set(addresses.map(originOf).filter((o): o is string => o !== undefined))].join(' ');
+  const connect = list(origins.connect);
+  const images = list([...origins.connect, ...origins.images]);
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self'",
+    "worker-src 'self'",
+    `connect-src 'self' ${connect}`.trim(),
+    `img-src 'self' data: blob: ${images}`.trim(),
+    "media-src 'self' blob:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 /**
  * Serves the exported web build at "/", with the Brotli and gzip copies the export made beside each file
  * for callers that take them. A reload of an app route ("/main", "/login_page") gets index.html so the
  * app's own router takes over; unknown server paths get a 404 in their own error shape.
  */
-export async function registerWebApp(app: FastifyInstance, webRoot: string | undefined): Promise<void> {
+export async function registerWebApp(
+  app: FastifyInstance,
+  webRoot: string | undefined,
+  origins: WebAppOrigins = { connect: [], images: [] },
+): Promise<void> {
   const root = webRoot ? path.resolve(webRoot) : undefined;
+  const policy = contentSecurityPolicy(origins);
   const hasBuild = root !== undefined && fs.existsSync(path.join(root, 'index.html'));
   if (hasBuild) {
     await app.register(fastifyStatic, {
@@ -42,6 +91,8 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string | und
       setHeaders: (res, file) => {
         res.setHeader('Cache-Control', webCacheControl(file));
         res.setHeader('Vary', 'Accept-Encoding');
+        // Workers and the service worker run under the policy of their own answer.
+        res.setHeader('Content-Security-Policy', policy);
       },
     });
   }
@@ -61,6 +112,7 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string | und
     if (wantsPage && hasBuild) {
       return reply
         .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', policy)
         .sendFile('index.html', root as string, { cacheControl: false });
     }
     if (wantsPage) {

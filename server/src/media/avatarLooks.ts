@@ -1,4 +1,5 @@
 import sharp, { type Sharp } from 'sharp';
+import type { AvatarPainter } from '../painter/painter';
 
 /** Side of a finished avatar picture. */
 export const AVATAR_SIZE = 512;
@@ -6,6 +7,8 @@ export const AVATAR_SIZE = 512;
 export interface AvatarLook {
   /** Style name shown above its group of avatars. */
   name: string;
+  /** What an image generator is asked for when it draws this look from a selfie. */
+  prompt: string;
   /** Turns a square, upright selfie into this look (JPEG). */
   apply(square: Buffer): Promise<Buffer>;
 }
@@ -28,15 +31,29 @@ async function posterise(square: Buffer, levels: number): Promise<Buffer> {
 
 /** The looks of every album, in the order the album lists them. */
 export const AVATAR_LOOKS: readonly AvatarLook[] = [
-  { name: 'Neon Dream', apply: (s) => jpeg(sharp(s).modulate({ saturation: 1.9, hue: 250 }).linear(1.1, 4)) },
-  { name: 'Film Noir', apply: (s) => jpeg(sharp(s).greyscale().linear(1.5, -45).sharpen()) },
-  { name: 'Pop Poster', apply: (s) => posterise(s, 4) },
+  {
+    name: 'Neon Dream',
+    prompt: 'portrait in neon dream style, glowing magenta and cyan light, synthwave, detailed face',
+    apply: (s) => jpeg(sharp(s).modulate({ saturation: 1.9, hue: 250 }).linear(1.1, 4)),
+  },
+  {
+    name: 'Film Noir',
+    prompt: 'black and white film noir portrait, dramatic shadows, 1940s cinema, high contrast',
+    apply: (s) => jpeg(sharp(s).greyscale().linear(1.5, -45).sharpen()),
+  },
+  {
+    name: 'Pop Poster',
+    prompt: 'pop art poster portrait, bold flat colours, halftone, screen print',
+    apply: (s) => posterise(s, 4),
+  },
   {
     name: 'Golden Hour',
+    prompt: 'portrait at golden hour, warm sunset backlight, soft glow, photographic',
     apply: (s) => jpeg(sharp(s).tint({ r: 255, g: 170, b: 90 }).modulate({ brightness: 1.05 })),
   },
   {
     name: 'Ink Sketch',
+    prompt: 'ink sketch portrait, pen and ink line drawing, cross-hatching, white paper',
     apply: (s) =>
       jpeg(
         sharp(s)
@@ -59,3 +76,12 @@ export function squareSelfie(photo: Buffer): Promise<Buffer> {
     .jpeg({ quality: 92 })
     .toBuffer();
 }
+
+/** The default avatar painter: the look's own transformation of the photo, drawn here with sharp. */
+export const localAvatarPainter: AvatarPainter = {
+  async paintAvatar({ selfie, look }) {
+    const own = AVATAR_LOOKS.find((l) => l.name === look.name);
+    if (!own) throw new Error(`no avatar look named ${look.name}`);
+    return own.apply(selfie);
+  },
+};

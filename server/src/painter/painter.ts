@@ -19,6 +19,21 @@ export interface Painter {
   paint(request: PaintRequest): Promise<Buffer>;
 }
 
+/** One avatar to draw: a look applied to one of the account's selfies. */
+export interface AvatarRequest {
+  /** The selfie as an upright square JPEG. */
+  selfie: Buffer;
+  /** Name of the look ("Neon Dream") and the words a generator is asked for it with. */
+  look: { name: string; prompt: string };
+  /** Differs per avatar, so the pictures of one look differ. */
+  seed: number;
+}
+
+/** Turns a selfie into an avatar of a look (JPEG). The default transforms the photo locally. */
+export interface AvatarPainter {
+  paintAvatar(request: AvatarRequest): Promise<Buffer>;
+}
+
 /** Deterministic random numbers from a text, so a picture can be painted again identically. */
 export function seededRandom(text: string): () => number {
   const digest = crypto.createHash('sha256').update(text).digest();

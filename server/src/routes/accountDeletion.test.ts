@@ -13,6 +13,9 @@ import {
   type TestServer,
 } from '../testing/harness';
 
+/** Drawing an album's twenty avatars takes seconds on a busy machine. */
+const ALBUM_WAIT = { timeoutMs: 20000, intervalMs: 100 };
+
 let t: TestServer;
 
 beforeAll(async () => {
@@ -55,21 +58,25 @@ async function busyAccount() {
   const artwork = await client.post('/api/kavio/publish', { prompt: 'mine', style_id: 1, urls: pic.urls });
   const cred = (await client.get('/api/cnf/cos-cred')).body as CosCred;
   const keys: string[] = (
-    await client.post('/api/cnf/upload-path', { type: 'image', content_types: Array(10).fill('image/jpeg') })
+    await client.post('/api/cnf/upload-path', { type: 'image', content_types: Array(12).fill('image/jpeg') })
   ).body.paths;
   for (const [n, key] of keys.entries())
     expect((await cosPut(t.url, cred, key, await testPhoto(n))).status).toBe(200);
-  const task = await client.post('/api/ostrel/create', { gender: 'woman', images: keys });
+  // Ten make an album (and are deleted with it); two stay behind, as after an import that was left.
+  const task = await client.post('/api/ostrel/create', { gender: 'woman', images: keys.slice(0, 10) });
   expect(task.status).toBe(200);
-  const album = await client.get(`/api/ostrel/result?task_id=${task.body.task_id}`);
-  const avatarUrl: string = defined(album.body.items[0], 'a finished album').urls[0];
+  let avatarUrl = '';
+  await eventually(async () => {
+    const album = await client.get(`/api/ostrel/result?task_id=${task.body.task_id}`);
+    avatarUrl = defined(album.body.items[0], 'a finished album').urls[0];
+  }, ALBUM_WAIT);
   await client.post('/api/user/report-referrer', { df_referrer: 'test' });
   await client.post('/api/user/report-af-conversions', { conversion_data: { a: 1 } });
   return {
     client,
     artworkId: artwork.body.id as number,
     pictureUrls: [...(pic.urls ?? []), avatarUrl],
-    selfies: keys.map((key) => path.join(t.dataDir, 'objects', cred.bucket, key)),
+    selfies: keys.slice(10).map((key) => path.join(t.dataDir, 'objects', cred.bucket, key)),
   };
 }
 

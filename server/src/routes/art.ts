@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { nowSeconds, sharedWorkPerKey, type ServerContext } from '../context';
-import { badRequest, forbidden, notFound } from '../http/errors';
+import { ApiError, badRequest, forbidden, notFound, tooManyRequests } from '../http/errors';
 import { cursorQuery, FIRST_PAGE, pageOf } from '../http/paging';
 import { mediaPath, removeMediaFolder, writeMedia } from '../media/media';
 import { ART_STYLES, findStyle, RATIO_SIZES, RATIOS, SUGGESTION_TEXTS } from '../painter/styles';
@@ -12,6 +12,12 @@ import { userRecord } from './users';
 
 /** Pictures one painting yields. */
 export const PICTURES_PER_TASK = 4;
+
+/**
+ * How long a poll waits for a painting that is being drawn. A generator may take longer than the app
+ * waits for an answer; the poll then answers "not yet" and the next one looks again.
+ */
+export const POLL_WAIT_MS = 8000;
 
 interface PaintTaskRow {
   id: number;
@@ -25,6 +31,7 @@ interface PaintTaskRow {
   created_on: number;
   ready_at_ms: number;
   finished_on: number | null;
+  failed_on: number | null;
 }
 
 interface ArtworkRow {
@@ -95,7 +102,16 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
   const imagesOfTask = db.prepare('SELECT media_path FROM paint_images WHERE task_id = ? ORDER BY position');
   const insertImage = db.prepare('INSERT INTO paint_images (task_id, position, media_path) VALUES (?, ?, ?)');
   const finishTask = db.prepare(
-    'UPDATE paint_tasks SET finished_on = ? WHERE id = ? AND finished_on IS NULL',
+    'UPDATE paint_tasks SET finished_on = ? WHERE id = ? AND finished_on IS NULL AND failed_on IS NULL',
+  );
+  const failTask = db.prepare(
+    'UPDATE paint_tasks SET failed_on = ? WHERE id = ? AND finished_on IS NULL AND failed_on IS NULL',
+  );
+  const countRunning = db.prepare(
+    'SELECT COUNT(*) AS n FROM paint_tasks WHERE user_id = ? AND finished_on IS NULL AND failed_on IS NULL',
+  );
+  const unfinished = db.prepare(
+    'SELECT * FROM paint_tasks WHERE finished_on IS NULL AND failed_on IS NULL ORDER BY id',
   );
   const ownImageByPath = db.prepare(
     `SELECT t.id AS task_id, t.ratio, t.width, t.height FROM paint_images i JOIN paint_tasks t ON t.id = i.task_id
@@ -128,32 +144,51 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
   });
 
   const painting = sharedWorkPerKey<number>(ctx.background);
-  /** Paints a task's pictures once; concurrent callers share the same work. */
+  /**
+   * Paints a task's pictures once; concurrent callers share the same work. A painter that fails (a
+   * generator that is down, answers an error or takes too long) ends the task as failed: its polls
+   * then fail, which the app shows as a failed painting, and the account may paint again.
+   */
   const paintTask = (task: PaintTaskRow): Promise<void> =>
     painting(task.id, async () => {
       const folder = `art/${randomAlnum(16)}`;
       const paths: string[] = [];
-      for (let index = 0; index < PICTURES_PER_TASK; index++) {
-        const jpeg = await ctx.painter.paint({
-          prompt: task.prompt,
-          styleId: task.style_id,
-          width: task.width,
-          height: task.height,
-          seed: task.seed,
-          index,
-        });
-        paths.push(await writeMedia(ctx, `${folder}/${index + 1}.jpg`, jpeg));
+      try {
+        for (let index = 0; index < PICTURES_PER_TASK; index++) {
+          const jpeg = await ctx.painter.paint({
+            prompt: task.prompt,
+            styleId: task.style_id,
+            width: task.width,
+            height: task.height,
+            seed: task.seed,
+            index,
+          });
+          paths.push(await writeMedia(ctx, `${folder}/${index + 1}.jpg`, jpeg));
+        }
+      } catch (error) {
+        console.error(`[kavio] painting ${task.id} failed:`, error instanceof Error ? error.message : error);
+        failTask.run(nowSeconds(), task.id);
+        await removeMediaFolder(ctx, folder);
+        return;
       }
       // Pictures nobody will refer to are not kept.
       if (!storeImages(task.id, paths)) await removeMediaFolder(ctx, folder);
     });
 
+  // Paintings a stop interrupted are painted when their time comes, as if nothing had happened.
+  for (const task of unfinished.all() as PaintTaskRow[])
+    ctx.background.later(Math.max(0, task.ready_at_ms - Date.now()), () => paintTask(task));
+
   /** `PaintPic`: no pictures and a link to poll until the painting time has passed, then the pictures. */
   const paintPic = async (request: FastifyRequest, task: PaintTaskRow) => {
-    if (task.finished_on === null && Date.now() >= task.ready_at_ms) {
-      await paintTask(task);
+    if (task.finished_on === null && task.failed_on === null && Date.now() >= task.ready_at_ms) {
+      let timer: NodeJS.Timeout | undefined;
+      const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, POLL_WAIT_MS)));
+      await Promise.race([paintTask(task), waited]);
+      clearTimeout(timer);
       task = taskById.get(task.id) as PaintTaskRow;
     }
+    if (task.failed_on !== null) throw new ApiError(502, 'The painting failed; please try again', 502);
     const origin = ctx.links.of(request);
     if (task.finished_on === null) {
       return { task_id: task.id, callback: `${origin}/api/kavio/result?task_id=${task.id}` };
@@ -213,6 +248,11 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
     if (body.task_id !== 0) return paintPic(request, ownTask(me, body.task_id));
     const size = RATIO_SIZES[body.ratio];
     if (!size) throw badRequest('Unsupported aspect ratio');
+    const { runningPaintings } = settings.limits;
+    if ((countRunning.get(me.id) as { n: number }).n >= runningPaintings)
+      throw tooManyRequests(
+        `You have ${runningPaintings} paintings under way; please wait until one is ready`,
+      );
     const result = insertTask.run({
       user_id: me.id,
       prompt: body.prompt,

@@ -11,7 +11,12 @@ import {
   type CosCred,
   type TestServer,
   defined,
+  eventually,
+  type Answer,
 } from '../testing/harness';
+
+/** Drawing an album's twenty avatars takes seconds on a busy machine. */
+const ALBUM_WAIT = { timeoutMs: 20000, intervalMs: 100 };
 
 let t: TestServer;
 let me: ApiClient;
@@ -20,7 +25,12 @@ let cred: CosCred;
 let photos: Buffer[];
 
 beforeAll(async () => {
-  t = await startTestServer({ avatarTaskMs: 300, pageSize: 2 });
+  // One account makes many imports here, faster than a person would.
+  t = await startTestServer({
+    avatarTaskMs: 300,
+    pageSize: 2,
+    limits: { uploadKeysPerMinute: 1000, credentialsPerMinute: 100 },
+  });
   me = await ApiClient.signIn(t.url);
   other = await ApiClient.signIn(t.url);
   cred = (await me.get('/api/cnf/cos-cred')).body;
@@ -243,10 +253,13 @@ describe('avatar tasks', () => {
       task: expect.objectContaining({ task_id: taskId, min_finish_time: waiting.body.min_finish_time }),
     });
 
-    await new Promise((r) => setTimeout(r, 400));
-    const notices = await me.get('/api/ostrel/result?task_id=');
-    expect(notices.body.items).toHaveLength(1);
-    const [notice] = notices.body.items;
+    // The album is drawn in the background once the task time has passed.
+    let notices: Answer | undefined;
+    await eventually(async () => {
+      notices = await me.get('/api/ostrel/result?task_id=');
+      expect(notices.body.items).toHaveLength(1);
+    }, ALBUM_WAIT);
+    const [notice] = notices!.body.items;
     expect(notice).toEqual({
       album_name: expect.any(String),
       id: expect.any(Number),

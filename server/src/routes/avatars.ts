@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { nowSeconds, sharedWorkPerKey, type ServerContext } from '../context';
-import { badRequest, forbidden, notFound } from '../http/errors';
+import { nowSeconds, oneAtATimePerKey, type ServerContext } from '../context';
+import { ApiError, badRequest, forbidden, notFound, tooManyRequests } from '../http/errors';
 import { cursorQuery, FIRST_PAGE, pageOf } from '../http/paging';
 import { AVATAR_LOOKS, AVATARS_PER_LOOK, squareSelfie } from '../media/avatarLooks';
 import { BAD_EXAMPLES, GOOD_EXAMPLES, mediaPath, removeMediaFolder, writeMedia } from '../media/media';
@@ -27,6 +27,7 @@ interface AvatarTaskRow {
   max_finish_time: number;
   ready_at_ms: number;
   finished_on: number | null;
+  failed_on: number | null;
 }
 
 interface AlbumRow {
@@ -91,15 +92,23 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
        @max_finish_time, @ready_at_ms)`,
   );
   const taskById = db.prepare('SELECT * FROM avatar_tasks WHERE id = ?');
-  const dueTasks = db.prepare(
-    'SELECT * FROM avatar_tasks WHERE user_id = ? AND finished_on IS NULL AND ready_at_ms <= ?',
+  const unfinished = db.prepare(
+    'SELECT * FROM avatar_tasks WHERE finished_on IS NULL AND failed_on IS NULL ORDER BY ready_at_ms, id',
+  );
+  const countRunning = db.prepare(
+    'SELECT COUNT(*) AS n FROM avatar_tasks WHERE user_id = ? AND finished_on IS NULL AND failed_on IS NULL',
   );
   const newestPending = db.prepare(
-    'SELECT * FROM avatar_tasks WHERE user_id = ? AND finished_on IS NULL ORDER BY id DESC LIMIT 1',
+    `SELECT * FROM avatar_tasks WHERE user_id = ? AND finished_on IS NULL AND failed_on IS NULL
+     ORDER BY id DESC LIMIT 1`,
   );
   const finishTask = db.prepare(
-    'UPDATE avatar_tasks SET finished_on = ? WHERE id = ? AND finished_on IS NULL',
+    'UPDATE avatar_tasks SET finished_on = ? WHERE id = ? AND finished_on IS NULL AND failed_on IS NULL',
   );
+  const failTask = db.prepare(
+    'UPDATE avatar_tasks SET failed_on = ? WHERE id = ? AND finished_on IS NULL AND failed_on IS NULL',
+  );
+  const uploadKeysOf = db.prepare('DELETE FROM upload_keys WHERE object_key = ? AND user_id = ?');
   const insertAlbum = db.prepare(
     'INSERT INTO avatar_albums (task_id, user_id, album_name, styles, created_on) VALUES (?, ?, ?, ?, ?)',
   );
@@ -111,7 +120,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
   const announce = db.prepare('UPDATE avatar_albums SET announced = 1 WHERE id = ?');
   const workPage = db.prepare(
     `SELECT t.*, a.id AS album_id FROM avatar_tasks t LEFT JOIN avatar_albums a ON a.task_id = t.id
-     WHERE t.user_id = ? AND t.id < ? ORDER BY t.id DESC LIMIT ?`,
+     WHERE t.user_id = ? AND t.id < ? AND t.failed_on IS NULL ORDER BY t.id DESC LIMIT ?`,
   );
   /** False when the task is finished already or gone (its account was deleted meanwhile). */
   const storeAlbum = db.transaction((task: AvatarTaskRow, looks: StoredLooks): boolean => {
@@ -120,46 +129,75 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
     return true;
   });
 
-  const rendering = sharedWorkPerKey<number>(ctx.background);
-  /** Draws a task's album from its selfies, once; concurrent callers share the work. */
+  const selfieFile = (key: string) => resolveInside(ctx.objectsDir, `${settings.cosBucket}/${key}`);
+
+  /** The selfies of a task whose album is made are not needed any more, and are not kept. */
+  const forgetSelfies = async (task: AvatarTaskRow) => {
+    for (const key of JSON.parse(task.images) as string[]) {
+      uploadKeysOf.run(key, task.user_id);
+      const file = selfieFile(key);
+      if (file) await fs.promises.rm(file, { force: true });
+    }
+  };
+
+  const drawAlbum = async (task: AvatarTaskRow, folder: string): Promise<StoredLooks> => {
+    const squares: Buffer[] = [];
+    for (const key of JSON.parse(task.images) as string[]) {
+      const file = selfieFile(key);
+      if (!file) continue;
+      try {
+        squares.push(await squareSelfie(await fs.promises.readFile(file)));
+      } catch {
+        // A photo that vanished or no longer decodes is left out; the others still make the album.
+      }
+    }
+    const looks: StoredLooks = [];
+    for (const [lookIndex, look] of AVATAR_LOOKS.entries()) {
+      const paths: string[] = [];
+      for (let i = 0; i < AVATARS_PER_LOOK && squares.length > 0; i++) {
+        const n = lookIndex * AVATARS_PER_LOOK + i;
+        // In range: the loop runs only while there are squares, and the index wraps round them.
+        const selfie = squares[n % squares.length]!;
+        const picture = await ctx.avatarPainter.paintAvatar({
+          selfie,
+          look: { name: look.name, prompt: look.prompt },
+          seed: task.id * AVATARS_PER_ALBUM + n,
+        });
+        paths.push(await writeMedia(ctx, `${folder}/${lookIndex + 1}-${i + 1}.jpg`, picture));
+      }
+      looks.push({ style: look.name, paths });
+    }
+    return looks;
+  };
+
+  const rendering = oneAtATimePerKey<number>(ctx.background);
+  /**
+   * Draws a task's album from its selfies, once, in the background and one album at a time. A painter
+   * that fails ends the task as failed; it leaves the lists and the account may start another.
+   */
   const finishAlbum = (task: AvatarTaskRow): Promise<void> =>
     rendering(task.id, async () => {
-      const keys = JSON.parse(task.images) as string[];
-      const squares: Buffer[] = [];
-      for (const key of keys) {
-        const file = resolveInside(ctx.objectsDir, `${settings.cosBucket}/${key}`);
-        if (!file) continue;
-        try {
-          squares.push(await squareSelfie(await fs.promises.readFile(file)));
-        } catch {
-          // A photo that vanished or no longer decodes is left out; the others still make the album.
-        }
-      }
       const folder = `avatars/${randomAlnum(16)}`;
-      const looks: StoredLooks = [];
-      for (const [lookIndex, look] of AVATAR_LOOKS.entries()) {
-        const paths: string[] = [];
-        for (let i = 0; i < AVATARS_PER_LOOK && squares.length > 0; i++) {
-          // In range: the loop runs only while there are squares, and the index wraps round them.
-          const selfie = squares[(lookIndex * AVATARS_PER_LOOK + i) % squares.length]!;
-          paths.push(
-            await writeMedia(ctx, `${folder}/${lookIndex + 1}-${i + 1}.jpg`, await look.apply(selfie)),
-          );
-        }
-        looks.push({ style: look.name, paths });
+      let looks: StoredLooks;
+      try {
+        looks = await drawAlbum(task, folder);
+      } catch (error) {
+        console.error(
+          `[kavio] avatar task ${task.id} failed:`,
+          error instanceof Error ? error.message : error,
+        );
+        failTask.run(nowSeconds(), task.id);
+        await removeMediaFolder(ctx, folder);
+        return;
       }
       // Pictures nobody will refer to are not kept.
       if (!storeAlbum(task, looks)) await removeMediaFolder(ctx, folder);
+      else await forgetSelfies(task);
     });
 
-  /** Albums whose time has come exist before anything about them is answered. */
-  const settleDueTasks = async (userId: number) => {
-    const due = dueTasks.all(userId, Date.now()) as AvatarTaskRow[];
-    // A task whose album could not be drawn stays pending (and is tried again); the lists still answer.
-    for (const outcome of await Promise.allSettled(due.map(finishAlbum))) {
-      if (outcome.status === 'rejected') console.error('[kavio] avatar album failed:', outcome.reason);
-    }
-  };
+  // Tasks a stop interrupted are drawn when their time comes, as if nothing had happened.
+  for (const task of unfinished.all() as AvatarTaskRow[])
+    ctx.background.later(Math.max(0, task.ready_at_ms - Date.now()), () => finishAlbum(task));
 
   const looksOf = (origin: string, album: AlbumRow) =>
     (JSON.parse(album.styles) as StoredLooks).map((l) => ({
@@ -204,7 +242,6 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
   const workList = async (request: FastifyRequest, path: string) => {
     const me = currentAccount(request);
     const { cursor = FIRST_PAGE } = cursorQuery.parse(request.query);
-    await settleDueTasks(me.id);
     const origin = ctx.links.of(request);
     const rows = workPage.all(me.id, cursor, settings.pageSize + 1) as (AvatarTaskRow & {
       album_id: number | null;
@@ -252,6 +289,11 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (!row || row.uploaded_on === null)
         throw badRequest(`Photo ${index + 1} was not uploaded; please try again`);
     });
+    const { runningAvatarTasks } = settings.limits;
+    if ((countRunning.get(me.id) as { n: number }).n >= runningAvatarTasks)
+      throw tooManyRequests(
+        `You have ${runningAvatarTasks} avatar sets under way; please wait until one is ready`,
+      );
     const nowMs = Date.now();
     const minFinish = Math.ceil((nowMs + settings.avatarTaskMs) / 1000);
     const n = (countTasks.get(me.id) as { n: number }).n + 1;
@@ -274,7 +316,6 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.get('/ostrel/detail', async (request) => {
     const me = currentAccount(request);
     const { avatar_id } = detailQuery.parse(request.query);
-    await settleDueTasks(me.id);
     const album = albumById.get(avatar_id) as AlbumRow | undefined;
     if (!album) throw notFound('No such album');
     if (album.user_id !== me.id) throw forbidden('This album belongs to someone else');
@@ -285,13 +326,14 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.get('/ostrel/result', async (request) => {
     const me = currentAccount(request);
     const { task_id } = resultQuery.parse(request.query);
-    await settleDueTasks(me.id);
     const origin = ctx.links.of(request);
     if (task_id) {
       // The waiting page of one task: that task's album once it exists.
       const task = taskById.get(Number(task_id)) as AvatarTaskRow | undefined;
       if (!task) throw notFound('No such avatar task');
       if (task.user_id !== me.id) throw forbidden('This avatar task belongs to someone else');
+      if (task.failed_on !== null)
+        throw new ApiError(502, 'Making the avatars failed; please start a new set', 502);
       const album = albumOfTask.get(task.id) as AlbumRow | undefined;
       if (album) announce.run(album.id);
       return {

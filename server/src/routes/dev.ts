@@ -22,6 +22,13 @@ function table(title: string, columns: string[], rows: unknown[][]): string {
   return `<h2>${escapeHtml(title)}</h2><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
 }
 
+/** Headers a proxy or tunnel adds: the caller is somewhere else, even though the connection is local. */
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip', 'via'];
+
+/** A caller at this machine: a loopback connection that no proxy passed on from elsewhere. */
+export const isLocalRequest = (headers: Record<string, unknown>, address: string | undefined): boolean =>
+  isLocalCaller(address) && FORWARDING_HEADERS.every((name) => headers[name] === undefined);
+
 /** A read-only overview for whoever runs the server locally. Shows no tokens, secrets or keys. */
 export function registerDevPage(app: FastifyInstance, ctx: ServerContext): void {
   const q = {
@@ -60,7 +67,7 @@ export function registerDevPage(app: FastifyInstance, ctx: ServerContext): void 
 
   app.get('/dev', async (request, reply) => {
     // It shows every account's unpublished prompts: only for whoever sits at this machine, unless opened.
-    if (!ctx.settings.devPageOpen && !isLocalCaller(request.socket.remoteAddress))
+    if (!ctx.settings.devPageOpen && !isLocalRequest(request.headers, request.socket.remoteAddress))
       return sendApiError(
         reply,
         forbidden('The developer page is only shown on the server machine'),

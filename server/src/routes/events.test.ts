@@ -77,14 +77,14 @@ describe('event collector', () => {
   });
 
   it('refuses a long batch with one bad event, naming it, and stores none of it', async () => {
-    const events = Array.from({ length: 1200 }, (_, i) => ({ event: 'long_batch', event_extra: { i } }));
+    const events = Array.from({ length: 1000 }, (_, i) => ({ event: 'long_batch', event_extra: { i } }));
     const body = batch(events).replace(
-      '{"event":"long_batch","event_extra":{"i":1100}',
-      '{"event_extra":{"i":1100}',
+      '{"event":"long_batch","event_extra":{"i":900}',
+      '{"event_extra":{"i":900}',
     );
     const res = await post(body, eventUploadSignature(body));
     expect(res.status).toBe(400);
-    expect(((await res.json()) as { message: string }).message).toMatch(/^events\.1100\.event: /);
+    expect(((await res.json()) as { message: string }).message).toMatch(/^events\.900\.event: /);
     expect(storedEvents().filter((e) => e.name === 'long_batch')).toEqual([]);
   });
 });

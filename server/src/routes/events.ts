@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { nowSeconds, type ServerContext } from '../context';
-import { badRequest, refuseDeepJson, sendApiError, unauthorized } from '../http/errors';
+import { ApiError, badRequest, refuseDeepJson, sendApiError, unauthorized } from '../http/errors';
 import { acceptRawBodies } from '../http/rawBody';
 import { hmacSha1Base64, sameText } from '../security/keys';
 
-/** A batch may hold a long backlog of events. */
-export const MAX_EVENT_BATCH_BYTES = 8 * 1024 * 1024;
+/** The largest batch the collector takes by default, in bytes and in events; a longer one gets 413. */
+export const MAX_EVENT_BATCH_BYTES = 1024 * 1024;
+export const MAX_EVENTS_PER_BATCH = 1000;
 
 /**
  * The signature of an upload: HMAC-SHA1 over the body taken one byte per UTF-16 code unit (its low 8 bits),
@@ -96,7 +97,7 @@ export async function registerEventCollector(app: FastifyInstance, ctx: ServerCo
   };
 
   await app.register(async (scope) => {
-    acceptRawBodies(scope, MAX_EVENT_BATCH_BYTES);
+    acceptRawBodies(scope, ctx.settings.maxEventBatchBytes);
     scope.post('/events', async (request, reply) => {
       const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       const text = raw.toString('utf8');
@@ -111,6 +112,11 @@ export async function registerEventCollector(app: FastifyInstance, ctx: ServerCo
         return sendApiError(reply, badRequest('Body is not valid JSON'), request);
       }
       await refuseDeepJson(json);
+      const listed = (json as { events?: unknown } | null)?.events;
+      if (Array.isArray(listed) && listed.length > ctx.settings.maxEventsPerBatch) {
+        const message = `A batch holds at most ${ctx.settings.maxEventsPerBatch} events`;
+        return sendApiError(reply, new ApiError(413, message), request);
+      }
       const envelope = batchBody.safeParse(json);
       if (!envelope.success) return sendApiError(reply, envelope.error, request);
       const events: EventRecord[] = [];

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { nowSeconds, type ServerContext } from '../context';
+import { tooManyRequests } from '../http/errors';
 import { randomAlnum, randomToken, sha256Hex } from '../security/keys';
 import { currentAccount } from './auth';
 
@@ -40,6 +41,12 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext):
   const insertKey = db.prepare(
     'INSERT INTO upload_keys (object_key, user_id, content_type, created_on) VALUES (?, ?, ?, ?)',
   );
+  const credentialsSince = db.prepare(
+    'SELECT COUNT(*) AS n FROM cos_credentials WHERE user_id = ? AND created_on > ?',
+  );
+  const keysSince = db.prepare('SELECT COUNT(*) AS n FROM upload_keys WHERE user_id = ? AND created_on > ?');
+  const lastMinute = (statement: typeof keysSince, userId: number) =>
+    (statement.get(userId, nowSeconds() - 60) as { n: number }).n;
   const insertKeys = db.transaction((userId: number, contentTypes: string[]) => {
     const day = new Date().toISOString().slice(0, 10).replace(/-/g, '');
     return contentTypes.map((type) => {
@@ -51,6 +58,8 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.get('/cnf/cos-cred', async (request) => {
     const me = currentAccount(request);
+    if (lastMinute(credentialsSince, me.id) >= settings.limits.credentialsPerMinute)
+      throw tooManyRequests('Too many uploads in a short time; please try again in a minute');
     const now = nowSeconds();
     const secretId = `AKID${randomAlnum(32)}`;
     const salt = randomToken(12);
@@ -72,6 +81,8 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post('/cnf/upload-path', async (request) => {
     const me = currentAccount(request);
     const body = uploadPathBody.parse(request.body);
+    if (lastMinute(keysSince, me.id) + body.content_types.length > settings.limits.uploadKeysPerMinute)
+      throw tooManyRequests('Too many uploads in a short time; please try again in a minute');
     return { paths: insertKeys(me.id, body.content_types) };
   });
 }
