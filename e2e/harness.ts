@@ -135,33 +135,86 @@ export async function clearField(page: Page, field: Locator): Promise<void> {
 /**
  * Taps `target` once per entry of `delaysMs` (the wait before each tap), all inside the page, so a
  * gesture that must be quick (five taps on the version) does not depend on the test process keeping up.
- * Each tap is the touch and pointer events of a finger and the click the browser derives from them.
+ * Each tap is the events of a finger (or, without a touch screen, of a mouse button) and the click the
+ * browser derives from them.
  */
 export async function tapsInOneGo(target: Locator, delaysMs: number[]): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   await target.evaluate(async (node, delays) => {
     const box = node.getBoundingClientRect();
     const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
-    const finger = () => new Touch({ identifier: 1, target: node, ...at });
-    const touchInit = { bubbles: true, cancelable: true, composed: true };
-    const pointerInit = { ...touchInit, ...at, pointerId: 1, pointerType: 'touch', isPrimary: true };
+    const init = { bubbles: true, cancelable: true, composed: true, ...at };
+    const touch = navigator.maxTouchPoints > 0 && typeof TouchEvent === 'function';
+    const pointer = { ...init, pointerId: 1, pointerType: touch ? 'touch' : 'mouse', isPrimary: true };
+    const touchEvent = (type: string) => {
+      const finger = new Touch({ identifier: 1, target: node, ...at });
+      const touches = type === 'touchend' ? [] : [finger];
+      return new TouchEvent(type, { ...init, touches, targetTouches: touches, changedTouches: [finger] });
+    };
     for (const delay of delays) {
       if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
-      node.dispatchEvent(new PointerEvent('pointerdown', pointerInit));
-      const down = finger();
-      node.dispatchEvent(
-        new TouchEvent('touchstart', {
-          ...touchInit,
-          touches: [down],
-          targetTouches: [down],
-          changedTouches: [down],
-        }),
-      );
-      node.dispatchEvent(new PointerEvent('pointerup', pointerInit));
-      node.dispatchEvent(new TouchEvent('touchend', { ...touchInit, changedTouches: [finger()] }));
-      node.dispatchEvent(new MouseEvent('click', { ...touchInit, ...at, detail: 1 }));
+      node.dispatchEvent(new PointerEvent('pointerdown', pointer));
+      node.dispatchEvent(touch ? touchEvent('touchstart') : new MouseEvent('mousedown', init));
+      node.dispatchEvent(new PointerEvent('pointerup', pointer));
+      node.dispatchEvent(touch ? touchEvent('touchend') : new MouseEvent('mouseup', init));
+      node.dispatchEvent(new MouseEvent('click', { ...init, detail: 1 }));
     }
   }, delaysMs);
+}
+
+/**
+ * Waits until `target` is on the page and stands still over a few frames: a page or pager that slides
+ * in has arrived. Frames rather than a time, so a busy machine only makes it wait longer.
+ */
+export async function standsStill(target: Locator): Promise<void> {
+  await target.waitFor();
+  await eventually(async () => {
+    const moved = await target.evaluate(
+      (node) =>
+        new Promise<boolean>((resolve) => {
+          const where = () => JSON.stringify(node.getBoundingClientRect());
+          const first = where();
+          let frames = 3;
+          const next = () => (--frames > 0 ? requestAnimationFrame(next) : resolve(where() !== first));
+          requestAnimationFrame(next);
+        }),
+    );
+    assert.ok(!moved, 'still moving');
+  });
+}
+
+/**
+ * Waits until nothing on the page moves over a few frames (a page sliding in, a toast dropping from the
+ * top): boxes and the inline opacity and transform that animations set. Gives up after `timeoutMs`, as
+ * a spinner or a waiting animation never stands still.
+ */
+export async function screenSettled(page: Page, timeoutMs = 3_000): Promise<void> {
+  const still = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const look = () =>
+            [...document.querySelectorAll<HTMLElement>('body *')]
+              .map((node) => {
+                const box = node.getBoundingClientRect();
+                return `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)},${node.style.opacity},${node.style.transform}`;
+              })
+              .join(';');
+          const first = look();
+          let frames = 3;
+          const next = () => (--frames > 0 ? requestAnimationFrame(next) : resolve(look() === first));
+          requestAnimationFrame(next);
+        }),
+    );
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) if (await still().catch(() => true)) return;
+}
+
+/** Resolves once the page has drawn two more frames: what a tap changed is on screen by then. */
+export function framesDrawn(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 }
 
 /**
@@ -382,6 +435,7 @@ export async function openJourney(
     seenTestIds: () => page.evaluate(() => (window as unknown as { __seenTestIds: string[] }).__seenTestIds),
     async screen(screenName) {
       const file = path.join(dir, `${String(++shots).padStart(2, '0')}-${slug(screenName)}.png`);
+      await screenSettled(page);
       await page.screenshot({ path: file });
       await checkAccessibility(page, `${name} / ${screenName}`);
       return file;

@@ -67,7 +67,6 @@ test('a reload goes straight to the main page with the same account', async () =
     assert.equal(seen.grants.length, grants, 'no new sign-in after the reload');
     assert.ok((await journey.seenTestIds()).includes('splash-page'));
     assert.equal(await page.getByTestId('login-page').count(), 0);
-    await page.waitForTimeout(300);
     await journey.screen('main page after reload');
     assert.deepEqual(
       journey.log.filter((line) => line.startsWith('pageerror')),

@@ -2,15 +2,22 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { paintAndWait } from '../../server/src/testing/harness.ts';
-import { ApiClient, eventually, nextGrant, openJourney, type Journey, signInWithStart } from '../harness.ts';
+import {
+  ApiClient,
+  eventually,
+  nextGrant,
+  openJourney,
+  type Journey,
+  signInWithStart,
+  standsStill,
+} from '../harness.ts';
 
 const USER_ID_KEY = 'key_my_user_id';
 
 /** Signs in with "Start" (on a fresh profile unless `silent` is given); the account the app now keeps. */
 async function openSettings(journey: Journey) {
   await journey.page.getByTestId('paint-home-setting').click();
-  await journey.page.getByTestId('settings-page').waitFor();
-  await journey.page.waitForTimeout(400); // the page slides in
+  await standsStill(journey.page.getByTestId('settings-page'));
 }
 
 /** Paints and publishes one artwork as `client`; its id. */
@@ -86,7 +93,6 @@ test('Blocked users lists the authors blocked, newest first, each with Unblock; 
     const rows = page.getByTestId('blocked-user-row');
     await eventually(async () => assert.equal(await rows.count(), 2));
     assert.match((await rows.nth(0).innerText()) ?? '', new RegExp(names[1] ?? ''));
-    await page.waitForTimeout(400);
     await journey.screen('blocked users');
 
     // A reload starts the app again (splash, then the main page, as from every page); the list is
@@ -134,7 +140,6 @@ test('Delete account asks first, keeps everything when the server is away, then 
       'your uploaded selfies',
     ])
       assert.match(await dialog.innerText(), new RegExp(text));
-    await page.waitForTimeout(300);
     await journey.screen('delete account dialog');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -145,7 +150,6 @@ test('Delete account asks first, keeps everything when the server is away, then 
     await page.getByTestId('settings-delete-account').click();
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await page.getByText('Not deleted, please try again').first().waitFor();
-    await page.waitForTimeout(600); // the toast slides in
     await journey.screen('delete failed toast');
     assert.equal(journey.route(), '/setting');
     await journey.restartServer();
@@ -158,7 +162,6 @@ test('Delete account asks first, keeps everything when the server is away, then 
     await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
     assert.equal(journey.route(), '/login_page');
     await page.getByText('Your account was deleted').first().waitFor();
-    await page.waitForTimeout(600);
     await journey.screen('sign-in page after deleting');
     assert.equal((await me.get(`/api/user/info?user_id=${account.userId}`)).status, 401);
 
@@ -187,7 +190,6 @@ test("Report from the detail dialog: gone from my feed at once and after a reloa
     await page.getByText('artwork number 5', { exact: true }).click();
     const detail = page.getByTestId('gallery-detail');
     await detail.waitFor();
-    await page.waitForTimeout(300);
     await journey.screen('detail with report and block');
 
     await detail.getByRole('button', { name: 'Report this artwork' }).click();
@@ -195,7 +197,6 @@ test("Report from the detail dialog: gone from my feed at once and after a reloa
     await reasons.waitFor();
     for (const label of ['Sexual content', 'Violence', 'Hate or harassment', 'Spam', 'Other'])
       await reasons.getByRole('button', { name: label, exact: true }).waitFor();
-    await page.waitForTimeout(300);
     await journey.screen('report reasons');
     await reasons.getByRole('button', { name: 'Spam', exact: true }).click();
     await page.getByText('Thanks, we will review it').first().waitFor();
@@ -204,7 +205,6 @@ test("Report from the detail dialog: gone from my feed at once and after a reloa
       assert.equal(await page.getByText('artwork number 5', { exact: true }).count(), 0),
     );
     await page.getByText('artwork number 4', { exact: true }).waitFor();
-    await page.waitForTimeout(600); // the toast slides in
     await journey.screen('feed after the report');
 
     const reported = ids[5]!;
@@ -245,13 +245,11 @@ test('Block an author from the detail dialog: their cards go, Blocked users list
     await detail.getByRole('button', { name: 'Block @Painter1' }).click();
     const confirm = page.getByTestId('block-author-dialog');
     await confirm.waitFor();
-    await page.waitForTimeout(300);
     await journey.screen('block confirmation');
     await confirm.getByRole('button', { name: 'Block', exact: true }).click();
     await eventually(async () => assert.equal(await detail.count(), 0));
     await eventually(async () => assert.ok(!(await authorsOnCards(page)).includes('@Painter1')));
     assert.ok((await authorsOnCards(page)).includes('@Painter2'));
-    await page.waitForTimeout(600);
     await journey.screen('feed without the blocked author');
 
     await page.getByTestId('community-setting').click();
@@ -268,7 +266,6 @@ test('Block an author from the detail dialog: their cards go, Blocked users list
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('community-page').waitFor();
     await eventually(async () => assert.ok((await authorsOnCards(page)).includes('@Painter1')));
-    await page.waitForTimeout(400);
     await journey.screen('feed after unblocking');
     assert.deepEqual(pageErrors(journey), []);
   } finally {

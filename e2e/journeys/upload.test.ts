@@ -7,7 +7,15 @@ import { after, before, test } from 'node:test';
 import type { Route } from 'playwright-core';
 import sharp from 'sharp';
 
-import { eventually, openJourney, serviceWorkerActive, type Journey, signInWithStart } from '../harness.ts';
+import {
+  eventually,
+  framesDrawn,
+  openJourney,
+  serviceWorkerActive,
+  type Journey,
+  signInWithStart,
+  standsStill,
+} from '../harness.ts';
 
 const BUCKET = 'kavio-1300000000';
 
@@ -62,7 +70,7 @@ async function goToSelectPage(journey: Journey) {
   await page.getByTestId('avatar-create-button').click({ timeout: 15_000 });
   await page.getByTestId('avatar-select-img-page').waitFor({ timeout: 15_000 });
   await page.getByText('Step 1/2', { exact: true }).waitFor();
-  await page.waitForTimeout(400); // the page slides in
+  await standsStill(page.getByTestId('avatar-select-img-page'));
 }
 
 async function openSelectPage(journey: Journey) {
@@ -148,7 +156,6 @@ test('twelve photos are shrunk, stored and counted on the ring, then the gender 
     await journey.screen('importing photos');
     await page.getByTestId('avatar-select-sex-page').waitFor({ timeout: 30_000 });
     await page.getByText('Step 2/2', { exact: true }).waitFor();
-    await page.waitForTimeout(400); // the page slides in
     await journey.screen('gender page');
     const seen = await page.evaluate(() => (window as unknown as { __counters: string[] }).__counters);
     // The counter counts up one put at a time, to 12.
@@ -229,7 +236,6 @@ test('the advice comes from the server, and from the kept copy when the server i
     };
     assert.deepEqual(fromServer, [kept.positive_example.urls.length, kept.negative_example.urls.length]);
     await page.getByText(kept.positive_example.title, { exact: true }).waitFor();
-    await page.waitForTimeout(500);
     await journey.screen('advice from the server');
 
     // The app opens without the server once its service worker keeps the build.
@@ -265,7 +271,7 @@ test('taps beside the preparing spinner do nothing; a tap beside the ring leaves
       await page.getByTestId('import-preparing').waitFor();
       await journey.screen('preparing');
       await page.mouse.click(195, 100);
-      await page.waitForTimeout(300);
+      await framesDrawn(page);
       assert.equal(
         await page.getByTestId('import-preparing').count(),
         1,
