@@ -11,6 +11,8 @@ import {
   serverRows,
   SIGN_IN,
   startApiServer,
+  standsStill,
+  tapsInOneGo,
   type Journey,
   typeInto,
 } from '../harness.ts';
@@ -75,21 +77,19 @@ async function openPanel(journey: Journey) {
   await page.getByTestId('settings-page').waitFor();
   const entry = page.getByText('Develop Page', { exact: true });
   await page.getByText(/^Kavio v\d/).waitFor();
-  await page.waitForTimeout(300); // the stored entry shows once read
-  if ((await entry.count()) === 0) {
-    for (let i = 0; i < 5; i++) await page.getByTestId('settings-version').tap();
-  }
+  // The stored entry may still be on its way: five more quick taps do no harm when it is.
+  if ((await entry.count()) === 0)
+    await tapsInOneGo(page.getByTestId('settings-version'), [0, 60, 60, 60, 60]);
   await entry.tap();
-  await page.getByTestId('developer-page').waitFor();
   await page.getByText('Developer Panel').waitFor();
-  await page.waitForTimeout(400); // the page slides in
+  await standsStill(page.getByTestId('developer-page'));
 }
 
 async function openNetConfig(journey: Journey) {
   await journey.page.getByRole('button', { name: 'Network Config' }).tap();
   await journey.page.getByTestId('net-config-page').waitFor();
   await journey.page.getByText(/^Net Proxy IP: /).waitFor();
-  await journey.page.waitForTimeout(400);
+  await standsStill(journey.page.getByTestId('net-config-page'));
 }
 
 /** Confirms the server switch for `address` and waits for the fresh start on the sign-in page. */

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { ApiClient, openJourney, type Account, type Journey, signInWithStart } from '../harness.ts';
+import {
+  ApiClient,
+  framesDrawn,
+  openJourney,
+  type Account,
+  type Journey,
+  signInWithStart,
+  standsStill,
+  tapsInOneGo,
+} from '../harness.ts';
 
 /** Signs in on a fresh profile with "Start"; the account the app now keeps. */
 /** Renames the account on the server with a request signed by the account itself, as the app signs. */
@@ -17,7 +26,7 @@ async function openSettings(journey: Journey) {
   await journey.page.getByTestId('paint-home-setting').click();
   await journey.page.getByTestId('settings-page').waitFor();
   await journey.page.getByText(/^Kavio v\d/).waitFor();
-  await journey.page.waitForTimeout(400); // the page slides in
+  await standsStill(journey.page.getByTestId('settings-page'));
 }
 
 test('settings shows "My Gallery @" and the stage name the server gave the account', async () => {
@@ -57,13 +66,12 @@ test('five quick taps on the version show "Develop Page", which stays on the nex
     await openSettings(journey);
     const version = page.getByTestId('settings-version');
 
-    // Four quick taps, then a pause: the count starts again.
-    for (let i = 0; i < 4; i++) await version.click({ delay: 10 });
-    await page.waitForTimeout(450);
-    await version.click();
+    // Four quick taps, a pause, four more: the pause started the count again.
+    await tapsInOneGo(version, [0, 60, 60, 60, 450, 60, 60, 60]);
+    await framesDrawn(page);
     assert.equal(await page.getByText('Develop Page').count(), 0);
 
-    for (let i = 0; i < 5; i++) await version.click({ delay: 10 });
+    await tapsInOneGo(version, [0, 60, 60, 60, 60]);
     await page.getByText('Develop Page', { exact: true }).waitFor({ timeout: 2_000 });
     await journey.screen('settings with the developer entry');
 
