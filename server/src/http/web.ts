@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -40,21 +41,41 @@ const originOf = (address: string): string | undefined => {
   }
 };
 
+/** Hashes of the page's own inline styles and scripts ('sha256-…'): those, and no others, may run. */
+export interface InlineHashes {
+  scripts: string[];
+  styles: string[];
+}
+
+const NO_INLINE: InlineHashes = { scripts: [], styles: [] };
+const EMPTY_TEXT_HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+
+export function inlineHashes(html: string): InlineHashes {
+  const hash = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
+  const bodies = (pattern: RegExp) => [...html.matchAll(pattern)].map((m) => hash(m[1] ?? ''));
+  return {
+    scripts: bodies(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi),
+    styles: bodies(/<style[^>]*>([\s\S]*?)<\/style>/gi),
+  };
+}
+
 /**
  * The policy the web build runs under: code, styles, workers and WebAssembly only from its own origin
  * ('wasm-unsafe-eval' lets the SQLite and animation engines compile theirs), requests only to the
  * servers it talks to, pictures from those, the static-resource host and the app's own blobs (picked
  * photos, watermarked copies), and no page may frame it.
  */
-export function contentSecurityPolicy(origins: WebAppOrigins): string {
+export function contentSecurityPolicy(origins: WebAppOrigins, page: InlineHashes = NO_INLINE): string {
   const list = (addresses: string[]) =>
     [...new Set(addresses.map(originOf).filter((o): o is string => o !== undefined))].join(' ');
   const connect = list(origins.connect);
   const images = list([...origins.connect, ...origins.images]);
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
-    "style-src 'self'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...page.scripts].join(' '),
+    // React Native Web adds an empty <style> element and fills it through the style-sheet API, which
+    // the policy allows; the element itself needs the hash of its empty text.
+    ["style-src 'self'", EMPTY_TEXT_HASH, ...page.styles].join(' '),
     "worker-src 'self'",
     `connect-src 'self' ${connect}`.trim(),
     `img-src 'self' data: blob: ${images}`.trim(),
@@ -78,7 +99,24 @@ export async function registerWebApp(
   origins: WebAppOrigins = { connect: [], images: [] },
 ): Promise<void> {
   const root = webRoot ? path.resolve(webRoot) : undefined;
-  const policy = contentSecurityPolicy(origins);
+  const basePolicy = contentSecurityPolicy(origins);
+  // The page's hashes follow index.html, which a new export replaces while the server runs.
+  let pagePolicy = { mtimeMs: -1, policy: basePolicy };
+  const policyOf = (served: string): string => {
+    // The Brotli or gzip copy carries the policy of the page it is a copy of.
+    const file = served.replace(/\.(br|gz)$/, '');
+    if (path.basename(file) !== 'index.html') return basePolicy;
+    try {
+      const { mtimeMs } = fs.statSync(file);
+      if (mtimeMs !== pagePolicy.mtimeMs) {
+        const page = inlineHashes(fs.readFileSync(file, 'utf8'));
+        pagePolicy = { mtimeMs, policy: contentSecurityPolicy(origins, page) };
+      }
+      return pagePolicy.policy;
+    } catch {
+      return basePolicy;
+    }
+  };
   const hasBuild = root !== undefined && fs.existsSync(path.join(root, 'index.html'));
   if (hasBuild) {
     await app.register(fastifyStatic, {
@@ -92,7 +130,7 @@ export async function registerWebApp(
         res.setHeader('Cache-Control', webCacheControl(file));
         res.setHeader('Vary', 'Accept-Encoding');
         // Workers and the service worker run under the policy of their own answer.
-        res.setHeader('Content-Security-Policy', policy);
+        res.setHeader('Content-Security-Policy', policyOf(file));
       },
     });
   }
@@ -112,7 +150,7 @@ export async function registerWebApp(
     if (wantsPage && hasBuild) {
       return reply
         .type('text/html; charset=utf-8')
-        .header('Content-Security-Policy', policy)
+        .header('Content-Security-Policy', policyOf(path.join(root as string, 'index.html')))
         .sendFile('index.html', root as string, { cacheControl: false });
     }
     if (wantsPage) {
