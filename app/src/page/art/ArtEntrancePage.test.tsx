@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HomeInfo } from '#/data/model/HomeInfo';
 import { pendingPrompt, UsePromptEvent } from '#/events/UsePromptEvent';
+import { ShownTab } from '#/framework/paging/shownAgain';
 import { Bus } from '#/framework/utils/Bus';
 import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { WTSizeFit } from '#/framework/utils/WTSizeFit';
@@ -11,8 +12,14 @@ import { ArtEntrancePage } from './ArtEntrancePage';
 
 // The mockCatalogue as the server sends it; component tests have no network.
 let mockCatalogue: HomeInfo;
+let mockServerAway = false;
 jest.mock('#/framework/api/apiServiceClient', () => ({
-  apiServiceClient: () => ({ homeInfo: async () => mockCatalogue }),
+  apiServiceClient: () => ({
+    homeInfo: async () => {
+      if (mockServerAway) throw new Error('connect ECONNREFUSED 127.0.0.1');
+      return mockCatalogue;
+    },
+  }),
 }));
 
 const METRICS = {
@@ -25,6 +32,7 @@ const toast = jest.spyOn(ToastUtil, 'show').mockImplementation(() => undefined);
 
 beforeAll(() => WTSizeFit.initialize({ width: 390, height: 844 }));
 beforeEach(() => {
+  mockServerAway = false;
   mockCatalogue = {
     ratioList: ['1:1', '2:3', '3:2'],
     styles: [
@@ -140,6 +148,27 @@ describe('ArtEntrancePage', () => {
     await renderEntry();
     await settle(150);
     expect(field().props.value).toBe('');
+  });
+
+  it('asks again for a catalogue that failed once its tab is shown again', async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    mockServerAway = true;
+    const tab = (shown: boolean) => (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ShownTab shown={shown}>
+          <ArtEntrancePage />
+        </ShownTab>
+      </SafeAreaProvider>
+    );
+    const { rerender } = render(tab(true));
+    expect(await screen.findByText('HomeInfo with failed')).toBeTruthy();
+    expect(screen.getByText('Network error')).toBeTruthy();
+    mockServerAway = false;
+    rerender(tab(false));
+    await settle();
+    expect(screen.getByText('HomeInfo with failed')).toBeTruthy();
+    rerender(tab(true));
+    expect(await screen.findByTestId('art-style-12')).toBeTruthy();
   });
 
   it.each([

@@ -1,12 +1,14 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiErrorWidget } from '#/components/ApiErrorWidget';
 import { CenterLoader } from '#/components/CenterLoader';
 import { EmptyWidget } from '#/components/EmptyWidget';
+import type { HomeInfo } from '#/data/model/HomeInfo';
 import { HomePageViewModel } from '#/data/vm/HomePageViewModel';
 import { UsePromptEvent } from '#/events/UsePromptEvent';
 import { SCREEN_NAMES, useScreenView } from '#/framework/analytics/ScreenViewEventLogger';
+import { useShownAgain } from '#/framework/paging/shownAgain';
 import { useBloc, useBlocState } from '#/framework/state/hooks';
 import { useViewModel } from '#/framework/state/ViewModel';
 import { Bus } from '#/framework/utils/Bus';
@@ -34,15 +36,23 @@ export function ArtEntrancePage() {
     (created) => created.add(new HomeInfoFetchEvent()),
   );
   const state = useBlocState(bloc);
+  const homeInfo = state instanceof HomeInfoSuccess ? state.homeInfo : undefined;
+  // The form's handlers read the catalogue through the view model; they run only after this.
+  useLayoutEffect(() => {
+    if (homeInfo) vm.setHomeInfo(homeInfo);
+  }, [vm, homeInfo]);
+  // A catalogue that failed to load (the server away) is asked for again when the tab is shown again.
+  useShownAgain(() => {
+    if (bloc.state instanceof HomeInfoError) bloc.add(new HomeInfoFetchEvent());
+  });
 
   if (state instanceof HomeInfoError) return <ApiErrorWidget message={state.message} />;
   if (state instanceof HomeInfoEmpty) return <EmptyWidget />;
-  if (!(state instanceof HomeInfoSuccess)) return <CenterLoader />;
-  vm.setHomeInfo(state.homeInfo);
-  return <EntryForm vm={vm} />;
+  if (!homeInfo) return <CenterLoader />;
+  return <EntryForm vm={vm} homeInfo={homeInfo} />;
 }
 
-function EntryForm({ vm }: { vm: HomePageViewModel }) {
+function EntryForm({ vm, homeInfo }: { vm: HomePageViewModel; homeInfo: HomeInfo }) {
   const ready = useViewModel(vm, (model) => (model.text ?? '') !== '');
 
   const onContinue = () => {
@@ -71,8 +81,8 @@ function EntryForm({ vm }: { vm: HomePageViewModel }) {
         {/* Taps that no control takes close the keyboard. */}
         <Pressable accessible={false} tabIndex={-1} onPress={Keyboard.dismiss} style={styles.form}>
           <PromptBlock vm={vm} />
-          <StyleGrid vm={vm} />
-          <RatioChips vm={vm} />
+          <StyleGrid vm={vm} styles={homeInfo.styles} />
+          <RatioChips vm={vm} ratios={homeInfo.ratioList} />
           <View style={{ height: pxInt(64) }} />
         </Pressable>
       </ScrollView>

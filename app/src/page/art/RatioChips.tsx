@@ -20,9 +20,8 @@ export function ratioOutline(label: string): { width: number; height: number } {
 }
 
 /** Step 3: one chip per aspect ratio the server offers; the first is chosen until another is tapped. */
-export function RatioChips({ vm }: { vm: HomePageViewModel }) {
+export function RatioChips({ vm, ratios = [] }: { vm: HomePageViewModel; ratios?: readonly string[] }) {
   const ratioIndex = useViewModel(vm, (model) => model.ratioIndex);
-  const ratios = vm.homeInfo?.ratioList ?? [];
 
   const choose = (index: number) => {
     Keyboard.dismiss();

@@ -61,9 +61,9 @@ function StyleCell({
 }
 
 /** Step 2: the catalogue's styles in two rows that scroll sideways; a tap picks or drops one. */
-export function StyleGrid({ vm }: { vm: HomePageViewModel }) {
+export function StyleGrid({ vm, styles: offered }: { vm: HomePageViewModel; styles?: readonly Styles[] }) {
   const styleIndex = useViewModel(vm, (model) => model.styleIndex);
-  const list = vm.homeInfo?.styles ?? [];
+  const list = offered ?? [];
   const area = pxInt(AREA_HEIGHT);
   const gap = pxInt(GAP);
   const side = (area - gap) / 2;

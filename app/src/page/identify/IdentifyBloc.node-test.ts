@@ -1,3 +1,8 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import sharp from 'sharp';
+
 import { defined } from '#/__testing__/defined';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/harness';
 import { analytics } from '#/framework/analytics/analytics';
@@ -6,8 +11,7 @@ import { AuthUtils } from '#/framework/net/AuthUtils';
 import { BaseHttpClient } from '#/framework/net/BaseHttpClient';
 import { createDio } from '#/framework/net/DioFactory';
 import { startRecordingServer, type WireServer } from '#/framework/net/__testing__/wireServers';
-import { ToastUtil } from '#/framework/utils/ToastUtil';
-import { savedPictures } from '#/platform/photoLibrary.node';
+import { photoLibrary, savedPictures } from '#/platform/photoLibrary.node';
 import { IdentifyBloc, type IdentifyTask } from './IdentifyBloc';
 import { IdentifyFetchEvent, PicPublishEvent, PicSaveEvent } from './IdentifyEvent';
 import { IdentifyError, IdentifyLoading, IdentifySuccess, type IdentifyState } from './IdentifyState';
@@ -75,14 +79,41 @@ async function finishedTask(): Promise<{ taskId: number; urls: readonly string[]
   return { taskId: pic.taskId!, urls: pic.urls! };
 }
 
+/** Pictures that take `ms` to arrive (a slow network), counting the downloads asked for. */
+async function startSlowPictures(
+  ms: number,
+): Promise<{ url: string; requests: string[]; close(): Promise<void> }> {
+  const requests: string[] = [];
+  const picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#c33' } })
+    .jpeg()
+    .toBuffer();
+  const server = http.createServer((req, res) => {
+    requests.push(req.url ?? '');
+    realSetTimeout(() => res.writeHead(200, { 'Content-Type': 'image/jpeg' }).end(picture), ms);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    requests,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
 /** A server that answers the create with a poll link and each poll with the next, until `empty` polls. */
-async function queueServer(emptyPolls: number, failPoll?: number): Promise<WireServer & { at: number[] }> {
+async function queueServer(
+  emptyPolls: number,
+  failPoll?: number,
+  failures = Infinity,
+): Promise<WireServer & { at: number[] }> {
   const at: number[] = [];
   let base = '';
+  let failed = 0;
   const wire = await startRecordingServer((request) => {
     at.push(Date.now());
     const poll = Number(/\/poll\/(\d+)/.exec(request.url)?.[1] ?? 0);
-    if (failPoll !== undefined && poll === failPoll) return { status: 500, body: '{"code":500}' };
+    if (failPoll !== undefined && poll === failPoll && failed++ < failures) {
+      return { status: 500, body: '{"code":500}' };
+    }
     if (poll < emptyPolls + 1)
       return { body: JSON.stringify({ task_id: 7, callback: `${base}/poll/${poll + 1}` }) };
     return { body: JSON.stringify({ task_id: 7, urls: [`${base}/media/1.jpg`, `${base}/media/2.jpg`] }) };
@@ -151,6 +182,27 @@ describe('generation', () => {
     }
   });
 
+  it('tried again after a failed ask, goes on with the same artwork instead of painting a new one', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const wire = await queueServer(0, 1, 1);
+    try {
+      const bloc = opened(TASK, () => createApiService(createDio({ baseUrl: wire.url })));
+      const states = statesOf(bloc);
+      await runClock(6_000, () => states.at(-1) instanceof IdentifyError);
+      expect(states.at(-1)).toBeInstanceOf(IdentifyError);
+      bloc.add(new IdentifyFetchEvent());
+      await runClock(2_000, () => states.at(-1) instanceof IdentifySuccess);
+      expect(states.at(-1)).toBeInstanceOf(IdentifySuccess);
+      expect(wire.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+        'POST /api/kavio/create',
+        'GET /poll/1',
+        'GET /poll/1',
+      ]);
+    } finally {
+      await wire.close();
+    }
+  });
+
   it('asks nothing more once the page is closed', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const wire = await queueServer(100);
@@ -171,13 +223,11 @@ describe('saving and publishing the chosen pictures', () => {
   let done: { taskId: number; urls: readonly string[] };
   let bloc: IdentifyBloc;
   let states: IdentifyState[];
-  let toasts: jest.SpyInstance;
 
   beforeAll(async () => {
     done = await finishedTask();
   });
   beforeEach(async () => {
-    toasts = jest.spyOn(ToastUtil, 'show');
     bloc = opened({ ...TASK, taskId: done.taskId }, () => api);
     states = statesOf(bloc);
     await until(() => states.at(-1) instanceof IdentifySuccess, 'the result');
@@ -186,6 +236,8 @@ describe('saving and publishing the chosen pictures', () => {
 
   const finished = () =>
     until(() => states.length > 3 && !(states.at(-1) as IdentifySuccess).busy, 'the end');
+  /** What the page tells the user once the work ended. */
+  const outcome = () => (states.at(-1) as IdentifySuccess).outcome;
 
   it('saves each chosen picture as painted when the watermark is off', async () => {
     const chosen = [defined(done.urls[2]), defined(done.urls[0])];
@@ -195,7 +247,7 @@ describe('saving and publishing the chosen pictures', () => {
       chosen.map(async (url) => new Uint8Array(await (await fetch(url)).arrayBuffer())),
     );
     expect(savedPictures).toEqual(painted);
-    expect(toasts).toHaveBeenLastCalledWith('Success');
+    expect(outcome()).toBe('Success');
     expect(states.slice(-2).map((s) => (s as IdentifySuccess).busy)).toEqual([true, false]);
   });
 
@@ -203,14 +255,56 @@ describe('saving and publishing the chosen pictures', () => {
     bloc.add(new PicSaveEvent([`${server.url}/media/art/missing.jpg`, defined(done.urls[1])], false));
     await finished();
     expect(savedPictures).toHaveLength(1);
-    expect(toasts).toHaveBeenLastCalledWith('Failed');
+    expect(outcome()).toBe('Failed');
+  });
+
+  it('ends the busy box with "Failed" when the library throws, and saves the other pictures', async () => {
+    jest.spyOn(photoLibrary, 'savePicture').mockRejectedValueOnce(new Error('the media store refused'));
+    bloc.add(new PicSaveEvent([defined(done.urls[0]), defined(done.urls[1])], false));
+    await finished();
+    expect(outcome()).toBe('Failed');
+    expect(savedPictures).toHaveLength(1);
+  });
+
+  it('says "connect server error" when the publish does not reach the server', async () => {
+    let reached = api;
+    const away = opened({ ...TASK, taskId: done.taskId }, () => reached);
+    const seen = statesOf(away);
+    try {
+      await until(() => seen.at(-1) instanceof IdentifySuccess, 'the result');
+      reached = createApiService(createDio({ baseUrl: 'http://127.0.0.1:1' }));
+      away.add(new PicPublishEvent([defined(done.urls[0])]));
+      await until(() => !(seen.at(-1) as IdentifySuccess).busy && seen.length > 3, 'the end');
+      expect(seen.at(-1)).toMatchObject({ busy: false, outcome: 'connect server error' });
+    } finally {
+      away.close();
+    }
+  });
+
+  it('saves nothing more and says nothing once the page is gone', async () => {
+    const wire = await startSlowPictures(300);
+    try {
+      bloc.add(
+        new PicSaveEvent(
+          [1, 2, 3].map((n) => `${wire.url}/${n}.jpg`),
+          false,
+        ),
+      );
+      await until(() => wire.requests.length === 1, 'the first download');
+      bloc.close();
+      await realSleep(1500);
+      expect(wire.requests).toHaveLength(1);
+      expect(states.at(-1)).toMatchObject({ busy: true });
+    } finally {
+      await wire.close();
+    }
   });
 
   it('publishes exactly the chosen pictures, in the order chosen, with the prompt and style', async () => {
     const chosen = [defined(done.urls[3]), defined(done.urls[1])];
     bloc.add(new PicPublishEvent(chosen));
     await finished();
-    expect(toasts).toHaveBeenLastCalledWith('Success');
+    expect(outcome()).toBe('Success');
     const community = await api.community();
     expect(community.items?.[0]).toMatchObject({ prompt: TASK.prompt, styleId: TASK.styleId, urls: chosen });
   });

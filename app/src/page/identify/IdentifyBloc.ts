@@ -4,11 +4,10 @@ import type { ApiService } from '#/framework/api/ApiService';
 import { apiServiceClient } from '#/framework/api/apiServiceClient';
 import { watermarkedCopy } from '#/framework/image/watermarkedCopy';
 import { BaseHttpClient } from '#/framework/net/BaseHttpClient';
-import { delay, isAbortError } from '#/framework/state/abortable';
+import { delay, isAbortError, throwIfAborted } from '#/framework/state/abortable';
 import { Bloc, type Emitter } from '#/framework/state/Bloc';
 import { poll } from '#/framework/state/Poller';
 import { DLog } from '#/framework/utils/DLog';
-import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { fileCache } from '#/platform/fileCache';
 import { photoLibrary } from '#/platform/photoLibrary';
 import { IdentifyEvent, IdentifyFetchEvent, PicPublishEvent, PicSaveEvent } from './IdentifyEvent';
@@ -22,6 +21,10 @@ import {
 } from './IdentifyState';
 
 export const IDENTIFY_ERROR = 'Identify with failed';
+export const SAVED = 'Success';
+export const SAVE_FAILED = 'Failed';
+/** The app's text for a request that did not reach the server or was refused. */
+export const REQUEST_FAILED = 'connect server error';
 /** Pause between two asks whether the pictures are ready. */
 export const POLL_INTERVAL_MS = 4000;
 
@@ -42,6 +45,8 @@ const hasPictures = (pic: PaintPic) => (pic.urls?.length ?? 0) > 0;
 export class IdentifyBloc extends Bloc<IdentifyEvent, IdentifyState> {
   /** The finished artwork, once there is one. */
   private result: PaintPic | undefined;
+  /** The last poll link the server gave: a generation tried again goes on from there, painting nothing new. */
+  private callback: string | undefined;
 
   constructor(
     private readonly task: IdentifyTask,
@@ -51,20 +56,27 @@ export class IdentifyBloc extends Bloc<IdentifyEvent, IdentifyState> {
     this.on(IdentifyFetchEvent, (_event, emit, signal) => this._mapIdentifyFetchEventToState(emit, signal), {
       concurrency: 'droppable',
     });
-    this.on(PicSaveEvent, (event, emit) => this._mapPicSaveEventToState(event, emit));
-    this.on(PicPublishEvent, (event, emit) => this._mapPicPublishEventToState(event, emit));
+    this.on(PicSaveEvent, (event, emit, signal) => this._mapPicSaveEventToState(event, emit, signal));
+    this.on(PicPublishEvent, (event, emit, signal) => this._mapPicPublishEventToState(event, emit, signal));
   }
 
   private async _mapIdentifyFetchEventToState(
     emit: Emitter<IdentifyState>,
     signal: AbortSignal,
   ): Promise<void> {
+    if (this.result) return;
     emit(new IdentifyLoading());
     const started = Date.now();
     try {
-      const { prompt, ratio, styleId, taskId } = this.task;
-      let pic = await this.api().identifyPaint({ prompt, ratio, styleId, taskId });
-      if (!hasPictures(pic) && pic.callback) pic = await this._fetchNextPage(pic.callback, signal);
+      let pic: PaintPic;
+      if (this.callback) {
+        // Tried again after a failed ask: ask at once.
+        pic = await this._fetchNextPage(this.callback, signal, false);
+      } else {
+        const { prompt, ratio, styleId, taskId } = this.task;
+        pic = await this.api().identifyPaint({ prompt, ratio, styleId, taskId });
+        if (!hasPictures(pic) && pic.callback) pic = await this._fetchNextPage(pic.callback, signal);
+      }
       analytics.logEvent('kavio_identify_time_log', 'identify', { cost: String(Date.now() - started) });
       DLog.d(`identifyCoins = ${JSON.stringify(PaintPic.toJson(pic))}`);
       if (!hasPictures(pic)) {
@@ -83,15 +95,17 @@ export class IdentifyBloc extends Bloc<IdentifyEvent, IdentifyState> {
   }
 
   /** Follows the artwork's poll links until an answer has pictures or no further link. */
-  private async _fetchNextPage(callback: string, signal: AbortSignal): Promise<PaintPic> {
+  private async _fetchNextPage(callback: string, signal: AbortSignal, wait = true): Promise<PaintPic> {
     let next = callback;
+    this.callback = next;
     DLog.d(next);
-    await delay(POLL_INTERVAL_MS, signal);
+    if (wait) await delay(POLL_INTERVAL_MS, signal);
     return poll(
       async (attemptSignal) => {
         const pic = PaintPic.fromJson(await BaseHttpClient.instance().get(next, { signal: attemptSignal }));
         if (hasPictures(pic) || !pic.callback) return pic;
         next = pic.callback;
+        this.callback = next;
         DLog.d(next);
         return undefined;
       },
@@ -99,42 +113,71 @@ export class IdentifyBloc extends Bloc<IdentifyEvent, IdentifyState> {
     );
   }
 
-  private async _mapPicSaveEventToState(event: PicSaveEvent, emit: Emitter<IdentifyState>): Promise<void> {
-    if (this.result) emit(new IdentifySuccess(this.result, true));
-    let saved = 0;
-    for (const url of event.urls) {
-      if (!event.watermark) {
-        if (await photoLibrary.savePicture(url)) saved++;
-        continue;
-      }
-      let copy: string | null;
-      try {
-        copy = await watermarkedCopy(url);
-      } catch (error) {
-        // A picture that cannot be read ends the save; those before it are in the library already.
-        DLog.d(`saveImage failed ${String(error)}`);
-        break;
-      }
-      if (!copy) continue;
-      if (await photoLibrary.savePicture(copy)) saved++;
-      await fileCache.discard(copy);
-    }
-    ToastUtil.show(saved === event.urls.length ? 'Success' : 'Failed');
-    if (this.result) emit(new IdentifySuccess(this.result, false));
-  }
-
-  private async _mapPicPublishEventToState(
-    event: PicPublishEvent,
+  /** The busy box goes up for `work` and always comes down, with what `work` says or `failed`. */
+  private async busyWith(
+    what: 'save' | 'publish',
     emit: Emitter<IdentifyState>,
+    signal: AbortSignal,
+    failed: string,
+    work: () => Promise<string | undefined>,
   ): Promise<void> {
     if (this.result) emit(new IdentifySuccess(this.result, true));
+    let outcome: string | undefined = failed;
     try {
+      outcome = await work();
+    } catch (error) {
+      if (signal.aborted || isAbortError(error)) return;
+      DLog.d(`${what} failed ${String(error)}`);
+    } finally {
+      if (this.result) emit(new IdentifySuccess(this.result, false, signal.aborted ? undefined : outcome));
+    }
+  }
+
+  private _mapPicSaveEventToState(
+    event: PicSaveEvent,
+    emit: Emitter<IdentifyState>,
+    signal: AbortSignal,
+  ): Promise<void> {
+    return this.busyWith('save', emit, signal, SAVE_FAILED, async () => {
+      let saved = 0;
+      for (const url of event.urls) {
+        throwIfAborted(signal);
+        const source = event.watermark ? await this.watermarked(url) : url;
+        if (source === undefined) break;
+        if (source === null) continue;
+        throwIfAborted(signal);
+        try {
+          if (await photoLibrary.savePicture(source)) saved++;
+        } catch (error) {
+          DLog.d(`savePicture failed ${String(error)}`);
+        } finally {
+          if (source !== url) await fileCache.discard(source);
+        }
+      }
+      return saved === event.urls.length ? SAVED : SAVE_FAILED;
+    });
+  }
+
+  /** The watermarked copy of `url`; null when there is no watermark to put on; undefined when unreadable. */
+  private async watermarked(url: string): Promise<string | null | undefined> {
+    try {
+      return await watermarkedCopy(url);
+    } catch (error) {
+      // A picture that cannot be read ends the save; those before it are in the library already.
+      DLog.d(`saveImage failed ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private _mapPicPublishEventToState(
+    event: PicPublishEvent,
+    emit: Emitter<IdentifyState>,
+    signal: AbortSignal,
+  ): Promise<void> {
+    return this.busyWith('publish', emit, signal, REQUEST_FAILED, async () => {
       const { prompt, styleId } = this.task;
       const answer = await this.api().publishPaint({ prompt, styleId, urls: event.urls });
-      if (answer !== undefined && answer !== null) ToastUtil.show('Success');
-    } catch (error) {
-      DLog.d(`publish failed ${String(error)}`);
-    }
-    if (this.result) emit(new IdentifySuccess(this.result, false));
+      return answer !== undefined && answer !== null ? SAVED : undefined;
+    });
   }
 }

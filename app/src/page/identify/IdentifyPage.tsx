@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { AppState, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ApiErrorWidget } from '#/components/ApiErrorWidget';
 import { EmptyWidget } from '#/components/EmptyWidget';
@@ -7,7 +7,8 @@ import { PageFrame } from '#/components/PageFrame';
 import { paintWaitingImageUrl } from '#/config';
 import { analytics } from '#/framework/analytics/analytics';
 import { SCREEN_NAMES, useScreenView } from '#/framework/analytics/ScreenViewEventLogger';
-import { useBloc, useBlocState } from '#/framework/state/hooks';
+import { useBloc, useBlocListener, useBlocState } from '#/framework/state/hooks';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { pxInt } from '#/framework/utils/WTSizeFit';
 import { colors } from '#/theme/colors';
 import { IdentifyBloc, type IdentifyTask } from './IdentifyBloc';
@@ -41,6 +42,17 @@ export function IdentifyPage(task: IdentifyTask) {
     (created) => created.add(new IdentifyFetchEvent()),
   );
   const state = useBlocState(bloc);
+  useBlocListener(bloc, (next) => {
+    if (next instanceof IdentifySuccess && next.outcome) ToastUtil.show(next.outcome);
+  });
+  // A generation that failed (the server away) tries again when the user comes back to the app (in a
+  // browser: to its tab).
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && bloc.state instanceof IdentifyError) bloc.add(new IdentifyFetchEvent());
+    });
+    return () => subscription.remove();
+  }, [bloc]);
 
   useEffect(() => {
     const result = requestResult(state);

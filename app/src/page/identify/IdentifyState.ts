@@ -14,6 +14,8 @@ export class IdentifySuccess extends IdentifyState {
     readonly pic: PaintPic,
     /** A save or publish is under way. */
     readonly busy: boolean,
+    /** What the save or publish that just ended tells the user ("Success", "Failed"…), for the page to show. */
+    readonly outcome?: string,
   ) {
     super();
   }
