@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { createContext, startTransition, useEffect, useState, type ReactNode } from 'react';
+import { createContext, startTransition, StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bindAppContext } from './appContext';
@@ -10,7 +10,7 @@ import { loadFeatures, useFeatures, useFeaturesFailed } from './loadFeatures';
 import { runtimePlatform } from './platform/runtimePlatform';
 import { SplashPage } from './page/splash/SplashPage';
 import { awaitFirstRoute, type RouteEntry } from './routes/firstRoute';
-import { showSplashAddress } from './routes/linking';
+import { showSplashAddress } from './routes/launchAddress';
 import { colors } from './theme/colors';
 
 export { appContext } from './appContext';
@@ -38,14 +38,18 @@ export const LocalizationContext = createContext<LocalizationSettings>(
   localizationSettings(supportedLocales[0]),
 );
 
-/** The root: the localization settings around the application view. */
+/**
+ * The root: the localization settings around the application view. Development builds run it in
+ * StrictMode, so that effects which cannot be run twice show up there rather than on a user's phone.
+ */
 export function TovApp() {
   const [settings] = useState(() => localizationSettings(locale()));
-  return (
+  const app = (
     <LocalizationContext.Provider value={settings}>
       <TovAppView />
     </LocalizationContext.Provider>
   );
+  return __DEV__ ? <StrictMode>{app}</StrictMode> : app;
 }
 
 /**
@@ -74,8 +78,13 @@ export function TovAppView(): ReactNode {
 
   // What the root shares is the page stack, so it is there from the moment the stack's code is;
   // nothing that reads it can run before.
-  if (features) bindAppContext({ navigation: features.navigationRef });
-  useEffect(() => () => bindAppContext(undefined), []);
+  const navigation = features?.navigationRef;
+  if (navigation) bindAppContext({ navigation });
+  useEffect(() => {
+    // Again after a remount (StrictMode runs every effect's cleanup once in development).
+    if (navigation) bindAppContext({ navigation });
+    return () => bindAppContext(undefined);
+  }, [navigation]);
 
   const pastSplash = Boolean((features && firstRoute) || featuresFailed);
   useEffect(() => {

@@ -1,37 +1,40 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Suspense, use, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PageErrorBoundary } from '#/components/PageErrorBoundary';
-import { NotFoundPage } from '#/page/notFound/NotFoundPage';
+import { NotFoundPage } from './NotFoundPage';
 import { colors } from '#/theme/colors';
-import type { RootStackParamList } from './navigationRef';
+import { checkRouteParams } from './linking';
+import type { RouteScreenProps } from './navigationRef';
 import { PageProvider } from './pageContext';
+import type { RouteHandler } from './routeNames';
 import { YXRoutes } from './YXRoutes';
 
-function RoutePage({ path, query }: { path: string; query: string }) {
+function RoutePage({ name, params }: { name: string; params: object | undefined }) {
   if (!YXRoutes.singleton.isConfigured) use(YXRoutes.singleton.whenConfigured);
-  return <ResolvedPage path={path} query={query} />;
+  return <ResolvedPage name={name} params={params} />;
 }
 
-function ResolvedPage({ path, query }: { path: string; query: string }) {
-  // The handler runs once per opening; a parameter it cannot parse throws here, while building.
+function ResolvedPage({ name, params }: { name: string; params: object | undefined }) {
+  // Built once per opening; a parameter the address gave wrongly throws here, while building.
   const [page] = useState(() => {
-    const { router } = YXRoutes.singleton;
-    const { params, handler } = router.resolve(path + query);
-    return (handler ?? router.notFoundHandler)(params);
+    if (name === 'not_found') return null;
+    checkRouteParams(name, params);
+    const handler = YXRoutes.singleton.handlerOf(name as 'main') as
+      RouteHandler<object | undefined> | undefined;
+    return handler ? handler(params) : null;
   });
   return page ?? <NotFoundPage />;
 }
 
-/** One named route on the stack: its handler turns the parameters into the page. */
-export function RouteScreen({ route }: NativeStackScreenProps<RootStackParamList, 'route'>) {
+/** The screen of every named route (and of the not-found page): the route table's page for it. */
+export function RouteScreen({ route }: RouteScreenProps) {
   return (
-    <PageProvider routeKey={route.key} rid={route.params.rid}>
+    <PageProvider routeKey={route.key}>
       <View role="main" style={styles.page}>
         <PageErrorBoundary>
           <Suspense fallback={<View style={styles.page} />}>
-            <RoutePage path={route.params.path} query={route.params.query} />
+            <RoutePage name={route.name} params={route.params} />
           </Suspense>
         </PageErrorBoundary>
       </View>

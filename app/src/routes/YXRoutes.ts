@@ -2,19 +2,22 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { readiness } from '#/framework/state/readiness';
 import { DLog } from '#/framework/utils/DLog';
-import { dropCompletion, newCompletion, setCompletionResult } from './completions';
-import { openAsFirstRoute } from './firstRoute';
+import { completionOf, setCompletionResult } from './completions';
+import { openAsFirstRoute, type RouteEntry } from './firstRoute';
+import { forgetHistoryRecords } from './historyRecords';
 import { navigationRef, rootRoutes, whenNavigationReady } from './navigationRef';
-import { buildQuery, splitPath } from './query';
-import { Router, type RouteHandler } from './router';
-import type { RouteName, RouteParamMap } from './routeNames';
+import {
+  isRouteName,
+  type RouteHandler,
+  type RouteName,
+  type RouteParamMap,
+  type RouteTable,
+} from './routeNames';
 
 export type NavigateOptions<Name extends RouteName> = {
   /** Removes every page below the new one, so back navigation cannot return to them. */
   clearStack?: boolean;
-} & (RouteParamMap[Name] extends undefined
-  ? { params?: undefined }
-  : { /** Sent as query text in this order. */ params: RouteParamMap[Name] });
+} & (RouteParamMap[Name] extends undefined ? { params?: undefined } : { params: RouteParamMap[Name] });
 
 /** Routes with parameters must be given them; the others take options only. */
 type NavigateArgs<Name extends RouteName> = RouteParamMap[Name] extends undefined
@@ -22,19 +25,24 @@ type NavigateArgs<Name extends RouteName> = RouteParamMap[Name] extends undefine
   : [options: NavigateOptions<Name>];
 
 /** How the debug log shows a parameter map: {prompt: a cat, ratio: 1:1}, or null without one. */
-function describeParams(params: Readonly<Record<string, string>> | null | undefined): string {
+function describeParams(params: object | undefined): string {
   if (!params) return 'null';
   return `{${Object.entries(params)
-    .map(([key, value]) => `${key}: ${value}`)
+    .map(([key, value]) => `${key}: ${value == null ? '' : String(value)}`)
     .join(', ')}}`;
 }
 
-const notFoundHandler: RouteHandler = () => {
-  DLog.d('route not found!');
-  return null;
-};
+let entryCount = 0;
 
-/** The route table and the one router every full-screen page is opened through. */
+/** The stack entry that shows `name`: its own route, or the empty not-found page. */
+export function entryFor(name: string, params: object | undefined): RouteEntry {
+  const key = `${name}-e${++entryCount}`;
+  if (isRouteName(name)) return { name, params, key } as RouteEntry;
+  DLog.d('route not found!');
+  return { name: 'not_found', params: { name }, key };
+}
+
+/** The route table and the one place every full-screen page is opened through. */
 export class YXRoutes {
   private static instance: YXRoutes | undefined;
 
@@ -42,7 +50,7 @@ export class YXRoutes {
     return (YXRoutes.instance ??= new YXRoutes());
   }
 
-  readonly router = new Router();
+  private table: RouteTable = {};
   /** Resolves once the route table is in place; pages opened earlier wait for it. */
   readonly whenConfigured = readiness.routeTable.opened;
 
@@ -51,52 +59,59 @@ export class YXRoutes {
   }
 
   /**
-   * Installs the not-found handler and defines the routes in table order. Routes whose page is not
-   * built yet have no handler and open the empty not-found page.
+   * Defines the routes in table order. Routes whose page is not built yet have no handler and open the
+   * empty not-found page.
    */
-  configureRoutes(handlers: Readonly<Partial<Record<RouteName, RouteHandler | undefined>>>): void {
+  configureRoutes(handlers: RouteTable): void {
     if (readiness.routeTable.isOpen) return;
-    this.router.notFoundHandler = notFoundHandler;
-    for (const [name, handler] of Object.entries(handlers)) {
-      if (handler) this.router.define(name, handler);
-    }
+    this.table = handlers;
     readiness.routeTable.open();
   }
 
+  /** The page of `name`, or undefined when the route has none (yet). */
+  handlerOf<Name extends RouteName>(name: Name): RouteHandler<RouteParamMap[Name]> | undefined {
+    return this.table[name] as RouteHandler<RouteParamMap[Name]> | undefined;
+  }
+
   /**
-   * Opens `path` with `params` as query text, sliding in from the right. Resolves when the opened
-   * page is closed, with the value it was closed with (see `pop`).
+   * Opens `path` with `params`, sliding in from the right. Resolves when the opened page is closed,
+   * with the value it was closed with (see `pop`). A name that no route has opens the empty page.
    */
-  async navigateTo<T = unknown, Name extends RouteName = RouteName>(
+  navigateTo<T = unknown, Name extends RouteName = RouteName>(
     path: Name,
-    ...[options]: NavigateArgs<Name>
+    ...options: NavigateArgs<Name>
+  ): Promise<T | undefined>;
+  navigateTo<T = unknown, Name extends string = string>(
+    path: Name extends RouteName ? never : Name,
+    options?: { clearStack?: boolean },
+  ): Promise<T | undefined>;
+  async navigateTo<T>(
+    path: string,
+    options?: { clearStack?: boolean; params?: object },
   ): Promise<T | undefined> {
     const clearStack = options?.clearStack ?? false;
-    const params = options?.params as Readonly<Record<string, string>> | undefined;
-    const { name, query } = splitPath(path + buildQuery(params));
-    DLog.d(`navaigator to ${path}, with parameters ${describeParams(params)}`);
-    const { rid, done } = newCompletion<T>();
-    const entry = { path: name, query, rid };
+    DLog.d(`navaigator to ${path}, with parameters ${describeParams(options?.params)}`);
+    const entry = entryFor(path, options?.params);
+    // A route whose page is not built yet opens the empty page as an unknown name does.
+    if (entry.name !== 'not_found' && this.isConfigured && !this.handlerOf(entry.name))
+      DLog.d('route not found!');
     // The first page after the splash becomes the one entry of the page stack as it is built, with
     // its code already in, so the stack appears with the page drawn rather than an empty frame.
     if (clearStack && !navigationRef.isReady()) {
-      await this.router.match(name)?.preload?.();
-      if (!navigationRef.isReady() && openAsFirstRoute(entry)) return done;
+      if (entry.name !== 'not_found') await this.handlerOf(entry.name)?.preload?.();
+      if (!navigationRef.isReady() && openAsFirstRoute(entry)) return completionOf<T>(entry.key);
     }
     // Once the stack exists the push happens before this call returns, so a bus event fired right
     // after a navigation reaches its listeners only when the new page is already on the stack.
     if (!navigationRef.isReady()) await whenNavigationReady();
-    try {
-      navigationRef.dispatch(
-        clearStack
-          ? CommonActions.reset({ index: 0, routes: [{ name: 'route', params: entry }] })
-          : StackActions.push('route', entry),
-      );
-    } catch (error) {
-      dropCompletion(rid);
-      throw error;
+    if (clearStack) {
+      forgetHistoryRecords();
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [entry] }));
+      return completionOf<T>(entry.key);
     }
-    return done;
+    navigationRef.dispatch(StackActions.push(entry.name, entry.params));
+    const pushed = rootRoutes().at(-1);
+    return pushed ? completionOf<T>(pushed.key) : undefined;
   }
 
   /** Closes pages until the first page of the stack is on top. */
@@ -107,9 +122,9 @@ export class YXRoutes {
   /** Closes the top page; whoever opened it gets `result` from its navigation. */
   pop(result?: unknown): void {
     if (!navigationRef.isReady()) return;
-    const routes = rootRoutes();
-    if (routes.length < 2) return;
-    setCompletionResult((routes.at(-1)?.params as { rid?: string } | undefined)?.rid, result);
+    const top = rootRoutes().at(-1);
+    if (!top || rootRoutes().length < 2) return;
+    setCompletionResult(top.key, result);
     navigationRef.dispatch(StackActions.pop());
   }
 }

@@ -4,9 +4,6 @@ import { YXRoutes } from './YXRoutes';
 
 const routes = () => YXRoutes.singleton;
 
-/** Decimal text of an optional number; "" when there is none. */
-const optionalDecimal = (value: number | null | undefined) => (value == null ? '' : String(value));
-
 /**
  * One operation per destination. Each resolves when the opened page closes; only `goAvatarCreating`
  * hands that completion back because only its caller waits for the page.
@@ -53,19 +50,17 @@ export class YXRoutesUtil {
     minFinishTime: number | null | undefined,
     maxFinishTime: number | null | undefined,
   ): Promise<T | undefined> {
-    return routes().navigateTo<T>('avatar_create_waiting', {
+    return routes().navigateTo<T, 'avatar_create_waiting'>('avatar_create_waiting', {
       params: {
-        taskId: String(taskId),
-        minFinishTime: optionalDecimal(minFinishTime),
-        maxFinishTime: optionalDecimal(maxFinishTime),
+        taskId,
+        minFinishTime: minFinishTime ?? undefined,
+        maxFinishTime: maxFinishTime ?? undefined,
       },
     });
   }
 
   static async goIdentify(prompt: string, ratio: string, styleId: number): Promise<void> {
-    await routes().navigateTo('identify_page', {
-      params: { prompt, ratio, style: String(styleId), task: '0' },
-    });
+    await routes().navigateTo('identify_page', { params: { prompt, ratio, style: styleId, task: 0 } });
   }
 
   /** Opens `url` outside the app; never fails towards the caller. */

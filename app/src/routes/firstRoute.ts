@@ -1,7 +1,13 @@
 import type { RootStackParamList } from './navigationRef';
 
-/** One named route on the page stack: its name, its query text and the completion it belongs to. */
-export type RouteEntry = RootStackParamList['route'];
+/** One page of the stack as it is first put there: its route, parameters and stack key. */
+export type RouteEntry = {
+  [Name in Exclude<keyof RootStackParamList, 'overlay'>]: {
+    name: Name;
+    key: string;
+    params: RootStackParamList[Name];
+  };
+}[Exclude<keyof RootStackParamList, 'overlay'>];
 
 type Receiver = (entry: RouteEntry) => void;
 

@@ -1,7 +1,6 @@
 import { lazy, type ComponentType, type ReactElement } from 'react';
 
-import type { RouteParams } from './query';
-import type { RouteHandler } from './router';
+import type { RouteHandler } from './routeNames';
 
 /** The code of a page could not be fetched (on web: its chunk, with the server out of reach). */
 export class PageLoadError extends Error {
@@ -12,22 +11,21 @@ export class PageLoadError extends Error {
 }
 
 /**
- * A route handler whose page module loads the first time the route opens (on web its own chunk;
- * phones have it in the one bundle already). `render` builds the page from the loaded module and the
- * route's parameters; a parameter it cannot parse throws while the page is being built, as before.
- * A chunk that fails to load (the server dropped) shows the page error view, which can retry.
- * `preload` fetches the module ahead, so that the first opening builds the page at once; it also runs
- * `askEarly`, which asks the server for what the page shows first, so that the answer is on its way
- * while the page's code runs and its tree is built.
+ * A route's page whose module loads the first time the route opens (on web its own chunk; phones
+ * have it in the one bundle already). `render` builds the page from the loaded module and the route's
+ * parameters. A chunk that fails to load (the server dropped) shows the page error view, which can
+ * retry. `preload` fetches the module ahead, so that the first opening builds the page at once; it
+ * also runs `askEarly`, which asks the server for what the page shows first, so that the answer is
+ * on its way while the page's code runs and its tree is built.
  */
-export function lazyPage<M>(
+export function lazyPage<M, Params = undefined>(
   load: () => Promise<M>,
-  render: (module: M, params: RouteParams) => ReactElement | null,
+  render: (module: M, params: Params) => ReactElement | null,
   askEarly?: () => void,
-): RouteHandler {
+): RouteHandler<Params> {
   let loaded: M | undefined;
-  let Page: ComponentType<{ params: RouteParams }> | undefined;
-  const handler: RouteHandler = (params) => {
+  let Page: ComponentType<{ params: Params }> | undefined;
+  const handler: RouteHandler<Params> = (params) => {
     if (loaded) return render(loaded, params);
     Page ??= lazy(async () => {
       try {
@@ -38,7 +36,7 @@ export function lazyPage<M>(
         throw new PageLoadError(error);
       }
       const module = loaded;
-      return { default: ({ params: given }: { params: RouteParams }) => render(module, given) };
+      return { default: ({ params: given }: { params: Params }) => render(module, given) };
     });
     const LoadedPage = Page;
     return <LoadedPage params={params} />;

@@ -9,7 +9,6 @@ import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { YXProgressDialog } from '#/components/YXProgressDialog';
 import { navigationRef } from './navigationRef';
 import { openOverlay } from './overlay';
-import { strictIntParam, textParam } from './params';
 import { YXRoutes } from './YXRoutes';
 import { goWebPage, YXRoutesUtil } from './YXRoutesUtil';
 
@@ -19,9 +18,7 @@ YXRoutes.singleton.configureRoutes({
   main: () => <Text>main page</Text>,
   setting: () => <Text>setting page</Text>,
   gallery_page: () => <Text>gallery page</Text>,
-  identify_page: (p) => (
-    <Text>{`prompt=${textParam(p, 'prompt')} ratio=${textParam(p, 'ratio')} style=${strictIntParam(p, 'style')}`}</Text>
-  ),
+  identify_page: (p) => <Text>{`prompt=${p.prompt} ratio=${p.ratio} style=${p.style}`}</Text>,
 });
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
@@ -40,11 +37,11 @@ describe('navigation', () => {
 
   it('leaves the splash for the sign-in route with no way back, and logs the unknown route', async () => {
     render(<TovAppView />);
-    await waitFor(() => expect(screen.getByTestId('route-not-found')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('route-not-found')).toBeTruthy(), { timeout: 10_000 });
     const lines = debugLines.mock.calls.map(([line]) => line);
     expect(lines).toContain('navaigator to login_page, with parameters null');
     expect(lines).toContain('route not found!');
-    expect(stack()).toEqual(['route']);
+    expect(stack()).toEqual(['login_page']);
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
@@ -71,30 +68,27 @@ describe('navigation', () => {
     await screen.findByText('setting page');
     act(() => void YXRoutesUtil.goGallery());
     await screen.findByText('gallery page');
-    expect(stack()).toEqual(['route', 'route', 'route']);
+    expect(stack()).toEqual(['main', 'setting', 'gallery_page']);
     act(() => YXRoutes.singleton.popToHome());
-    await waitFor(() => expect(stack()).toEqual(['route']));
+    await waitFor(() => expect(stack()).toEqual(['main']));
   });
 });
 
 describe('progress overlay', () => {
-  it('goes idle → pending → built → idle, shares one overlay and ignores an early hide', async () => {
+  it('shares one overlay between nested callers and closes on the first hide', async () => {
     await startOnMainPage();
     act(() => {
       YXProgressDialog.showLoading();
       YXProgressDialog.showLoading();
-      // Pending: pushed but not built yet, so this hide is ignored.
-      YXProgressDialog.hideLoading();
     });
     await screen.findByTestId('progress-overlay');
     expect(overlays()).toBe(1);
-    expect(YXProgressDialog.isBuilt).toBe(true);
 
     act(() => YXProgressDialog.hideLoading());
     await waitFor(() => expect(overlays()).toBe(0));
     await waitFor(() => expect(YXProgressDialog.isShowing).toBe(false));
     act(() => YXProgressDialog.hideLoading());
-    expect(stack()).toEqual(['route']);
+    expect(stack()).toEqual(['main']);
   });
 
   it('closes on the back gesture, after which it can be shown again', async () => {

@@ -1,17 +1,22 @@
 import { createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { readiness } from '#/framework/state/readiness';
+import type { RouteName, RouteParamMap } from './routeNames';
 
 /**
- * The app's one page stack (the splash page shows before it exists). Every named route is a "route"
- * entry that carries its name and query text (so the browser's address bar can show both); overlays
- * (progress overlay, dialogs) are "overlay" entries above the page they cover. `rid` ties an entry
- * to the completion its opener waits for.
+ * The app's one page stack (the splash page shows before it exists): one screen per named route,
+ * "not_found" for a name no route has (it keeps the name for the address bar), and "overlay" entries
+ * (progress overlay, dialogs) above the page they cover.
  */
-export type RootStackParamList = {
-  route: { path: string; query: string; rid?: string };
-  overlay: { overlayId: string; rid?: string };
+export type RootStackParamList = RouteParamMap & {
+  not_found: { name: string };
+  overlay: { overlayId: string };
 };
+
+/** What a named route's screen is given. */
+export type RouteScreenProps<Name extends keyof RootStackParamList = RouteName | 'not_found'> =
+  NativeStackScreenProps<RootStackParamList, Name>;
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -1,12 +1,11 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { barrier } from '#/theme/colors';
-import { dropCompletion, expectRemoval, newCompletion, setCompletionResult } from './completions';
+import { completionOf, setCompletionResult } from './completions';
 import { useDialogFocus } from './dialogFocus';
-import { navigationRef, whenNavigationReady, type RootStackParamList } from './navigationRef';
+import { navigationRef, rootRoutes, whenNavigationReady, type RouteScreenProps } from './navigationRef';
 
 /** What an overlay's content gets: a way to close it with a result, and its own place in the stack. */
 export interface OverlayHandle<T = unknown> {
@@ -45,14 +44,20 @@ const overlays = new Map<string, OverlayEntry>();
 const closing = new Set<string>();
 let overlayCount = 0;
 
-/** Removes the stack entry of `overlayId` alone, leaving anything above or below it in place. */
-function removeOverlayRoute(overlayId: string): boolean {
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  const route = state?.routes.find(
+/** The stack key of the entry that shows `overlayId`, while it is on the stack. */
+function overlayRouteKey(overlayId: string): string | undefined {
+  return rootRoutes().find(
     (entry) => (entry.params as { overlayId?: string } | undefined)?.overlayId === overlayId,
-  );
-  if (!state || !route) return false;
-  navigationRef.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+  )?.key;
+}
+
+/** Removes the stack entry of `overlayId` alone, leaving anything above or below it in place. */
+function removeOverlayRoute(overlayId: string, result: unknown): boolean {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const key = overlayRouteKey(overlayId);
+  if (!state || !key) return false;
+  setCompletionResult(key, result);
+  navigationRef.dispatch({ ...StackActions.pop(), source: key, target: state.key });
   return true;
 }
 
@@ -75,46 +80,37 @@ export function openOverlay<T = unknown>(
     render: render as OverlayEntry['render'],
     options: { dim, barrierDismissible, backDismissible, label },
   });
-  const { rid, done } = newCompletion<T>();
-  setCompletionResult(rid, backResult);
-  let closedEarly = false;
+  let closedEarly: ((result: T | undefined) => void) | undefined;
+  const early = new Promise<T | undefined>((resolve) => (closedEarly = resolve));
 
-  const closed = done.finally(() => {
+  const push = async (): Promise<T | undefined> => {
+    if (!navigationRef.isReady()) await whenNavigationReady();
+    if (!overlays.has(overlayId) || closing.has(overlayId)) return early;
+    navigationRef.dispatch(StackActions.push('overlay', { overlayId }));
+    const key = overlayRouteKey(overlayId);
+    return key ? completionOf<T>(key, backResult) : backResult;
+  };
+
+  // A push the stack refused leaves nothing on screen: the opener hears the back result.
+  const closed = Promise.race([push().catch(() => backResult), early]).finally(() => {
     overlays.delete(overlayId);
     closing.delete(overlayId);
   });
-
-  const push = async () => {
-    if (!navigationRef.isReady()) await whenNavigationReady();
-    if (closedEarly) return;
-    try {
-      navigationRef.dispatch(StackActions.push('overlay', { overlayId, rid }));
-    } catch (error) {
-      dropCompletion(rid, backResult);
-      throw error;
-    }
-  };
-  void push();
 
   return {
     closed,
     close: (result) => {
       if (!overlays.has(overlayId) || closing.has(overlayId)) return;
       closing.add(overlayId);
-      setCompletionResult(rid, result);
-      expectRemoval(rid);
       // Not on the stack yet: it never will be, and its opener hears the result now.
-      if (!removeOverlayRoute(overlayId)) {
-        closedEarly = true;
-        dropCompletion(rid, result);
-      }
+      if (!removeOverlayRoute(overlayId, result)) closedEarly?.(result);
     },
   };
 }
 
 /** The stack entry that shows one overlay. */
-export function OverlayScreen({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'overlay'>) {
-  const { overlayId, rid } = route.params;
+export function OverlayScreen({ route, navigation }: RouteScreenProps<'overlay'>) {
+  const { overlayId } = route.params;
   const entry = overlays.get(overlayId);
   const backDismissible = entry?.options.backDismissible ?? true;
   const dialog = useRef<View>(null);
@@ -138,8 +134,7 @@ export function OverlayScreen({ route, navigation }: NativeStackScreenProps<Root
     close: (result) => {
       if (closing.has(overlayId)) return;
       closing.add(overlayId);
-      setCompletionResult(rid, result);
-      removeOverlayRoute(overlayId);
+      removeOverlayRoute(overlayId, result);
     },
     navigation: navigation as unknown as NavigationProp<ParamListBase>,
   };

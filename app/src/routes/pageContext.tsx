@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { expectRemoval, setCompletionResult } from './completions';
+import { setCompletionResult } from './completions';
 import { navigationRef } from './navigationRef';
 
 /** What a full page can do with its own place on the stack. */
@@ -14,27 +14,18 @@ export interface PageControls {
 
 const PageContext = createContext<PageControls>({ close: () => undefined, setBackResult: () => undefined });
 
-export function PageProvider({
-  routeKey,
-  rid,
-  children,
-}: {
-  routeKey: string;
-  rid: string | undefined;
-  children: ReactNode;
-}) {
+export function PageProvider({ routeKey, children }: { routeKey: string; children: ReactNode }) {
   const controls = useMemo<PageControls>(
     () => ({
       close: (result) => {
-        setCompletionResult(rid, result);
+        setCompletionResult(routeKey, result);
         const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
         if (!state?.routes.some((route) => route.key === routeKey) || state.routes.length < 2) return;
-        expectRemoval(rid);
         navigationRef.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
       },
-      setBackResult: (result) => setCompletionResult(rid, result),
+      setBackResult: (result) => setCompletionResult(routeKey, result),
     }),
-    [routeKey, rid],
+    [routeKey],
   );
   return <PageContext.Provider value={controls}>{children}</PageContext.Provider>;
 }

@@ -1,8 +1,10 @@
+import type { ReactElement } from 'react';
+
 /**
- * Every named route and the query parameters its opener sends (all texts). The route table must give
- * each name a handler (or `undefined` until its page exists), and navigations name only these routes.
+ * Every named route and the parameters its page is opened with, as typed values. An address (the
+ * browser's, a deep link) carries them as text; ./linking turns one into the other.
  */
-export interface RouteParamMap {
+export type RouteParamMap = {
   /** YXDeveloperEntryPage */
   developer: undefined;
   /** NetConfigPage titled "Net Config" */
@@ -13,9 +15,9 @@ export interface RouteParamMap {
   login_page: undefined;
   /** MainPage */
   main: undefined;
-  /** IdentifyPage: prompt, ratio (text, ""); style, task (strict integer, "0") */
-  identify_page: { prompt: string; ratio: string; style: string; task: string };
-  /** AvatarResultPage: avatarId (text, "") */
+  /** IdentifyPage: the prompt and ratio as typed, the style and task ids */
+  identify_page: { prompt: string; ratio: string; style: number; task: number };
+  /** AvatarResultPage */
   avatar_result_page: { avatarId: string };
   /** PaintAvatarHistoryPage */
   avatar_history_page: undefined;
@@ -23,13 +25,45 @@ export interface RouteParamMap {
   gallery_page: undefined;
   /** AvatarSelectImgPage */
   avatar_select_img: undefined;
-  /**
-   * AvatarCreatingPage: taskId (lenient integer, "0" → 0 when unparsable); minFinishTime,
-   * maxFinishTime (lenient integer or nothing, "")
-   */
-  avatar_create_waiting: { taskId: string; minFinishTime: string; maxFinishTime: string };
+  /** AvatarCreatingPage: the task and its finishing window in seconds since the epoch, when known */
+  avatar_create_waiting: {
+    taskId: number;
+    minFinishTime: number | undefined;
+    maxFinishTime: number | undefined;
+  };
   /** BlockedUsersPage */
   blocked_users: undefined;
-}
+};
 
 export type RouteName = keyof RouteParamMap;
+
+/** Every route name, in the order the route table defines them. */
+export const routeNames: readonly RouteName[] = [
+  'developer',
+  'developer/net_config',
+  'setting',
+  'login_page',
+  'main',
+  'identify_page',
+  'avatar_result_page',
+  'avatar_history_page',
+  'gallery_page',
+  'avatar_select_img',
+  'avatar_create_waiting',
+  'blocked_users',
+];
+
+export function isRouteName(name: string): name is RouteName {
+  return (routeNames as readonly string[]).includes(name);
+}
+
+/**
+ * Turns a route's parameters into its page. Throwing here fails the page while it is being built.
+ * A page whose code loads on first use can `preload` it, so that it then builds without waiting.
+ */
+export type RouteHandler<Params = unknown> = ((params: Params) => ReactElement | null) & {
+  preload?: () => Promise<void>;
+};
+
+/** The page of each named route; a name without one opens the empty not-found page. */
+export type RouteTable = { readonly [Name in RouteName]?: RouteHandler<RouteParamMap[Name]> | undefined };

@@ -1,21 +1,15 @@
-import { creatingPageParams } from '#/page/avatarCreating/creatingParams';
-import { askMainPageEarly } from '#/page/main/askMainPageEarly';
 import { lazyPage } from './lazyPage';
-import { strictIntParam, textParam } from './params';
-import type { RouteHandler } from './router';
-import type { RouteName } from './routeNames';
+import type { RouteParamMap, RouteTable } from './routeNames';
 
 /*
- * The route table, in the order the routes are defined; every name of routeNames.ts must be here. A page
- * joins the app by replacing its `undefined` with a handler. Until then the name opens the empty
- * not-found page (and logs "route not found!"), never a stand-in that pretends to be the page.
+ * The route table, in the order the routes are defined. A page joins the app by replacing its
+ * `undefined` with a handler. Until then the name opens the empty not-found page (and logs "route not
+ * found!"), never a stand-in that pretends to be the page.
  *
- * Each page's module is loaded the first time its route opens (its own chunk on web). Parameters are
- * read with the helpers in ./params, e.g. for the artwork page:
- *   identify_page: lazyPage(() => import('#/page/identify/IdentifyPage'), (m, p) => (
- *     <m.IdentifyPage prompt={textParam(p, 'prompt')} styleId={strictIntParam(p, 'style')} … />)),
+ * Each page's module is loaded the first time its route opens (its own chunk on web); the handler
+ * gets the route's parameters already typed (see ./linking for their address form).
  */
-export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undefined } = {
+export const routeHandlers: Required<RouteTable> = {
   /** developerPageHandler → YXDeveloperEntryPage */
   developer: lazyPage(
     () => import('#/page/developer/YXDeveloperEntryPage'),
@@ -40,24 +34,19 @@ export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undef
   main: lazyPage(
     () => import('#/page/main/MainPage'),
     (m) => <m.MainPage />,
-    askMainPageEarly,
+    () => void import('#/page/main/askMainPageEarly').then((m) => m.askMainPageEarly()),
   ),
   /** identifyPageHandler → IdentifyPage */
   identify_page: lazyPage(
     () => import('#/page/identify/IdentifyPage'),
-    (m, p) => (
-      <m.IdentifyPage
-        prompt={textParam(p, 'prompt')}
-        ratio={textParam(p, 'ratio')}
-        styleId={strictIntParam(p, 'style')}
-        taskId={strictIntParam(p, 'task')}
-      />
+    (m, p: RouteParamMap['identify_page']) => (
+      <m.IdentifyPage prompt={p.prompt} ratio={p.ratio} styleId={p.style} taskId={p.task} />
     ),
   ),
   /** avatarResultPageHandler → AvatarResultPage */
   avatar_result_page: lazyPage(
     () => import('#/page/avatarResult/AvatarResultPage'),
-    (m, p) => <m.AvatarResultPage avatarId={textParam(p, 'avatarId')} />,
+    (m, p: RouteParamMap['avatar_result_page']) => <m.AvatarResultPage avatarId={p.avatarId} />,
   ),
   /** avatarHistoryPageHandler → PaintAvatarHistoryPage */
   avatar_history_page: lazyPage(
@@ -77,7 +66,7 @@ export const routeHandlers: { readonly [Name in RouteName]: RouteHandler | undef
   /** avatarCreatingWaitHandler → AvatarCreatingPage */
   avatar_create_waiting: lazyPage(
     () => import('#/page/avatarCreating/AvatarCreatingPage'),
-    (m, p) => <m.AvatarCreatingPage {...creatingPageParams(p)} />,
+    (m, p: RouteParamMap['avatar_create_waiting']) => <m.AvatarCreatingPage {...p} />,
   ),
   /** blockedUsersHandler → BlockedUsersPage */
   blocked_users: lazyPage(

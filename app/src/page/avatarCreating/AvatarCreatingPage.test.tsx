@@ -9,7 +9,6 @@ import { navigationRef } from '#/routes/navigationRef';
 import { YXRoutes } from '#/routes/YXRoutes';
 import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
 import { AvatarCreatingPage } from './AvatarCreatingPage';
-import { creatingPageParams } from './creatingParams';
 
 // No server under the component tests: each poll's answer is played by the test.
 const mockApi = { paintAvatarResult: jest.fn<Promise<PaintAvatarResult>, [string | undefined]>() };
@@ -22,14 +21,16 @@ jest.spyOn(DLog, 'e').mockImplementation(() => undefined);
 
 YXRoutes.singleton.configureRoutes({
   main: () => <Text>avatar tab</Text>,
-  avatar_create_waiting: (p) => <AvatarCreatingPage {...creatingPageParams(p)} />,
+  avatar_create_waiting: (p) => <AvatarCreatingPage {...p} />,
 });
 
 const MINUTE = 60_000;
 // 22:13 and 22:15 UTC (Jest runs in UTC), then a later window.
 const MIN = 1_700_000_000;
 const MAX = 1_700_000_100;
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+// Pages and overlays, bottom first.
+const stack = () =>
+  navigationRef.getRootState()?.routes.map((r) => (r.name === 'overlay' ? 'overlay' : 'route')) ?? [];
 const windowText = () => screen.getByTestId('avatar-creating-window').props.children;
 
 /**

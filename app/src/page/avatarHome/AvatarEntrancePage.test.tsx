@@ -9,7 +9,6 @@ import { analytics } from '#/framework/analytics/analytics';
 import type { ApiService } from '#/framework/api/ApiService';
 import { Bus } from '#/framework/utils/Bus';
 import { DLog } from '#/framework/utils/DLog';
-import { textParam } from '#/routes/params';
 import { YXRoutes } from '#/routes/YXRoutes';
 import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
 import { AvatarEntrancePage } from './AvatarEntrancePage';
@@ -48,9 +47,9 @@ const playLifecycle = (state: AppStateStatus) => act(() => lifecycle.forEach((li
 
 YXRoutes.singleton.configureRoutes({
   main: () => <AvatarEntrancePage />,
-  avatar_result_page: (p) => <Text>{`album ${textParam(p, 'avatarId')}`}</Text>,
+  avatar_result_page: (p) => <Text>{`album ${p.avatarId}`}</Text>,
   avatar_create_waiting: (p) => (
-    <Text>{`waiting ${['taskId', 'minFinishTime', 'maxFinishTime'].map((k) => textParam(p, k)).join(' ')}`}</Text>
+    <Text>{`waiting ${[p.taskId, p.minFinishTime, p.maxFinishTime].map((v) => v ?? '').join(' ')}`}</Text>
   ),
 });
 

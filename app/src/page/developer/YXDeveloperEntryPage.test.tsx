@@ -9,7 +9,6 @@ import { DeveloperStore } from '#/data/store/DeveloperStore';
 import { DLog } from '#/framework/utils/DLog';
 import { urlOpener } from '#/platform/urlOpener';
 import { navigationRef } from '#/routes/navigationRef';
-import { strictIntParam, textParam } from '#/routes/params';
 import { YXRoutes } from '#/routes/YXRoutes';
 import { YXDeveloperEntryPage } from './YXDeveloperEntryPage';
 
@@ -21,12 +20,12 @@ YXRoutes.singleton.configureRoutes({
   developer: () => <YXDeveloperEntryPage />,
   'developer/net_config': () => <Text>net config page</Text>,
   login_page: () => <Text>login page</Text>,
-  identify_page: (p) => (
-    <Text>{`prompt=${textParam(p, 'prompt')} ratio=${textParam(p, 'ratio')} style=${strictIntParam(p, 'style')} task=${strictIntParam(p, 'task')}`}</Text>
-  ),
+  identify_page: (p) => <Text>{`prompt=${p.prompt} ratio=${p.ratio} style=${p.style} task=${p.task}`}</Text>,
 });
 
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+// Pages and overlays, bottom first.
+const stack = () =>
+  navigationRef.getRootState()?.routes.map((r) => (r.name === 'overlay' ? 'overlay' : 'route')) ?? [];
 
 async function openPanel() {
   render(<TovAppView />);

@@ -12,7 +12,7 @@ import { colors } from '#/theme/colors';
 import { DevListRow } from './DevListRow';
 
 /** No page answers this name on purpose: the entry shows what an unknown route opens. */
-const DEVICE_INFO_ROUTE = 'developer/device_info' as 'developer';
+const DEVICE_INFO_ROUTE = 'developer/device_info';
 
 // react-native-web colours the thumb of a switch that is on with a prop of its own.
 const webSetThumb: object = { activeThumbColor: colors.lightBackground };

@@ -12,7 +12,6 @@ import { analytics } from '#/framework/analytics/analytics';
 import { Bus } from '#/framework/utils/Bus';
 import { DLog } from '#/framework/utils/DLog';
 import { navigationRef } from '#/routes/navigationRef';
-import { textParam } from '#/routes/params';
 import { YXRoutes } from '#/routes/YXRoutes';
 import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
 import { MainPage } from './MainPage';
@@ -28,10 +27,12 @@ const userRecordLoad = jest.spyOn(UserInfoViewModel.prototype, 'initData').mockR
 
 YXRoutes.singleton.configureRoutes({
   main: () => <MainPage />,
-  avatar_result_page: (p) => <Text>{`album ${textParam(p, 'avatarId')}`}</Text>,
+  avatar_result_page: (p) => <Text>{`album ${p.avatarId}`}</Text>,
 });
 
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+// Pages and overlays, bottom first.
+const stack = () =>
+  navigationRef.getRootState()?.routes.map((r) => (r.name === 'overlay' ? 'overlay' : 'route')) ?? [];
 const task = (
   id: number,
   urls: string[] = [

@@ -24,9 +24,7 @@ describe('SplashPage', () => {
     await waitFor(() => expect(navigations()).toEqual(['navaigator to main, with parameters null']));
     await screen.findByText('main page');
     expect(screen.queryByTestId('splash-page')).toBeNull();
-    expect(navigationRef.getRootState()?.routes.map((route) => route.params)).toEqual([
-      expect.objectContaining({ path: 'main', query: '' }),
-    ]);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['main']);
     expect(navigationRef.canGoBack()).toBe(false);
     await AsyncStorage.removeItem('key_my_user_id');
   });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { paintWaitingImageUrl } from '#/config';
@@ -39,12 +39,16 @@ export function SplashPage() {
     return true;
   });
 
+  // Asked once per splash page, also when development's StrictMode runs the effect below twice.
+  const decision = useRef<Promise<boolean>>(undefined);
+
   // Started as the screen is created, before its first frame is drawn.
   useLayoutEffect(() => {
     let mounted = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
-      const signedIn = await isSignedIn();
+      decision.current ??= isSignedIn();
+      const signedIn = await decision.current;
       // A timeline mark for the start-up benchmark: the moment the next route is known.
       globalThis.performance?.mark?.('kavio-route-decided');
       releaseFeatures();
