@@ -16,6 +16,37 @@ async function collectedEvents(serverUrl: string): Promise<Map<string, number>> 
   return counts;
 }
 
+/**
+ * The event log's uploads as they leave the page (signed posts to the collector), with the collector's
+ * answer once it has come. The release build writes no debug lines, so the wire is where they show.
+ */
+function collectorUploads(page: Page): { body: string; status?: number }[] {
+  const uploads: { body: string; status?: number }[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.headers()['sign']) return;
+    const upload: { body: string; status?: number } = { body: request.postData() ?? '' };
+    uploads.push(upload);
+    void request.response().then((response) => {
+      upload.status = response?.status();
+    });
+  });
+  return uploads;
+}
+
+/** True once the event log's database exists in the origin's private file system. */
+function eventLogOpened(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('expo-sqlite');
+      for await (const _entry of folder as unknown as AsyncIterable<unknown>) return true;
+      return false;
+    } catch {
+      return false;
+    }
+  });
+}
+
 /** Hides the page and shows it again, which the app sees as a return to the foreground. */
 async function leaveAndReturn(page: Page): Promise<void> {
   for (const state of ['hidden', 'visible']) {
@@ -32,12 +63,13 @@ test('reported events reach the collector signed and leave the browser database'
   const journey = await openJourney('analytics event log');
   try {
     const { page, log, server } = journey;
+    const uploads = collectorUploads(page);
     await page.goto(server.url + '/');
     await page.waitForURL((url) => url.pathname === '/login_page', { timeout: 15_000 });
     await journey.screen('sign-in');
     // The event log opens its buffer in the background; the tap comes once it is open, so that this
     // journey sees the upload an insert starts (the devtools journey taps before it opens).
-    await eventually(async () => assert.ok(log.includes('logger_analytics init done')));
+    await eventually(async () => assert.ok(await eventLogOpened(page)));
 
     await page.getByRole('button', { name: 'Start' }).click();
     await page.waitForURL((url) => url.pathname === '/main', { timeout: 15_000 });
@@ -47,24 +79,24 @@ test('reported events reach the collector signed and leave the browser database'
     await eventually(async () => {
       assert.equal((await collectedEvents(server.url)).get('kavio_loginpage_start_click'), 1);
     });
-    assert.ok(
-      log.some((line) => line.startsWith('log record response: 201, ')),
-      `the collector accepted the upload:\n${log.join('\n')}`,
+    await eventually(() =>
+      assert.ok(
+        uploads.some((upload) => upload.status === 201),
+        `the collector accepted the upload: ${uploads.map((upload) => upload.status).join(', ')}`,
+      ),
     );
 
     // Returning to the foreground flushes: an accepted row still in the browser's database
     // would be sent again by the row-by-row upload.
-    const requestsBefore = log.filter((line) => line.startsWith('log record request: ')).length;
+    const requestsBefore = uploads.length;
     await leaveAndReturn(page);
     await eventually(async () => {
-      const flushRequests = log
-        .filter((line) => line.startsWith('log record request: '))
-        .slice(requestsBefore);
+      const flushRequests = uploads.slice(requestsBefore);
       assert.equal(flushRequests.length, 1, 'the flush posted the current user’s rows');
-      assert.match(flushRequests[0] ?? '', /"events":\[\]/);
+      assert.match(flushRequests[0]?.body ?? '', /"events":\[\]/);
     });
     await page.waitForTimeout(500);
-    const later = log.filter((line) => line.startsWith('log record request: ')).slice(requestsBefore);
+    const later = uploads.slice(requestsBefore).map((upload) => upload.body);
     assert.equal(later.length, 1, `nothing was left to upload row by row:\n${later.join('\n')}`);
     assert.equal((await collectedEvents(server.url)).get('kavio_loginpage_start_click'), 1);
     assert.deepEqual(

@@ -25,20 +25,19 @@ test('a "Start" tapped before the event log has opened its database still reache
   try {
     const { page, log, server, context } = journey;
     // A slow phone: the event log's database engine takes a while to arrive.
+    let engineArrived = false;
     await context.route('**/*.wasm', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 2500));
+      engineArrived = true;
       await route.continue();
     });
     await page.goto(server.url + '/');
     const start = page.getByRole('button', { name: 'Start' });
     await start.waitFor({ timeout: 15_000 });
     await start.tap();
+    assert.equal(engineArrived, false, 'the tap came before the database engine arrived');
     await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
     await journey.screen('main after early start');
-
-    const reported = log.findIndex((line) => line.includes('"event":"kavio_loginpage_start_click"'));
-    const opened = log.indexOf('logger_analytics init done');
-    assert.ok(reported >= 0 && (opened < 0 || reported < opened), 'the tap came before the database opened');
 
     // Nothing else is tapped: the waiting record is stored and uploaded once the database is open.
     await eventually(() =>
@@ -259,7 +258,6 @@ test('the proxy note, the keyboard and assistive technology on the developer pag
     await journey.screen('proxy dialog');
     await page.getByRole('button', { name: 'Restart App to take effect' }).click();
     await page.waitForURL((url) => url.pathname === '/main', { timeout: 15_000 });
-    assert.ok(log.includes('proxyIp: 10.3.1.220'));
     await openPanel(journey);
     await openNetConfig(journey);
     await page.getByText('Net Proxy IP: 10.3.1.220:8888', { exact: true }).waitFor();

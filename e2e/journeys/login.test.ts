@@ -67,7 +67,6 @@ test('a fresh profile signs in with "Start" and reaches the main page with both 
     await page.waitForURL((url) => url.pathname === '/main', { timeout: 15_000 });
     await page.getByTestId('main-page').waitFor();
     assert.equal(await page.getByTestId('login-page').count(), 0, 'the sign-in page is gone');
-    assert.ok(journey.log.includes('navaigator to main, with parameters null'));
 
     // Bottom bar and the paint home's top tabs, each on its first item.
     assert.equal(await page.getByTestId('main-tab-0').innerText(), 'AI avatar');

@@ -77,7 +77,6 @@ test('five quick taps on the version show "Develop Page", which stays on the nex
 
     await page.getByText('Develop Page', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/developer');
-    assert.ok(journey.log.includes('navaigator to developer, with parameters null'));
     await page.goBack();
 
     // The entry was stored: a new visit after a restart shows it without the gesture.

@@ -32,7 +32,6 @@ async function landsOn(route: string, seed?: Record<string, string>, name = `lan
     assert.ok((await journey.seenTestIds()).includes('splash-page'), 'the splash page was shown');
     assert.equal(await splash.count(), 0, 'the splash page is gone');
     assert.equal(journey.route(), `/${route}`);
-    assert.ok(journey.log.includes(`navaigator to ${route}, with parameters null`), journey.log.join('\n'));
     assert.deepEqual(
       journey.log.filter((line) => line.startsWith('pageerror')),
       [],
@@ -115,7 +114,6 @@ test("the address bar follows the page stack and the browser's back button walks
     await journey.page.getByTestId('paint-home-setting').click();
     await journey.page.waitForURL((url) => url.pathname === '/setting');
     await journey.screen('setting');
-    assert.ok(journey.log.includes('navaigator to setting, with parameters null'));
 
     await journey.page.goBack();
     await journey.page.waitForURL((url) => url.pathname === '/main');

@@ -1,12 +1,11 @@
-import { DLog } from '#/framework/utils/DLog';
-
 import type { CrashReportingPort } from './crashReporting.types';
 
-// Without Crashlytics the record goes to the device log, which is where a developer looks.
+// Without Crashlytics the record goes to the browser's console, which is where a developer looks. It
+// is a crash record, not a debug line, so it is written in release builds too.
 export const crashReporting: CrashReportingPort = {
   recordError(error, stack, fatal) {
-    DLog.e(`Crashlytics recordError ${fatal ? 'fatal' : 'non-fatal'}: ${String(error)}`);
+    console.error(`Crashlytics recordError ${fatal ? 'fatal' : 'non-fatal'}: ${String(error)}`);
     const trace = stack ?? error.stack;
-    if (trace) DLog.e(trace);
+    if (trace) console.error(trace);
   },
 };
