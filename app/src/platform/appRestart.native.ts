@@ -1,15 +1,11 @@
 import { reloadAppAsync } from 'expo';
-import { BackHandler, Platform } from 'react-native';
 
 import type { AppRestartPort } from './appRestart.types';
 
+// A reload runs the bundle from a fresh start on both platforms: iOS apps may not quit themselves, and
+// an Android app that exits may keep its JavaScript alive with the old API client and settings.
 export const appRestart: AppRestartPort = {
   async closeApp() {
-    if (Platform.OS === 'android') {
-      BackHandler.exitApp();
-      return;
-    }
-    // iOS apps may not quit themselves; a reload runs the same bundle from a fresh start instead.
     await reloadAppAsync('developer settings changed');
   },
 };
