@@ -1,5 +1,20 @@
 import { DeveloperStore } from '#/data/store/DeveloperStore';
 
+/**
+ * Whether `address` can serve as a server base: an absolute http(s) URL with a host. "" is accepted too:
+ * it stands for the built-in address. Anything else would become the API base at the next start and
+ * fail every request, sign-in included, with no way back to this page.
+ */
+export function isServerAddress(address: string): boolean {
+  if (address === '') return true;
+  if (!/^https?:\/\/[^\s]+$/i.test(address)) return false;
+  try {
+    return new URL(address).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** The developer tools' network settings, between the network page, the start-up switch and the store. */
 export class NetworkConfigUtils {
   /** The developer API server stored for the next start, if any. */
@@ -7,8 +22,10 @@ export class NetworkConfigUtils {
     return DeveloperStore.getVexaServiceUrl();
   }
 
-  static setDevServerAddress(address: string): Promise<void> {
-    return DeveloperStore.setVexaServiceUrl(address);
+  /** Stores `address` for the next start; refuses one that `isServerAddress` does not accept. */
+  static async setDevServerAddress(address: string): Promise<void> {
+    if (!isServerAddress(address)) throw new Error(`Not a server address: ${address}`);
+    await DeveloperStore.setVexaServiceUrl(address);
   }
 
   /** "<ip>:8888" for a stored proxy address, "" without one. Shown only; connections do not use it. */
@@ -22,7 +39,8 @@ export class NetworkConfigUtils {
     return (await DeveloperStore.getVexaLogUrl()) ?? '';
   }
 
-  static setLogRecordAddress(address: string): Promise<void> {
-    return DeveloperStore.setVexaLogUrl(address);
+  static async setLogRecordAddress(address: string): Promise<void> {
+    if (!isServerAddress(address)) throw new Error(`Not a server address: ${address}`);
+    await DeveloperStore.setVexaLogUrl(address);
   }
 }

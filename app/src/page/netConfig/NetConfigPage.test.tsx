@@ -34,7 +34,9 @@ YXRoutes.singleton.configureRoutes({
   'developer/net_config': () => <NetConfigPage />,
 });
 
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+// Pages and overlays, bottom first.
+const stack = () =>
+  navigationRef.getRootState()?.routes.map((r) => (r.name === 'overlay' ? 'overlay' : 'route')) ?? [];
 
 async function openNetConfig() {
   render(<TovAppView />);
@@ -135,6 +137,31 @@ describe('NetConfigPage', () => {
     fireEvent.press(screen.getByText('Restart App to take effect'));
     await waitFor(() => expect(closeApp).toHaveBeenCalledTimes(1));
     expect(await storedState()).toEqual({ server: '', uid: 0, token: '', closed: 1 });
+  });
+
+  it.each([
+    ['Server address', 'not a url at all'],
+    ['Server address', '10.3.1.220:9000'],
+    ['Server address', 'ftp://10.3.1.220'],
+    ['Server address', 'http://'],
+    ['LogRecord address', 'https://log kavio.test'],
+  ])('%s "%s" is refused with a message: nothing asked, stored or signed out', async (field, typed) => {
+    await openNetConfig();
+    fireEvent.changeText(screen.getByLabelText(field), typed);
+    fireEvent(screen.getByLabelText(field), 'submitEditing');
+    expect(await screen.findByText('Please enter an address starting with http:// or https://')).toBeTruthy();
+    expect(screen.queryByText('Restart App to take effect')).toBeNull();
+    expect(await storedState()).toEqual({ ...signedIn, closed: 0 });
+  });
+
+  it('a typed server address is stored without the spaces around it', async () => {
+    await openNetConfig();
+    fireEvent.changeText(screen.getByLabelText('Server address'), ' http://10.3.1.220:9000 ');
+    fireEvent(screen.getByLabelText('Server address'), 'submitEditing');
+    expect(await screen.findByText('Will switch to http://10.3.1.220:9000')).toBeTruthy();
+    fireEvent.press(screen.getByText('Restart App to take effect'));
+    await waitFor(() => expect(closeApp).toHaveBeenCalledTimes(1));
+    expect(await storedState()).toEqual({ server: 'http://10.3.1.220:9000', uid: 0, token: '', closed: 1 });
   });
 
   it('a log-record address confirmed is stored without signing out', async () => {

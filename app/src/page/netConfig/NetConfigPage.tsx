@@ -7,8 +7,9 @@ import { BuildSettings } from '#/config';
 import { DeveloperStore } from '#/data/store/DeveloperStore';
 import { storeWritesSettled } from '#/data/store/storage';
 import { AuthUtils } from '#/framework/net/AuthUtils';
-import { NetworkConfigUtils } from '#/framework/net/NetworkConfigUtils';
+import { isServerAddress, NetworkConfigUtils } from '#/framework/net/NetworkConfigUtils';
 import { DLog } from '#/framework/utils/DLog';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { appRestart } from '#/platform/appRestart';
 import { colors } from '#/theme/colors';
 import { askProxyIp, confirmSwitch } from './RestartAlerts';
@@ -24,7 +25,19 @@ async function closeAppForNextStart(): Promise<void> {
   await appRestart.closeApp();
 }
 
-async function changeToTargetServer(address: string): Promise<void> {
+const NOT_AN_ADDRESS = 'Please enter an address starting with http:// or https://';
+
+/** A typed address is checked before anything is asked, stored or signed out. */
+function usableAddress(typed: string): string | undefined {
+  const address = typed.trim();
+  if (isServerAddress(address)) return address;
+  ToastUtil.show(NOT_AN_ADDRESS);
+  return undefined;
+}
+
+async function changeToTargetServer(typed: string): Promise<void> {
+  const address = usableAddress(typed);
+  if (address === undefined) return;
   if (!(await confirmSwitch('Change to target server', address))) return;
   await NetworkConfigUtils.setDevServerAddress(address);
   // The account belongs to the server it came from; the next start signs in anew on the new one.
@@ -32,7 +45,9 @@ async function changeToTargetServer(address: string): Promise<void> {
   await closeAppForNextStart();
 }
 
-async function changeLogRecordServer(address: string): Promise<void> {
+async function changeLogRecordServer(typed: string): Promise<void> {
+  const address = usableAddress(typed);
+  if (address === undefined) return;
   if (!(await confirmSwitch('Change log record server', address))) return;
   await NetworkConfigUtils.setLogRecordAddress(address);
   await closeAppForNextStart();
