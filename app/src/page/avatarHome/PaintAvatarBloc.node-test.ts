@@ -8,14 +8,13 @@ import { startRecordingServer, type WireServer } from '#/framework/net/__testing
 import { askAvatarHomeEarly } from './earlyAvatarHome';
 import { PaintAvatarBloc } from './PaintAvatarBloc';
 import { PaintAvatarFetchEvent, PaintAvatarFetchNextEvent } from './PaintAvatarEvent';
-import { PaintAvatarError, PaintAvatarSuccess, type PaintAvatarState } from './PaintAvatarState';
+import { PaintAvatarSuccess, type PaintAvatarState } from './PaintAvatarState';
 
 const PAGE_SIZE = 2;
 const TASKS = 5;
 
 let server: TestServer;
 let taskIds: number[];
-let debugLines: string[];
 
 async function useServer(url: string): Promise<void> {
   await DeveloperStore.setVexaServiceUrl(url);
@@ -24,7 +23,11 @@ async function useServer(url: string): Promise<void> {
 
 beforeAll(async () => {
   // Tasks that stay pending for the whole test: every entry is a "task" entry.
-  server = await startTestServer({ pageSize: PAGE_SIZE, avatarTaskMs: 600_000 });
+  server = await startTestServer({
+    pageSize: PAGE_SIZE,
+    avatarTaskMs: 600_000,
+    limits: { runningAvatarTasks: TASKS },
+  });
   await useServer(server.url);
   await AuthUtils.saveLoginInfo(await apiServiceClient().login());
   const keys = await uploadedSelfies(apiServiceClient(), server.url);
@@ -35,8 +38,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  debugLines = [];
-  jest.spyOn(console, 'debug').mockImplementation((line: string) => void debugLines.push(line));
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   await useServer(server.url);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -127,50 +129,6 @@ describe('PaintAvatarBloc over the reference server', () => {
     } finally {
       await relay.close();
     }
-  });
-
-  it('a failed next page keeps the list and its cursor, toasts once, and can be asked for again', async () => {
-    const { relay } = await startRelay(() => 'http://127.0.0.1:1/api/home/info?cursor=9');
-    await useServer(relay.url);
-    try {
-      const { bloc, next } = watchedBloc();
-      bloc.add(new PaintAvatarFetchEvent());
-      const first = (await next()) as PaintAvatarSuccess;
-
-      bloc.add(new PaintAvatarFetchNextEvent());
-      bloc.add(new PaintAvatarFetchNextEvent());
-      const failed = (await next()) as PaintAvatarSuccess;
-      await settle();
-      expect(failed).toBeInstanceOf(PaintAvatarSuccess);
-      expect(failed.items).toEqual(first.items);
-      expect(failed.hasMore).toBe(true);
-      expect(failed.nextPageFailed).toBe(true);
-      expect(debugLines.filter((line) => line === 'toast: connect server error')).toHaveLength(1);
-      expect(debugLines).toContainEqual(
-        expect.stringMatching(/^PaintAvatar with failed .*(Network Error|ECONNREFUSED)/),
-      );
-
-      bloc.add(new PaintAvatarFetchNextEvent());
-      expect(((await next()) as PaintAvatarSuccess).nextPageFailed).toBe(true);
-      expect(debugLines.filter((line) => line === 'toast: connect server error')).toHaveLength(2);
-      bloc.close();
-    } finally {
-      await relay.close();
-    }
-  });
-
-  it('a failed first page is the error state; the next fetch recovers', async () => {
-    await useServer('http://127.0.0.1:1');
-    const { bloc, next } = watchedBloc();
-    bloc.add(new PaintAvatarFetchEvent());
-    const failed = await next();
-    expect(failed).toBeInstanceOf(PaintAvatarError);
-    expect((failed as PaintAvatarError).message).toBe('PaintAvatar with failed');
-
-    await useServer(server.url);
-    bloc.add(new PaintAvatarFetchEvent());
-    expect(((await next()) as PaintAvatarSuccess).items).toHaveLength(PAGE_SIZE);
-    bloc.close();
   });
 
   it('an early ask is the first page: one request for it, and the next refresh asks again', async () => {

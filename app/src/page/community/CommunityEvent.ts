@@ -1,4 +1,5 @@
-import type { HiddenArtworks } from '#/page/view/useHiddenArtworks';
+import type { KavioModel } from '#/data/model/KavioResponse';
+import type { HiddenItems } from '#/framework/paging/PagedListBloc';
 
 /** What the community feed is asked to do. */
 export abstract class CommunityEvent {}
@@ -11,7 +12,7 @@ export class CommunityFetchNextEvent extends CommunityEvent {}
 
 /** Take out of the feed at once what the user reported or whose author the user blocked. */
 export class CommunityHideEvent extends CommunityEvent {
-  constructor(readonly hidden: HiddenArtworks) {
+  constructor(readonly hidden: HiddenItems<KavioModel>) {
     super();
   }
 }

@@ -18,7 +18,6 @@ import { GallerySuccess, type GalleryState } from './GalleryState';
 
 let server: TestServer;
 let userId: number;
-let toasts: string[];
 
 async function useServer(url: string) {
   await DeveloperStore.setVexaServiceUrl(url);
@@ -40,6 +39,14 @@ function watch(bloc: GalleryBloc) {
 
 const shownName = (state: GalleryState) =>
   state instanceof GallerySuccess ? state.data.stageName : undefined;
+/** What the page tells the user about the last change: "Change successfully", the reason or "Change failed". */
+const outcomeOf = (state: GalleryState) => {
+  const rename = state instanceof GallerySuccess ? state.data.rename : undefined;
+  if (!rename) return undefined;
+  return rename.taken ? 'taken' : (rename.message ?? 'no reason');
+};
+const cardNames = (state: GalleryState) =>
+  state instanceof GallerySuccess ? state.data.items.map((artwork) => artwork.user?.stageName) : [];
 const storedName = () =>
   serverRows<{ stage_name: string }>(server.dataDir, 'SELECT stage_name FROM users WHERE id = ?', userId)[0]
     ?.stage_name;
@@ -64,12 +71,7 @@ beforeAll(async () => {
   await getSharedViewModel(UserInfoViewModel).initData();
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(console, 'debug').mockImplementation((line: string) => {
-    if (line.startsWith('toast: ')) toasts.push(line.slice('toast: '.length));
-  });
-});
+beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 describe('renaming in the gallery', () => {
@@ -83,25 +85,26 @@ describe('renaming in the gallery', () => {
   });
   afterEach(() => bloc.close());
 
-  it('shows the new name at once, keeps it when the server takes it, and tells the profile', async () => {
+  it('shows the new name at once, on the cards too, keeps it when the server takes it, and tells the profile', async () => {
     const { states, until } = watch(bloc);
     bloc.add(new GalleryChangeNameEvent('Neo42'));
-    await until((state) => shownName(state) === 'Neo42');
-    await until(() => toasts.length > 0);
-    expect(toasts).toEqual(['Change successfully']);
-    expect(states.map(shownName)).toEqual(['Neo42']);
+    const taken = await until((state) => outcomeOf(state) !== undefined);
+    expect(outcomeOf(taken)).toBe('taken');
+    expect(states.map(shownName)).toEqual(['Neo42', 'Neo42']);
+    expect(cardNames(taken)).toEqual(['Neo42', 'Neo42']);
     expect(storedName()).toBe('Neo42');
     expect(getSharedViewModel(UserInfoViewModel).user?.stageName).toBe('Neo42');
   });
 
   it('puts the old name back and shows the server’s reason when it refuses the name', async () => {
     const before = storedName();
+    const cardsBefore = cardNames(bloc.state);
     const { states, until } = watch(bloc);
     bloc.add(new GalleryChangeNameEvent(''));
-    await until(() => toasts.length > 0);
-    expect(toasts).toEqual(['Please enter a name']);
-    await until((state) => shownName(state) === before);
+    const refused = await until((state) => outcomeOf(state) !== undefined);
+    expect(outcomeOf(refused)).toBe('Please enter a name');
     expect(states.map(shownName)).toEqual(['', before]);
+    expect(cardNames(refused)).toEqual(cardsBefore);
     expect(storedName()).toBe(before);
     expect(getSharedViewModel(UserInfoViewModel).user?.stageName).toBe(before);
   });
@@ -125,9 +128,8 @@ describe('renaming in the gallery', () => {
       await useServer(elsewhere?.url ?? broken.url);
       const { states, until } = watch(bloc);
       bloc.add(new GalleryChangeNameEvent('Trinity'));
-      await until(() => toasts.length > 0);
-      expect(toasts).toEqual(['Change failed']);
-      await until((state) => shownName(state) === before);
+      const failed = await until((state) => outcomeOf(state) !== undefined);
+      expect(outcomeOf(failed)).toBe('no reason');
       expect(states.map(shownName)).toEqual(['Trinity', before]);
     } finally {
       await elsewhere?.close();

@@ -1,4 +1,5 @@
-import type { HiddenArtworks } from '#/page/view/useHiddenArtworks';
+import type { KavioModel } from '#/data/model/KavioResponse';
+import type { HiddenItems } from '#/framework/paging/PagedListBloc';
 
 /** What the personal gallery is asked to do. */
 export abstract class GalleryEvent {}
@@ -11,7 +12,7 @@ export class GalleryFetchNextEvent extends GalleryEvent {}
 
 /** Take out of the gallery at once an artwork the user reported. */
 export class GalleryHideEvent extends GalleryEvent {
-  constructor(readonly hidden: HiddenArtworks) {
+  constructor(readonly hidden: HiddenItems<KavioModel>) {
     super();
   }
 }
