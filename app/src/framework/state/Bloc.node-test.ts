@@ -1,6 +1,7 @@
 import { delay } from './abortable';
 import { Bloc, type Concurrency } from './Bloc';
 import { poll } from './Poller';
+import { nextStamp } from './stamp';
 
 /** A handler that waits until the test lets it go, so the order of events is in the test's hands. */
 class Gate {
@@ -24,8 +25,8 @@ class Loaded {
   constructor(readonly labels: readonly string[]) {}
 }
 
-class Identity {
-  static readonly compareByIdentity = true;
+class Stamped {
+  readonly stamp = nextStamp();
   constructor(readonly value: number) {}
 }
 
@@ -98,7 +99,7 @@ describe('Bloc states', () => {
   it.each([
     ['an equal state is dropped', new Loaded(['x']), new Loaded(['x']), 1],
     ['a different state is delivered', new Loaded(['x']), new Loaded(['y']), 2],
-    ['an identity state is always delivered', new Identity(1), new Identity(1), 2],
+    ['a stamped state is always delivered', new Stamped(1), new Stamped(1), 2],
   ])('%s', (_name, first, second, deliveries) => {
     const bloc = new TestBloc('concurrent');
     const seen: unknown[] = [];

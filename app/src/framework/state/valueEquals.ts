@@ -1,14 +1,12 @@
 /**
  * Value equality for states: same class and equal fields, compared deeply (arrays, plain objects,
- * nested records, dates). A state class opts out by declaring `static readonly compareByIdentity = true`
- * (subclasses inherit it) or decides itself with an `equals(other)` method.
+ * nested records, dates), or the class decides itself with an `equals(other)` method. A state that
+ * must be delivered even when nothing else changed carries a `stamp` from `nextStamp()`.
  */
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  const ctor = (a as { constructor?: { compareByIdentity?: boolean } }).constructor;
-  if (ctor?.compareByIdentity) return false;
   const own = a as { equals?: (other: unknown) => boolean };
   if (typeof own.equals === 'function') return own.equals(b);
   if (a instanceof Date) return a.getTime() === (b as Date).getTime();

@@ -1,9 +1,11 @@
+import { nextStamp } from '#/framework/state/stamp';
+
 /**
- * The sign-in page's states. They compare by identity, not by value: each "Start" must show and close its
- * own dialog, so a second `LoginLoading` or `LoginError` in a row still has to reach the page.
+ * The sign-in page's states. Each one is stamped, so no two are equal: each "Start" must show and close
+ * its own dialog, so a second `LoginLoading` or `LoginError` in a row still has to reach the page.
  */
 export abstract class LoginState {
-  static readonly compareByIdentity = true;
+  readonly stamp = nextStamp();
 }
 
 export class LoginInitial extends LoginState {}
