@@ -154,8 +154,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     clientErrorHandler: answerBrokenRequest,
     // A body that trickles in holds a connection and a handler: past this time Node answers 408
     // (through answerBrokenRequest) and closes the connection. It checks every tenth of that time.
+    // Node takes the time only when the server is made, so it goes in `http` as well.
     requestTimeout: settings.bodyTimeoutMs,
-    http: { connectionsCheckingInterval: Math.max(50, Math.min(30000, settings.bodyTimeoutMs / 10)) },
+    http: {
+      requestTimeout: settings.bodyTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(30000, settings.bodyTimeoutMs / 10)),
+    },
   });
   app.setErrorHandler((error, request, reply) => sendApiError(reply, error, request));
   app.decorateRequest('account', null);

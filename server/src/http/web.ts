@@ -77,7 +77,8 @@ export function contentSecurityPolicy(origins: WebAppOrigins, page: InlineHashes
     // the policy allows; the element itself needs the hash of its empty text.
     ["style-src 'self'", EMPTY_TEXT_HASH, ...page.styles].join(' '),
     "worker-src 'self'",
-    `connect-src 'self' ${connect}`.trim(),
+    // The app reads back its own blobs (a watermarked copy, a picked photo) with fetch.
+    `connect-src 'self' blob: data: ${connect}`.trim(),
     `img-src 'self' data: blob: ${images}`.trim(),
     "media-src 'self' blob:",
     "font-src 'self' data:",

@@ -43,15 +43,13 @@ async function startStandIn() {
       })
         .png()
         .toBuffer();
-      res
-        .writeHead(200, { 'content-type': 'application/json' })
-        .end(
-          JSON.stringify({
-            images: [png.toString('base64')],
-            parameters: body,
-            info: JSON.stringify({ seed: body.seed }),
-          }),
-        );
+      res.writeHead(200, { 'content-type': 'application/json' }).end(
+        JSON.stringify({
+          images: [png.toString('base64')],
+          parameters: body,
+          info: JSON.stringify({ seed: body.seed }),
+        }),
+      );
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
