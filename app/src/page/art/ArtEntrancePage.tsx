@@ -41,12 +41,15 @@ export function ArtEntrancePage() {
   useLayoutEffect(() => {
     if (homeInfo) vm.setHomeInfo(homeInfo);
   }, [vm, homeInfo]);
-  // A catalogue that failed to load (the server away) is asked for again when the tab is shown again.
+  // A catalogue that failed to load (the server away) is asked for again when the tab is shown again,
+  // as when its error view is pulled down.
   useShownAgain(() => {
     if (bloc.state instanceof HomeInfoError) bloc.add(new HomeInfoFetchEvent());
   });
 
-  if (state instanceof HomeInfoError) return <ApiErrorWidget message={state.message} />;
+  if (state instanceof HomeInfoError) {
+    return <ApiErrorWidget message={state.message} onRefresh={() => bloc.add(new HomeInfoFetchEvent())} />;
+  }
   if (state instanceof HomeInfoEmpty) return <EmptyWidget />;
   if (!homeInfo) return <CenterLoader />;
   return <EntryForm vm={vm} homeInfo={homeInfo} />;

@@ -45,8 +45,8 @@ export function IdentifyPage(task: IdentifyTask) {
   useBlocListener(bloc, (next) => {
     if (next instanceof IdentifySuccess && next.outcome) ToastUtil.show(next.outcome);
   });
-  // A generation that failed (the server away) tries again when the user comes back to the app (in a
-  // browser: to its tab).
+  // A generation that failed (the server away) tries again when the error view is pulled down, and when
+  // the user comes back to the app.
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
       if (next === 'active' && bloc.state instanceof IdentifyError) bloc.add(new IdentifyFetchEvent());
@@ -64,7 +64,7 @@ export function IdentifyPage(task: IdentifyTask) {
       {state instanceof IdentifySuccess ? (
         <ArtworkResult bloc={bloc} pic={state.pic} busy={state.busy} />
       ) : state instanceof IdentifyError ? (
-        <ApiErrorWidget message={state.message} />
+        <ApiErrorWidget message={state.message} onRefresh={() => bloc.add(new IdentifyFetchEvent())} />
       ) : state instanceof IdentifyEmpty ? (
         <EmptyWidget />
       ) : (
