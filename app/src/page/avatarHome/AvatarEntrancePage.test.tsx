@@ -96,10 +96,12 @@ describe('avatar tab', () => {
     expect(logged.mock.calls).toEqual([['generate_avatar_page_show', 'paint_avatar']]);
   });
 
-  it('a failed first page shows the explanation too, and the button', async () => {
+  it('a failed first page shows the error view, not the explanation, and the button', async () => {
     mockApi.paintAvatarHome.mockRejectedValue(new Error('Network Error'));
     await openTab();
-    expect(await screen.findByTestId('avatar-empty')).toBeTruthy();
+    expect(await screen.findByText('PaintAvatar with failed')).toBeTruthy();
+    expect(screen.getByText('Network error')).toBeTruthy();
+    expect(screen.queryByTestId('avatar-empty')).toBeNull();
     expect(screen.getByText('Create My Avatar')).toBeTruthy();
   });
 

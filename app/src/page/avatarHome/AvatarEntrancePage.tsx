@@ -75,7 +75,13 @@ export function AvatarEntrancePage() {
   }, [reloadList]);
   const paging = usePaging(state, refresh, () => bloc.add(new PaintAvatarFetchNextEvent()));
 
-  useEffect(() => analytics.logEvent('generate_avatar_page_show', PAGE), []);
+  // Once per page, also when development's StrictMode runs the effect twice.
+  const shownLogged = useRef(false);
+  useEffect(() => {
+    if (shownLogged.current) return;
+    shownLogged.current = true;
+    analytics.logEvent('generate_avatar_page_show', PAGE);
+  }, []);
 
   useEffect(() => {
     const subscriptions = [
