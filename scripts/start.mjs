@@ -1,6 +1,6 @@
 // `npm start`: builds the web app and serves it with the reference API server on one origin.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,9 +22,50 @@ if (!existsSync(path.join(root, 'node_modules'))) {
   run(npm, ['ci']);
 }
 
-console.log('Exporting the web build to app/dist…');
-run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: path.join(root, 'app') });
-run(process.execPath, ['scripts/web-build.mjs', 'app/dist']);
+/** The newest modification time of a file or of anything in a folder (node_modules left out). */
+function newest(target) {
+  if (!existsSync(target)) return 0;
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of readdirSync(target, { withFileTypes: true })) {
+    if (entry.name === 'node_modules') continue;
+    latest = Math.max(latest, newest(path.join(target, entry.name)));
+  }
+  return latest;
+}
+
+// What goes into the web build; when the build is newer than all of it, exporting again changes nothing.
+const BUILD_SOURCES = [
+  'app/src',
+  'app/assets',
+  'app/public',
+  'app/modules',
+  'app/index.ts',
+  'app/app.config.ts',
+  'app/.env',
+  'app/package.json',
+  'app/metro.config.js',
+  'app/babel.config.js',
+  'app/tsconfig.json',
+  'scripts/web-build.mjs',
+  'scripts/web-sw.mjs',
+  'package-lock.json',
+];
+const built = path.join(root, 'app', 'dist', 'index.html');
+const upToDate =
+  process.env.KAVIO_REBUILD !== '1' &&
+  existsSync(built) &&
+  statSync(built).mtimeMs > Math.max(...BUILD_SOURCES.map((p) => newest(path.join(root, p))));
+if (upToDate) {
+  console.log(
+    'The web build in app/dist is newer than its sources: not exported again (KAVIO_REBUILD=1 forces it).',
+  );
+} else {
+  console.log('Exporting the web build to app/dist…');
+  run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: path.join(root, 'app') });
+  run(process.execPath, ['scripts/web-build.mjs', 'app/dist']);
+}
 
 const port = process.env.PORT || '8080';
 const dataDir = process.env.KAVIO_DATA_DIR || '.kavio-data';
