@@ -8,11 +8,22 @@ import type { PhotoLibraryPort } from './photoLibrary.types';
 
 const isRemote = (source: string) => /^https?:\/\//i.test(source);
 
-/** The library takes files only, named with their picture's extension: the download keeps the URL's name. */
-async function downloaded(url: string): Promise<File> {
-  const folder = new Directory(Paths.cache, 'kavio', 'to-library');
+let downloads = 0;
+
+/**
+ * The library takes files only, named with their picture's extension, so the download keeps the URL's
+ * name, in a folder of its own: two saves of one picture at once must not share (and delete) one file.
+ */
+async function downloaded(url: string): Promise<{ file: File; folder: Directory }> {
+  downloads += 1;
+  const folder = new Directory(Paths.cache, 'kavio', 'to-library', `${Date.now()}-${downloads}`);
   folder.create({ idempotent: true, intermediates: true });
-  return File.downloadFileAsync(url, folder, { idempotent: true });
+  try {
+    return { file: await File.downloadFileAsync(url, folder), folder };
+  } catch (error) {
+    if (folder.exists) folder.delete();
+    throw error;
+  }
 }
 
 export const photoLibrary: PhotoLibraryPort = {
@@ -25,16 +36,16 @@ export const photoLibrary: PhotoLibraryPort = {
   },
 
   async savePicture(source) {
-    let download: File | undefined;
+    let download: { file: File; folder: Directory } | undefined;
     try {
       if (isRemote(source)) download = await downloaded(source);
-      await Asset.create(download?.uri ?? source);
+      await Asset.create(download?.file.uri ?? source);
       return true;
     } catch (error) {
       DLog.e(`savePicture failed ${String(error)}`);
       return false;
     } finally {
-      if (download?.exists) download.delete();
+      if (download?.folder.exists) download.folder.delete();
     }
   },
 };
