@@ -2,8 +2,6 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import { Platform } from 'react-native';
 
-import { DLog } from '#/framework/utils/DLog';
-
 import type { PhotoLibraryPort } from './photoLibrary.types';
 
 const isRemote = (source: string) => /^https?:\/\//i.test(source);
@@ -41,8 +39,8 @@ export const photoLibrary: PhotoLibraryPort = {
       if (isRemote(source)) download = await downloaded(source);
       await Asset.create(download?.file.uri ?? source);
       return true;
-    } catch (error) {
-      DLog.e(`savePicture failed ${String(error)}`);
+    } catch {
+      // The port answers a refused save as false; the callers say "Failed".
       return false;
     } finally {
       if (download?.folder.exists) download.folder.delete();
