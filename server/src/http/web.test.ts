@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -188,5 +189,59 @@ describe('web site', () => {
       'Firebase Crashlytics',
     ])
       expect(html).toContain(named);
+  });
+});
+
+describe('security headers', () => {
+  const style = 'html{background:#131236}';
+  let s: TestServer;
+  let root: string;
+  beforeAll(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-web-csp-'));
+    const page = `<!doctype html><title>app</title><style id="shell">${style}</style><div id="root"></div>`;
+    fs.writeFileSync(path.join(root, 'index.html'), page);
+    fs.writeFileSync(path.join(root, 'index.html.br'), zlib.brotliCompressSync(page));
+    fs.writeFileSync(path.join(root, 'sw.js'), 'self.skipWaiting()');
+    s = await startTestServer({ webRoot: root, publicUrl: 'https://kavio.example' });
+  });
+  afterAll(async () => {
+    await s.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  const directives = (header: string | null) =>
+    Object.fromEntries((header ?? '').split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+
+  it.each([
+    ['the page', '/', {}],
+    ['an app route', '/main', {}],
+    ['the page as Brotli', '/', { 'accept-encoding': 'br' }],
+  ])(
+    '%s runs only its own code and styles, talks only to its servers, and is never framed',
+    async (_c, route, headers) => {
+      const res = await fetch(`${s.url}${route}`, { headers });
+      expect(res.status).toBe(200);
+      const policy = directives(res.headers.get('content-security-policy'));
+      const hash = `'sha256-${crypto.createHash('sha256').update(style).digest('base64')}'`;
+      expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(policy['style-src']).toEqual(expect.arrayContaining(["'self'", hash]));
+      expect(policy['style-src']).not.toContain("'unsafe-inline'");
+      expect(policy['worker-src']).toEqual(["'self'"]);
+      expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https://kavio.example']));
+      expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'https://kavio.example']));
+      expect(policy['frame-ancestors']).toEqual(["'none'"]);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    },
+  );
+
+  it('the service worker runs under the policy too, and API answers are not sniffed', async () => {
+    const worker = await fetch(`${s.url}/sw.js`);
+    expect(directives(worker.headers.get('content-security-policy'))['script-src']).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+    ]);
+    const api = await fetch(`${s.url}/api/kavio/create-info`);
+    expect(api.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });
