@@ -220,9 +220,12 @@ test('a next page that fails keeps the cards and says "connect server error"; th
     await journey.screen('next page failed');
     const kept = await cardsOnScreen(page);
     assert.equal(kept.length, PAGE_SIZE);
-    assert.equal(await page.getByText('pull up load', { exact: true }).count(), 1);
+    // The footer offers the retry; once the server answers again, a tap on it goes on.
+    const retry = page.getByRole('button', { name: 'Load Failed!Click retry!' });
+    assert.equal(await retry.count(), 1);
 
     await page.unroute(nextPage);
+    await retry.click();
     await page.mouse.move(195, 400);
     const seen = await scrollToEnd(page);
     assert.equal(seen.length, published.length);
@@ -318,7 +321,7 @@ test('my gallery: own artworks, the stage name changed from its title, a refused
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('My Gallery @Neo42', { exact: true }).waitFor();
 
-    // An empty name is refused by the server: its reason shows and the name on screen goes back.
+    // An empty name is refused at once: the panel says so and stays open; Escape closes it unchanged.
     await page.getByText('My Gallery @Neo42', { exact: true }).click();
     await page.getByTestId('gallery-page').waitFor();
     await eventually(async () => assert.equal(await galleryTitle(page), 'My Gallery @Neo42'));
@@ -326,9 +329,12 @@ test('my gallery: own artworks, the stage name changed from its title, a refused
     await clearField(page, page.getByTestId('gallery-edit-field'));
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Please enter a name', { exact: true }).waitFor();
-    await eventually(async () => assert.equal(await galleryTitle(page), 'My Gallery @Neo42'));
     await page.waitForTimeout(600); // the toast slides in
     await journey.screen('gallery name refused');
+    assert.equal(await page.getByTestId('gallery-edit-panel').count(), 1, 'the panel stays open');
+    await page.keyboard.press('Escape');
+    await eventually(async () => assert.equal(await page.getByTestId('gallery-edit-panel').count(), 0));
+    await eventually(async () => assert.equal(await galleryTitle(page), 'My Gallery @Neo42'));
 
     // A tap above the panel closes it without a change; a reload comes back to the gallery.
     await page.getByRole('button', { name: 'Change user name' }).click();
