@@ -140,23 +140,23 @@ export async function clearField(page: Page, field: Locator): Promise<void> {
  */
 export async function tapsInOneGo(target: Locator, delaysMs: number[]): Promise<void> {
   await target.scrollIntoViewIfNeeded();
+  // No named functions inside: the test runner's compiler would wrap them in a helper the page lacks.
   await target.evaluate(async (node, delays) => {
     const box = node.getBoundingClientRect();
     const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
     const init = { bubbles: true, cancelable: true, composed: true, ...at };
     const touch = navigator.maxTouchPoints > 0 && typeof TouchEvent === 'function';
     const pointer = { ...init, pointerId: 1, pointerType: touch ? 'touch' : 'mouse', isPrimary: true };
-    const touchEvent = (type: string) => {
-      const finger = new Touch({ identifier: 1, target: node, ...at });
-      const touches = type === 'touchend' ? [] : [finger];
-      return new TouchEvent(type, { ...init, touches, targetTouches: touches, changedTouches: [finger] });
-    };
     for (const delay of delays) {
       if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+      const finger = touch ? new Touch({ identifier: 1, target: node, ...at }) : null;
+      const down = { ...init, touches: finger ? [finger] : [], changedTouches: finger ? [finger] : [] };
       node.dispatchEvent(new PointerEvent('pointerdown', pointer));
-      node.dispatchEvent(touch ? touchEvent('touchstart') : new MouseEvent('mousedown', init));
+      node.dispatchEvent(finger ? new TouchEvent('touchstart', down) : new MouseEvent('mousedown', init));
       node.dispatchEvent(new PointerEvent('pointerup', pointer));
-      node.dispatchEvent(touch ? touchEvent('touchend') : new MouseEvent('mouseup', init));
+      node.dispatchEvent(
+        finger ? new TouchEvent('touchend', { ...down, touches: [] }) : new MouseEvent('mouseup', init),
+      );
       node.dispatchEvent(new MouseEvent('click', { ...init, detail: 1 }));
     }
   }, delaysMs);
@@ -172,11 +172,12 @@ export async function standsStill(target: Locator): Promise<void> {
     const moved = await target.evaluate(
       (node) =>
         new Promise<boolean>((resolve) => {
-          const where = () => JSON.stringify(node.getBoundingClientRect());
-          const first = where();
-          let frames = 3;
-          const next = () => (--frames > 0 ? requestAnimationFrame(next) : resolve(where() !== first));
-          requestAnimationFrame(next);
+          const first = JSON.stringify(node.getBoundingClientRect());
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve(JSON.stringify(node.getBoundingClientRect()) !== first)),
+            ),
+          );
         }),
     );
     assert.ok(!moved, 'still moving');
@@ -189,26 +190,23 @@ export async function standsStill(target: Locator): Promise<void> {
  * a spinner or a waiting animation never stands still.
  */
 export async function screenSettled(page: Page, timeoutMs = 3_000): Promise<void> {
-  const still = () =>
-    page.evaluate(
-      () =>
-        new Promise<boolean>((resolve) => {
-          const look = () =>
-            [...document.querySelectorAll<HTMLElement>('body *')]
-              .map((node) => {
-                const box = node.getBoundingClientRect();
-                return `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)},${node.style.opacity},${node.style.transform}`;
-              })
-              .join(';');
-          const first = look();
-          let frames = 3;
-          const next = () => (--frames > 0 ? requestAnimationFrame(next) : resolve(look() === first));
-          requestAnimationFrame(next);
-        }),
-    );
   const end = Date.now() + timeoutMs;
-  while (Date.now() < end) if (await still().catch(() => true)) return;
+  while (Date.now() < end) {
+    if (await page.evaluate<boolean>(SCREEN_STILL).catch(() => true)) return;
+  }
 }
+
+// Page code as text: what the test runner compiles may use helpers the page lacks.
+const SCREEN_STILL = `new Promise((resolve) => {
+  const look = () => [...document.querySelectorAll('body *')]
+    .map((node) => {
+      const box = node.getBoundingClientRect();
+      return [box.x, box.y, box.width].map(Math.round).join(',') + node.style.opacity + node.style.transform;
+    })
+    .join(';');
+  const first = look();
+  requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve(look() === first))));
+})`;
 
 /** Resolves once the page has drawn two more frames: what a tap changed is on screen by then. */
 export function framesDrawn(page: Page): Promise<void> {

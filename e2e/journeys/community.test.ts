@@ -377,6 +377,7 @@ async function startWithoutServer(journey: Journey) {
 const retries = [
   {
     name: 'the feed, shown again',
+    screen: 'community-page',
     open: (page: Page) => page.getByTestId('main-tab-1').click(),
     retry: async (page: Page) => {
       await page.getByTestId('main-tab-0').click();
@@ -385,34 +386,37 @@ const retries = [
   },
   {
     name: 'the feed, pulled down',
+    screen: 'community-page',
     open: (page: Page) => page.getByTestId('main-tab-1').click(),
     retry: pullDown,
   },
   {
     name: 'the gallery, pulled down',
+    screen: 'gallery-page',
     open: async (page: Page) => {
       await page.getByTestId('paint-home-setting').click();
-      await page.getByText(/^My Gallery @/).click();
+      await page.getByText(/^My Gallery/).click();
       await page.getByTestId('gallery-page').waitFor();
     },
     retry: pullDown,
   },
 ];
 
-for (const { name, open, retry } of retries) {
+for (const { name, screen, open, retry } of retries) {
   test(`${name}: the error view while the server is away, the cards once it is back`, async () => {
     const journey = await openJourney(`server back ${name}`, { pageSize: PAGE_SIZE, phone: true });
     const { page } = journey;
     try {
       await startWithoutServer(journey);
       await open(page);
-      await page.getByText('Network error', { exact: true }).waitFor({ timeout: 15_000 });
+      const failed = page.getByTestId(screen).getByText('Network error', { exact: true });
+      await failed.waitFor({ timeout: 15_000 });
       await journey.screen('error view');
 
       await journey.restartServer();
       await retry(page);
-      await page.getByTestId('paint-card').first().waitFor({ timeout: 15_000 });
-      assert.equal(await page.getByText('Network error', { exact: true }).count(), 0);
+      await page.getByTestId(screen).getByTestId('paint-card').first().waitFor({ timeout: 15_000 });
+      assert.equal(await failed.count(), 0);
       await journey.screen('cards once the server is back');
     } finally {
       await journey.close();
