@@ -28,9 +28,14 @@ function skImage(image: CodecImage): SkImage {
 function paint(width: number, height: number, draw: (canvas: SkCanvas) => void): SkiaPicture {
   const surface = Skia.Surface.Make(width, height);
   if (!surface) throw new Error(`No drawing surface of ${width}x${height}`);
-  draw(surface.getCanvas());
-  surface.flush();
-  return new SkiaPicture(surface.makeImageSnapshot());
+  try {
+    draw(surface.getCanvas());
+    surface.flush();
+    // The snapshot keeps the pixels; the surface itself is let go at once.
+    return new SkiaPicture(surface.makeImageSnapshot());
+  } finally {
+    surface.dispose();
+  }
 }
 
 export const imageCodec: ImageCodecPort = {

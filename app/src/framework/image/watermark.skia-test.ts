@@ -4,6 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { imageCodec } from '#/platform/imageCodec';
+import { liveSkiaObjectsAfter } from './__testing__/liveSkiaObjects';
 import { WATERMARK_INSET, watermarkJpeg } from './watermark';
 
 type Rgb = [number, number, number];
@@ -25,6 +26,7 @@ function expectNear(actual: Rgb, expected: Rgb, tolerance = 6) {
 }
 
 const GREY: Rgb = [128, 128, 128];
+const NOT_A_PICTURE = new TextEncoder().encode('<html>not found</html>');
 const RED: Rgb = [255, 0, 0];
 
 describe('watermarking a saved picture', () => {
@@ -71,6 +73,20 @@ describe('watermarking a saved picture', () => {
     const notAPicture = new TextEncoder().encode('<html>not found</html>');
     await expect(watermarkJpeg(photo, notAPicture)).resolves.toBeNull();
     await expect(watermarkJpeg(notAPicture, await markPng())).rejects.toThrow();
+  });
+
+  it.each([
+    ['a watermarked copy', async () => watermarkJpeg(await solidJpeg(300, 200, GREY), await markPng())],
+    ['a mark that does not decode', async () => watermarkJpeg(await solidJpeg(64, 64, GREY), NOT_A_PICTURE)],
+    [
+      'a picture that fails while it is drawn on',
+      async () => {
+        jest.spyOn(imageCodec, 'encodeJpeg').mockRejectedValueOnce(new Error('out of memory'));
+        await expect(watermarkJpeg(await solidJpeg(64, 64, GREY), await markPng())).rejects.toThrow();
+      },
+    ],
+  ])('keeps no decoded picture or surface alive after %s', async (_case, work) => {
+    expect(await liveSkiaObjectsAfter(work)).toEqual([]);
   });
 });
 
