@@ -8,7 +8,6 @@ import { DeveloperStore } from '#/data/store/DeveloperStore';
 import { uploadedSelfies } from '#/framework/__testing__/uploadedSelfies';
 import { apiServiceClient, checkBaseUrl } from '#/framework/api/apiServiceClient';
 import { AuthUtils } from '#/framework/net/AuthUtils';
-import type { Bloc } from '#/framework/state/Bloc';
 import { AvatarHistoryBloc } from '#/page/avatarHistory/AvatarHistoryBloc';
 import {
   AvatarHistoryFetchEvent,
@@ -37,10 +36,18 @@ import type { ShownList } from '#/framework/paging/PagedListBloc';
 const PAGE_SIZE = 2;
 const ITEMS = 3;
 
+/** What the timelines use of a list's machine, whatever its events and states. */
+interface ListMachine {
+  readonly state: unknown;
+  add(event: object): void;
+  subscribe(listener: (state: unknown) => void): () => void;
+  close(): void;
+}
+
 interface ListRow {
   name: string;
   subject: string;
-  make(): Bloc<object, unknown>;
+  make(): ListMachine;
   fetch(): object;
   fetchNext(): object;
   /** The list a state shows, if it shows one. */
