@@ -71,6 +71,10 @@ test('five quick taps on the version show "Develop Page", which stays on the nex
     await framesDrawn(page);
     assert.equal(await page.getByText('Develop Page').count(), 0);
 
+    // On a new visit, five quick taps (however long the way back took, the count starts afresh).
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('settings-page').waitFor({ state: 'detached' });
+    await openSettings(journey);
     await tapsInOneGo(version, [0, 60, 60, 60, 60]);
     await page.getByText('Develop Page', { exact: true }).waitFor({ timeout: 2_000 });
     await journey.screen('settings with the developer entry');
