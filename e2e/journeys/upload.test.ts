@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -184,7 +184,7 @@ test('twelve photos are shrunk, stored and counted on the ring, then the gender 
   }
 });
 
-test('a refused put ends the import with "Upload Failed", then "Not Enough Photos" with 0', async () => {
+test('a refused put ends the import with "Upload Failed", then "Not Enough Photos" with the 9 stored', async () => {
   const journey = await openJourney('upload refused', { phone: true });
   const { page } = journey;
   try {
@@ -208,7 +208,7 @@ test('a refused put ends the import with "Upload Failed", then "Not Enough Photo
         .concat(TWELVE.slice(0, 3).map((f) => f.name)),
     );
     await page.getByText('Upload Failed', { exact: true }).waitFor({ timeout: 30_000 });
-    await page.getByText('You have selected only 0 photos. Please select at least 10.').waitFor();
+    await page.getByText('You have selected only 9 photos. Please select at least 10.').waitFor();
     await journey.screen('upload failed');
     assert.equal(await page.getByTestId('import-card').count(), 0, 'the import dialog has closed');
   } finally {
@@ -314,3 +314,57 @@ function held(free = 0): { route: (route: Route) => Promise<void>; release: () =
     release: () => release(),
   };
 }
+
+test('sixteen picked, two of them no pictures: the first 15 are used, the two skipped, and the 13 go on', async () => {
+  const journey = await openJourney('upload unreadable', { phone: true });
+  const { page } = journey;
+  try {
+    writeFileSync(photoFile('notes.jpg'), 'these are notes, not a photo');
+    writeFileSync(photoFile('empty.jpg'), '');
+    await writePhoto({ name: 'extra-0.jpg', width: 900, height: 700, stored: [658, 512] }, 40);
+    await writePhoto({ name: 'extra-1.jpg', width: 900, height: 700, stored: [658, 512] }, 80);
+    // The picked files, as the page names them.
+    await page.addInitScript(() => {
+      const picked: string[] = [];
+      (window as unknown as { __picked: string[] }).__picked = picked;
+      const create = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (object) => {
+        const uri = create(object);
+        if (object instanceof File) picked.push(uri);
+        return uri;
+      };
+    });
+    await openSelectPage(journey);
+    const names = TWELVE.map((f) => f.name);
+    names.splice(3, 0, 'notes.jpg');
+    names.splice(8, 0, 'empty.jpg');
+    const keysAsked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/cnf/upload-path');
+    await pick(journey, [...names, 'extra-0.jpg', 'extra-1.jpg']);
+    await page.getByText('Only the first 15 photos are used', { exact: true }).waitFor();
+    assert.equal(((await keysAsked).postDataJSON() as { content_types: string[] }).content_types.length, 15);
+
+    await page.getByText('2 photos could not be read and were skipped', { exact: true }).waitFor({
+      timeout: 30_000,
+    });
+    await page.getByTestId('avatar-select-sex-page').waitFor({ timeout: 30_000 });
+    await journey.screen('gender page after two skipped');
+    assert.equal(await page.getByText(/^You have selected only/).count(), 0);
+
+    // The chooser's files are let go once the import has read them.
+    const stillReadable = await page.evaluate(async () => {
+      const picked = (window as unknown as { __picked: string[] }).__picked;
+      const results = await Promise.all(
+        picked.map((uri) =>
+          fetch(uri).then(
+            () => true,
+            () => false,
+          ),
+        ),
+      );
+      return { picked: picked.length, readable: results.filter(Boolean).length };
+    });
+    assert.deepEqual(stillReadable, { picked: 16, readable: 0 });
+  } finally {
+    await journey.close();
+  }
+});

@@ -2,11 +2,11 @@ import COS from 'cos-js-sdk-v5';
 
 import { fileCache } from './fileCache';
 import type { ObjectStorePort } from './objectStore.types';
-import { keyWhenStored } from './objectStoreShared';
+import { cancellablePut, keyWhenStored } from './objectStoreShared';
 
 // On a phone the client speaks to the bucket's regional endpoint of the service, over https.
 export const objectStore: ObjectStorePort = {
-  async putJpeg(credentials, key, fileUri) {
+  async putJpeg(credentials, key, fileUri, signal) {
     const bytes = await fileCache.readBytes(fileUri);
     const client = new COS({
       SecretId: credentials.secretId,
@@ -14,17 +14,17 @@ export const objectStore: ObjectStorePort = {
       SecurityToken: credentials.sessionToken,
       Protocol: 'https:',
     });
-    return keyWhenStored(
-      key,
-      client.putObject({
-        Bucket: credentials.bucket,
-        Region: credentials.region,
-        Key: key,
-        // React Native cannot build a Blob from bytes; its request sends an ArrayBuffer as it is.
-        Body: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
-        ContentType: 'image/jpeg',
-        ContentLength: bytes.byteLength,
-      }),
-    );
+    const put = {
+      Bucket: credentials.bucket,
+      Region: credentials.region,
+      Key: key,
+      // React Native cannot build a Blob from bytes; its request sends an ArrayBuffer as it is.
+      Body: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+      ContentType: 'image/jpeg',
+      // Not among the task's typed fields, yet handed on to the put: the body's length is not known
+      // to the client for an ArrayBuffer.
+      ContentLength: bytes.byteLength,
+    };
+    return keyWhenStored(key, cancellablePut(client, put, signal));
   },
 };

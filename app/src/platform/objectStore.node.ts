@@ -1,15 +1,15 @@
+import { fileURLToPath } from 'node:url';
+
 import COS from 'cos-nodejs-sdk-v5';
 
 import { apiBaseUrlInForce } from '#/framework/net/apiBaseUrl';
-import { fileCache } from './fileCache';
 import type { ObjectStorePort } from './objectStore.types';
-import { keyWhenStored, referenceStoreAddress } from './objectStoreShared';
+import { cancellablePut, keyWhenStored, referenceStoreAddress } from './objectStoreShared';
 
 // Tests: the browser client needs XMLHttpRequest and Blobs, so the service's Node client stands in,
 // speaking to the reference server's store beside the API in force.
 export const objectStore: ObjectStorePort = {
-  async putJpeg(credentials, key, fileUri) {
-    const bytes = Buffer.from(await fileCache.readBytes(fileUri));
+  async putJpeg(credentials, key, fileUri, signal) {
     const client = new COS({
       SecretId: credentials.secretId,
       SecretKey: credentials.secretKey,
@@ -18,14 +18,17 @@ export const objectStore: ObjectStorePort = {
     });
     return keyWhenStored(
       key,
-      client.putObject({
-        Bucket: credentials.bucket,
-        Region: credentials.region,
-        Key: key,
-        Body: bytes,
-        ContentType: 'image/jpeg',
-        ContentLength: bytes.length,
-      }),
+      cancellablePut(
+        client,
+        {
+          Bucket: credentials.bucket,
+          Region: credentials.region,
+          Key: key,
+          FilePath: fileURLToPath(fileUri),
+          ContentType: 'image/jpeg',
+        },
+        signal,
+      ),
     );
   },
 };

@@ -12,7 +12,13 @@ export interface ObjectStoreCredentials {
 export interface ObjectStorePort {
   /**
    * Uploads the local JPEG file at `fileUri` as the object `key`. Resolves with the key when the store
-   * answered status 200 and with null for any other answer; rejects when no answer came.
+   * answered status 200 and with null for any other answer or when `signal` aborted it (the request on
+   * its way is cancelled); rejects when no answer came.
    */
-  putJpeg(credentials: ObjectStoreCredentials, key: string, fileUri: string): Promise<string | null>;
+  putJpeg(
+    credentials: ObjectStoreCredentials,
+    key: string,
+    fileUri: string,
+    signal?: AbortSignal,
+  ): Promise<string | null>;
 }

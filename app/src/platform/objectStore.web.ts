@@ -3,11 +3,11 @@ import COS from 'cos-js-sdk-v5';
 import { apiBaseUrlInForce } from '#/framework/net/apiBaseUrl';
 import { fileCache } from './fileCache';
 import type { ObjectStorePort } from './objectStore.types';
-import { keyWhenStored, referenceStoreAddress } from './objectStoreShared';
+import { cancellablePut, keyWhenStored, referenceStoreAddress } from './objectStoreShared';
 
 // In the browser the store is the reference server that serves the app, beside its API.
 export const objectStore: ObjectStorePort = {
-  async putJpeg(credentials, key, fileUri) {
+  async putJpeg(credentials, key, fileUri, signal) {
     const file = new Blob([(await fileCache.readBytes(fileUri)) as BlobPart], { type: 'image/jpeg' });
     const client = new COS({
       SecretId: credentials.secretId,
@@ -17,13 +17,17 @@ export const objectStore: ObjectStorePort = {
     });
     return keyWhenStored(
       key,
-      client.putObject({
-        Bucket: credentials.bucket,
-        Region: credentials.region,
-        Key: key,
-        Body: file,
-        ContentType: 'image/jpeg',
-      }),
+      cancellablePut(
+        client,
+        {
+          Bucket: credentials.bucket,
+          Region: credentials.region,
+          Key: key,
+          Body: file,
+          ContentType: 'image/jpeg',
+        },
+        signal,
+      ),
     );
   },
 };

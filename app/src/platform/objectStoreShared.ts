@@ -10,7 +10,8 @@ export function referenceStoreAddress(apiBaseUrl: string): { Domain: string; Pro
 
 /**
  * The key when the store's answer was status 200, null for any other answer (the client rejects those
- * with the status on its error); a failure without an answer (no network) is passed on.
+ * with the status on its error) and for a cancelled put; a failure without an answer (no network) is
+ * passed on.
  */
 export async function keyWhenStored(
   key: string,
@@ -19,7 +20,53 @@ export async function keyWhenStored(
   try {
     return (await put).statusCode === 200 ? key : null;
   } catch (error) {
+    if (error instanceof Error && error.name === 'AbortError') return null;
     if (typeof (error as { statusCode?: unknown } | null)?.statusCode === 'number') return null;
     throw error;
   }
+}
+
+/** What both storage clients (browser and Node) offer for a put that can be cancelled. */
+interface TaskClient<P> {
+  uploadFile(params: P): Promise<{ statusCode?: number }>;
+  cancelTask(taskId: string): void;
+}
+
+/**
+ * Puts one object as a task of the client, so that an abort of `signal` cancels the request on its way
+ * (a plain put cannot be stopped once sent). The size threshold keeps every photo a single put. Rejects
+ * with an abort error when cancelled.
+ */
+export function cancellablePut<P extends { SliceSize?: number; onTaskReady?: (taskId: string) => void }>(
+  client: TaskClient<P>,
+  params: Omit<P, 'SliceSize' | 'onTaskReady'>,
+  signal?: AbortSignal,
+): Promise<{ statusCode?: number }> {
+  if (signal?.aborted) return Promise.reject(cancelled());
+  let taskId: string | undefined;
+  return new Promise((resolve, reject) => {
+    const onAbort = () => {
+      if (taskId) client.cancelTask(taskId);
+      reject(cancelled());
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+    client
+      .uploadFile({
+        ...params,
+        SliceSize: SINGLE_PUT_UP_TO,
+        onTaskReady: (id: string) => {
+          taskId = id;
+        },
+      } as P)
+      .then(resolve, reject)
+      .finally(() => signal?.removeEventListener('abort', onAbort));
+  });
+}
+
+const SINGLE_PUT_UP_TO = 1024 * 1024 * 1024;
+
+function cancelled(): Error {
+  const error = new Error('The put was cancelled');
+  error.name = 'AbortError';
+  return error;
 }

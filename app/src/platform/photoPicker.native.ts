@@ -17,9 +17,13 @@ export const photoPicker: PhotoPickerPort = {
         videoMaxDuration: 15,
       });
       if (result.canceled) return null;
-      return result.assets.slice(0, limit).map((asset) => asset.uri);
+      return result.assets.map((asset) => asset.uri);
     } catch {
       return null;
     }
+  },
+
+  release() {
+    // The picker's copies live in the app's cache folder, which the system clears.
   },
 };

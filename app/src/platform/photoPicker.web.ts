@@ -1,13 +1,13 @@
 import type { PhotoPickerPort } from './photoPicker.types';
-import { nameFile } from './pickedFiles.web';
+import { forgetFile, nameFile } from './pickedFiles.web';
 
 /*
  * The browser's file chooser. Our own input rather than the picker library's web version, which loads
  * every chosen file into an image element to measure it: fifteen camera photos decoded at once. The
- * chooser knows no count limit, so the limit is applied to what comes back.
+ * chooser knows no count limit: every chosen file comes back and the caller applies the limit.
  */
 export const photoPicker: PhotoPickerPort = {
-  pickPhotos(limit) {
+  pickPhotos() {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
@@ -20,12 +20,16 @@ export const photoPicker: PhotoPickerPort = {
         resolve(uris);
       };
       input.addEventListener('change', () => {
-        const files = Array.from(input.files ?? []).slice(0, limit);
+        const files = Array.from(input.files ?? []);
         // A blob: URI of a chosen file refers to it on disk; nothing is read yet.
         finish(files.length ? files.map(nameFile) : null);
       });
       input.addEventListener('cancel', () => finish(null));
       input.click();
     });
+  },
+
+  release(uris) {
+    uris.forEach(forgetFile);
   },
 };

@@ -1,7 +1,8 @@
 /*
  * The files the browser's chooser handed over, by the blob: URI the app names them with. Reading one
  * through its File is a plain copy; fetching its URI goes through the page's loader and costs tens of
- * milliseconds for a camera photo.
+ * milliseconds for a camera photo. The picker lets go of them once the import has read them: a File
+ * held here keeps the photo (and its blob: URI) alive for as long as the page lives.
  */
 const picked = new Map<string, Blob>();
 
@@ -13,4 +14,9 @@ export function nameFile(file: Blob): string {
 
 export function pickedFile(uri: string): Blob | undefined {
   return picked.get(uri);
+}
+
+export function forgetFile(uri: string): void {
+  if (!picked.delete(uri)) return;
+  URL.revokeObjectURL(uri);
 }

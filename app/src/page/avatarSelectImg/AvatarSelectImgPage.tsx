@@ -8,8 +8,9 @@ import { photoPicker } from '#/platform/photoPicker';
 import { usePage } from '#/routes/pageContext';
 import { colors } from '#/theme/colors';
 import { openAvatarSelectSex } from '#/page/avatarSelectSex/AvatarSelectSexPage';
-import { DialogNoEnoughPhoto } from './DialogNoEnoughPhoto';
-import { DialogUploadAvatarImg } from './DialogUploadAvatarImg';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
+import { showNoEnoughPhoto } from './DialogNoEnoughPhoto';
+import { showUploadAvatarImg } from './DialogUploadAvatarImg';
 import { ExampleSection } from './ExampleStrip';
 import { useCreateInfo } from './useCreateInfo';
 
@@ -38,20 +39,29 @@ export function AvatarSelectImgPage() {
 
   const selectPhotos = async () => {
     analytics.logEvent('upload_photo_button_click', PAGE);
-    const photos = await photoPicker.pickPhotos(MAX_PHOTOS);
-    if (!mounted.current || !photos?.length) return;
-    if (photos.length < MIN_PHOTOS) {
-      DialogNoEnoughPhoto.show(photos.length);
-      return;
+    const picked = await photoPicker.pickPhotos(MAX_PHOTOS);
+    if (!picked?.length) return;
+    let keys: readonly string[] | undefined;
+    try {
+      if (!mounted.current) return;
+      if (picked.length > MAX_PHOTOS) ToastUtil.show(`Only the first ${MAX_PHOTOS} photos are used`);
+      const photos = picked.slice(0, MAX_PHOTOS);
+      if (photos.length < MIN_PHOTOS) {
+        void showNoEnoughPhoto(photos.length);
+        return;
+      }
+      keys = await showUploadAvatarImg(photos);
+    } finally {
+      // Only the import reads the picked files; once it has ended they may go.
+      photoPicker.release(picked);
     }
-    const keys = await DialogUploadAvatarImg.show(photos).closed;
     if (!mounted.current) return;
     if (keys && keys.length >= MIN_PHOTOS) {
       const created = await openAvatarSelectSex(keys).closed;
       if (created === true && mounted.current) page.close();
       return;
     }
-    DialogNoEnoughPhoto.show(keys?.length ?? 0);
+    void showNoEnoughPhoto(keys?.length ?? 0);
   };
 
   return (

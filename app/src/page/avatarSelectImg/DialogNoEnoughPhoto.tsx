@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OverlayCenter } from '#/components/OverlayBox';
-import { openOverlay, type DialogHandle, type OverlayHandle } from '#/routes/overlay';
+import { openOverlay, type OverlayHandle } from '#/routes/overlay';
 import { colors } from '#/theme/colors';
 
 function NoEnoughPhotoCard({ count, handle }: { count: number; handle: OverlayHandle<void> }) {
@@ -23,15 +23,13 @@ function NoEnoughPhotoCard({ count, handle }: { count: number; handle: OverlayHa
 }
 
 /** Tells the user that `count` photos are too few for avatars; a tap beside it or "OK" closes it. */
-export const DialogNoEnoughPhoto = {
-  show(count: number): DialogHandle<void> {
-    return openOverlay<void>((handle) => <NoEnoughPhotoCard count={count} handle={handle} />, {
-      dim: 0.4,
-      barrierDismissible: true,
-      label: 'Not Enough Photos',
-    });
-  },
-};
+export async function showNoEnoughPhoto(count: number): Promise<void> {
+  await openOverlay<void>((handle) => <NoEnoughPhotoCard count={count} handle={handle} />, {
+    dim: 0.4,
+    barrierDismissible: true,
+    label: 'Not Enough Photos',
+  }).closed;
+}
 
 const styles = StyleSheet.create({
   card: {

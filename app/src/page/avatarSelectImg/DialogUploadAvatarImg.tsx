@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { LoadingBox, OverlayCenter } from '#/components/OverlayBox';
 import { useBloc, useBlocListener, useBlocState } from '#/framework/state/hooks';
 import { ToastUtil } from '#/framework/utils/ToastUtil';
-import { openOverlay, type DialogHandle, type OverlayHandle } from '#/routes/overlay';
+import { openOverlay, type OverlayHandle } from '#/routes/overlay';
 import { colors } from '#/theme/colors';
 import { UploadAvatarImgBloc } from './UploadAvatarImgBloc';
 import { UploadAvatarImgStartEvent } from './UploadAvatarImgEvent';
@@ -16,6 +16,19 @@ import {
 import { CircularPercentIndicator } from './CircularPercentIndicator';
 
 type Keys = readonly string[];
+
+/** How many photos the ring counts to: the picked ones less those that could not be read. */
+function photosToStore(state: UploadAvatarImgState, picked: number): number {
+  if (state instanceof UploadAvatarImgSuccessState || state instanceof UploadAvatarImgUploadingState) {
+    return picked - state.skipped;
+  }
+  return picked;
+}
+
+const skippedText = (skipped: number) =>
+  skipped === 1
+    ? '1 photo could not be read and was skipped'
+    : `${skipped} photos could not be read and were skipped`;
 
 /** How many photos the state says are stored. */
 function doneCount(state: UploadAvatarImgState): number {
@@ -33,9 +46,12 @@ function UploadAvatarImgContent({ photoPaths, handle }: { photoPaths: Keys; hand
   );
   const state = useBlocState(bloc);
   useBlocListener(bloc, (next) => {
+    if (next instanceof UploadAvatarImgSuccessState && next.skipped > 0)
+      ToastUtil.show(skippedText(next.skipped));
     if (!(next instanceof UploadAvatarImgFailState)) return;
     ToastUtil.show('Upload Failed');
-    handle.close();
+    // What was stored still counts: enough of it goes on to the task, too little is told as such.
+    handle.close(next.uploaded);
   });
 
   if (state instanceof UploadAvatarImgUploadingState && state.count < 0) {
@@ -47,7 +63,8 @@ function UploadAvatarImgContent({ photoPaths, handle }: { photoPaths: Keys; hand
   }
 
   const done = doneCount(state);
-  const percent = done / photoPaths.length;
+  const total = photosToStore(state, photoPaths.length);
+  const percent = total > 0 ? done / total : 1;
   // The dialog closes once the ring has arrived at full: with the keys when every photo is stored.
   const onFull = () =>
     handle.close(state instanceof UploadAvatarImgSuccessState ? state.uploaded : undefined);
@@ -73,9 +90,9 @@ function UploadAvatarImgContent({ photoPaths, handle }: { photoPaths: Keys; hand
           >
             <Text
               style={styles.counter}
-              accessibilityLabel={`${done} of ${photoPaths.length} photos imported`}
+              accessibilityLabel={`${done} of ${total} photos imported`}
               testID="import-counter"
-            >{`${done}/${photoPaths.length}`}</Text>
+            >{`${done}/${total}`}</Text>
           </CircularPercentIndicator>
           <Text style={styles.caption}>Importing Photos...</Text>
         </View>
@@ -85,19 +102,18 @@ function UploadAvatarImgContent({ photoPaths, handle }: { photoPaths: Keys; hand
 }
 
 /**
- * The import of the picked photos with its progress ring. Closes with the object keys when every photo
- * is stored; without a result when the import fails ("Upload Failed"), or when the user leaves it by
- * back or a tap beside the card (uploads already sent run on, unused).
+ * The import of the picked photos with its progress ring. Resolves with the object keys of the photos
+ * stored: all readable ones once the ring is full, or those stored before a put failed ("Upload
+ * Failed"). Resolves with nothing when the user leaves it by back or a tap beside the card, which
+ * cancels the uploads, those on their way included.
  */
-export const DialogUploadAvatarImg = {
-  show(photoPaths: Keys): DialogHandle<Keys> {
-    return openOverlay<Keys>((handle) => <UploadAvatarImgContent photoPaths={photoPaths} handle={handle} />, {
-      dim: 0.4,
-      barrierDismissible: false,
-      label: 'Importing Photos',
-    });
-  },
-};
+export function showUploadAvatarImg(photoPaths: Keys): Promise<Keys | undefined> {
+  return openOverlay<Keys>((handle) => <UploadAvatarImgContent photoPaths={photoPaths} handle={handle} />, {
+    dim: 0.4,
+    barrierDismissible: false,
+    label: 'Importing Photos',
+  }).closed;
+}
 
 const styles = StyleSheet.create({
   // Written out rather than spread from absoluteFill, which the web build hands over pre-compiled.

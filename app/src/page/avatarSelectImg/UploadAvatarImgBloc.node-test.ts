@@ -81,6 +81,10 @@ async function runImport(api: ApiService, photos: string[]): Promise<UploadAvata
   return states;
 }
 
+async function waitUntil(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
 const counts = (states: UploadAvatarImgState[]) =>
   states.flatMap((s) => (s instanceof UploadAvatarImgUploadingState ? [s.count] : []));
 
@@ -147,7 +151,10 @@ describe('importing the picked photos', () => {
     const states = await runImport(api, photos);
     failedAt = performance.now();
 
-    expect(states.at(-1)).toEqual(new UploadAvatarImgFailState(9));
+    const stored = gateway!.issued.filter((_key, i) => i !== 3);
+    const last = states.at(-1) as UploadAvatarImgFailState;
+    expect(last).toBeInstanceOf(UploadAvatarImgFailState);
+    expect([last.count, [...last.uploaded].sort()]).toEqual([9, [...stored].sort()]);
     expect(counts(states)).toEqual([-1, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     const puts = gateway!.puts;
     expect(puts.map((put) => put.status).sort()).toEqual([...Array(9).fill(200), 403]);
@@ -155,17 +162,38 @@ describe('importing the picked photos', () => {
     expect(fs.existsSync(storedObject(gateway!.issued[3]!))).toBe(false);
   });
 
-  it('fails when a photo cannot be decoded, and stores the others', async () => {
+  it('skips photos that cannot be read and stores the others, saying how many were skipped', async () => {
     const api = await signedInApp();
     const photos = await Promise.all(Array.from({ length: 10 }, (_, i) => pickedPhoto(i)));
-    const broken = path.join(photoDir, 'broken.jpg');
-    fs.writeFileSync(broken, 'this is not a picture');
-    photos[6] = pathToFileURL(broken).href;
+    const text = path.join(photoDir, 'notes.jpg');
+    const empty = path.join(photoDir, 'empty.jpg');
+    fs.writeFileSync(text, 'this is not a picture');
+    fs.writeFileSync(empty, '');
+    photos.splice(3, 0, pathToFileURL(text).href);
+    photos.push(pathToFileURL(empty).href);
 
     const states = await runImport(api, photos);
 
-    expect(states.at(-1)).toEqual(new UploadAvatarImgFailState(9));
-    expect(gateway!.puts.map((put) => put.key)).not.toContain(gateway!.issued[6]);
-    expect(gateway!.puts.filter((put) => put.status === 200)).toHaveLength(9);
+    const { issued } = gateway!;
+    const good = issued.filter((_key, i) => i !== 3 && i !== 11);
+    expect(states.at(-1)).toEqual(new UploadAvatarImgSuccessState(good, 2));
+    expect(gateway!.puts.map((put) => put.key).sort()).toEqual([...good].sort());
+    expect(gateway!.puts.every((put) => put.status === 200)).toBe(true);
+  });
+
+  it('cancels the puts on their way when the import is left', async () => {
+    const api = await signedInApp({ holdPuts: true });
+    const photos = await Promise.all(Array.from({ length: 10 }, (_, i) => pickedPhoto(i)));
+    const bloc = new UploadAvatarImgBloc(() => api);
+    bloc.add(new UploadAvatarImgStartEvent(photos));
+    await waitUntil(() => gateway!.held >= 3);
+
+    bloc.close();
+
+    await waitUntil(() => gateway!.cancelled >= 3);
+    gateway!.releasePuts();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(gateway!.puts.filter((put) => put.status === 200)).toEqual([]);
+    for (const key of gateway!.issued) expect(fs.existsSync(storedObject(key))).toBe(false);
   });
 });

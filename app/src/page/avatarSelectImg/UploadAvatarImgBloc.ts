@@ -29,6 +29,10 @@ export const SHRINKING_AT_ONCE = 3;
 export class UploadAvatarImgBloc extends Bloc<UploadAvatarImgEvent, UploadAvatarImgState> {
   /** Photos stored so far. */
   uploadedCount = 0;
+  /** Photos skipped because they could not be read as pictures. */
+  skippedCount = 0;
+  /** The keys stored so far, in the order the puts finished. */
+  private readonly stored: string[] = [];
 
   constructor(private readonly api: () => ApiService = apiServiceClient) {
     super(new UploadAvatarImgInitial());
@@ -71,36 +75,47 @@ export class UploadAvatarImgBloc extends Bloc<UploadAvatarImgEvent, UploadAvatar
           signal,
         ),
       );
-      const uploaded = await Promise.all(uploads);
-      const keys = uploaded.filter((key): key is string => key !== null);
+      const outcomes = await Promise.all(uploads);
+      const keys = outcomes.filter(
+        (outcome): outcome is string => outcome !== null && outcome !== UNREADABLE,
+      );
       emit(
-        keys.length === photoPaths.length
-          ? new UploadAvatarImgSuccessState(keys)
-          : new UploadAvatarImgFailState(this.uploadedCount),
+        outcomes.includes(null)
+          ? new UploadAvatarImgFailState(this.uploadedCount, keys)
+          : new UploadAvatarImgSuccessState(keys, this.skippedCount),
       );
     } catch (error) {
       DLog.e(`UploadAvatarImg with failed ${String(error)}`);
-      emit(new UploadAvatarImgFailState(this.uploadedCount));
+      emit(new UploadAvatarImgFailState(this.uploadedCount, this.stored));
     }
   }
 
-  /** One photo: its upload file, then the put. The key when it was stored, otherwise null. */
+  /**
+   * One photo: its upload file, then the put. The key when it was stored; `UNREADABLE` when the photo
+   * is no picture (skipped: the others go on); null when it was not stored.
+   */
   private async _uploadImage(
     makeFile: () => Promise<string | null>,
     key: string,
     credentials: ObjectStoreCredentials,
     emit: Emitter<UploadAvatarImgState>,
     signal: AbortSignal,
-  ): Promise<string | null> {
+  ): Promise<string | typeof UNREADABLE | null> {
     let file: string | null = null;
     try {
       file = await makeFile();
       // A closed dialog no longer wants the photos that have not been sent yet.
-      if (!file || signal.aborted) return null;
-      const stored = await objectStore.putJpeg(credentials, key, file);
-      if (stored === null) return null;
+      if (signal.aborted) return null;
+      if (!file) {
+        this.skippedCount += 1;
+        emit(new UploadAvatarImgUploadingState(this.uploadedCount, this.skippedCount));
+        return UNREADABLE;
+      }
+      const stored = await objectStore.putJpeg(credentials, key, file, signal);
+      if (stored === null || signal.aborted) return null;
       this.uploadedCount += 1;
-      emit(new UploadAvatarImgUploadingState(this.uploadedCount));
+      this.stored.push(stored);
+      emit(new UploadAvatarImgUploadingState(this.uploadedCount, this.skippedCount));
       return stored;
     } catch (error) {
       DLog.e(`UploadAvatarImg photo ${key} failed ${String(error)}`);
@@ -110,5 +125,8 @@ export class UploadAvatarImgBloc extends Bloc<UploadAvatarImgEvent, UploadAvatar
     }
   }
 }
+
+/** A photo that is no picture; object keys are never empty. */
+const UNREADABLE = '';
 
 const thumbnailName = (index: number) => `thumbnail_${Date.now()}_${index}.jpg`;
