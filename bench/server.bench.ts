@@ -1,10 +1,11 @@
 /**
  * Reference-server load check: 50 connections of signed API reads, then of event batches, then the same
- * reads while long event backlogs are being stored. Reports requests per second and latency percentiles
- * of each, and the read p99 with backlogs against without (side by side in one run). It only reports.
+ * reads while full event batches are being stored, then reads while one account floods the server with
+ * paintings and event batches, once with the per-account limits lifted ("unbounded", as the server was)
+ * and once as it runs. Reports requests per second and latency percentiles of each, and the read p99
+ * ratios. It only reports.
  *
- * The server runs in its own process, as `npm start` runs it, so the load generator does not share its
- * event loop.
+ * The server runs in its own process, so the load generator does not share its event loop.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,6 +13,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startServer, type ServerOptions } from '../server/src/server';
 import { appSignature, eventUploadSignature } from '../server/src/testing/harness';
 
 const CONNECTIONS = 50;
@@ -27,18 +29,38 @@ interface Outcome {
   latenciesMs: number[];
 }
 
-function startServerProcess(dataDir: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      KAVIO_DATA_DIR: dataDir,
-      KAVIO_EVENT_SIGN_KEY: SIGN_KEY,
-      KAVIO_WEB_ROOT: dataDir,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+/** What the flood finds without the limits: as many paintings as asked for, batches of any length. */
+const UNBOUNDED: Partial<ServerOptions> = {
+  limits: {
+    runningPaintings: 1e9,
+    runningAvatarTasks: 1e9,
+    credentialsPerMinute: 1e9,
+    uploadKeysPerMinute: 1e9,
+  },
+  maxEventsPerBatch: 1e9,
+  maxEventBatchBytes: 64 * 1024 * 1024,
+};
+
+/** This file started with "--serve <options>": the server process of the bench. */
+async function serve(options: Partial<ServerOptions>): Promise<void> {
+  const server = await startServer({
+    dataDir: '',
+    port: 0,
+    eventSignKey: SIGN_KEY,
+    paintDelayMs: 0,
+    ...options,
   });
+  console.log(`listening on ${server.url}`);
+  process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));
+}
+
+function startServerProcess(
+  dataDir: string,
+  options: Partial<ServerOptions> = {},
+): Promise<{ url: string; stop(signal?: NodeJS.Signals): Promise<void> }> {
+  const args = ['--import', 'tsx', __filename, '--serve', JSON.stringify({ ...options, dataDir })];
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const exited = new Promise<void>((done) => child.on('exit', () => done()));
   return new Promise((resolve, reject) => {
     let text = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -47,11 +69,11 @@ function startServerProcess(dataDir: string): Promise<{ url: string; stop(): Pro
       if (url)
         resolve({
           url,
-          stop: () =>
-            new Promise<void>((done) => {
-              child.on('exit', () => done());
-              child.kill('SIGTERM');
-            }),
+          // A flooded server would first finish every painting it was given: it is killed instead.
+          stop: (signal: NodeJS.Signals = 'SIGTERM') => {
+            child.kill(signal);
+            return exited;
+          },
         });
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
@@ -121,65 +143,134 @@ function eventBatch(count: number, seq: number): string {
   return JSON.stringify({ app_name: 'kavio', client_timestamp: String(now), events, user_id: '1' });
 }
 
+interface Account {
+  user_id: number;
+  oauth_key: string;
+  oauth_secret: string;
+}
+
+async function signIn(url: string): Promise<Account> {
+  const res = await fetch(`${url}/api/passport/anonymous`, {
+    method: 'POST',
+    body: '{}',
+    headers: { 'content-type': 'application/json' },
+  });
+  return ((await res.json()) as { auth_info: Account }).auth_info;
+}
+
+function signed(account: Account, target: string): Record<string, string> {
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  return {
+    'x-auth-token': account.oauth_key,
+    'x-auth-timestamp': timestamp,
+    'x-auth-signature': appSignature(account.oauth_secret, target, timestamp),
+  };
+}
+
+/** The server's answers to one load: reads by one account, batches of any length. */
+function clientOf(url: string, reader: Account) {
+  const readTarget = `/api/user/info?user_id=${reader.user_id}`;
+  let seq = 0;
+  return {
+    signedRead: async () => (await send(url, 'GET', readTarget, signed(reader, readTarget))) === 200,
+    postBatch: async (count: number) => {
+      const body = eventBatch(count, seq++);
+      const headers = { 'content-type': 'application/json', sign: eventUploadSignature(body, SIGN_KEY) };
+      return (await send(url, 'POST', '/events', headers, body)) === 201;
+    },
+  };
+}
+
+/**
+ * Reads by one account while another floods the server: 20 loops asking for paintings (each one four
+ * pictures to draw) and 4 loops sending 30 000-event batches. Gives the reads' outcome and how many of
+ * the flood's requests were refused.
+ */
+async function readsDuringFlood(name: string, options: Partial<ServerOptions>) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-bench-flood-'));
+  const server = await startServerProcess(dataDir, options);
+  try {
+    const reader = clientOf(server.url, await signIn(server.url));
+    const flooder = await signIn(server.url);
+    const flooding = clientOf(server.url, flooder);
+    let on = true;
+    let refused = 0;
+    let sent = 0;
+    const paint = JSON.stringify({ prompt: 'a flood of paintings', ratio: '1:1', style_id: 3, task_id: 0 });
+    const floods = [
+      ...Array.from({ length: 20 }, async () => {
+        while (on) {
+          const headers = { 'content-type': 'application/json', ...signed(flooder, '/api/kavio/create') };
+          const status = await send(server.url, 'POST', '/api/kavio/create', headers, paint);
+          sent++;
+          if (status === 429) refused++;
+        }
+      }),
+      ...Array.from({ length: 4 }, async () => {
+        while (on) {
+          sent++;
+          if (!(await flooding.postBatch(30_000))) refused++;
+        }
+      }),
+    ];
+    await load('warm-up', 8, reader.signedRead);
+    const outcome = await load(name, CONNECTIONS, reader.signedRead);
+    on = false;
+    await server.stop('SIGKILL');
+    // Requests still on their way fail now, which ends each loop.
+    await Promise.all(floods);
+    return { outcome, refused, sent };
+  } finally {
+    await server.stop('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavio-bench-server-'));
   const server = await startServerProcess(dataDir);
   try {
-    const signIn = await fetch(`${server.url}/api/passport/anonymous`, {
-      method: 'POST',
-      body: '{}',
-      headers: { 'content-type': 'application/json' },
-    });
-    const { auth_info } = (await signIn.json()) as {
-      auth_info: { user_id: number; oauth_key: string; oauth_secret: string };
-    };
-    const readTarget = `/api/user/info?user_id=${auth_info.user_id}`;
-    const signedRead = async () => {
-      const timestamp = String(Math.floor(Date.now() / 1000));
-      const status = await send(server.url, 'GET', readTarget, {
-        'x-auth-token': auth_info.oauth_key,
-        'x-auth-timestamp': timestamp,
-        'x-auth-signature': appSignature(auth_info.oauth_secret, readTarget, timestamp),
-      });
-      return status === 200;
-    };
-    let seq = 0;
-    const postBatch = async (count: number) => {
-      const body = eventBatch(count, seq++);
-      const status = await send(
-        server.url,
-        'POST',
-        '/events',
-        { 'content-type': 'application/json', sign: eventUploadSignature(body, SIGN_KEY) },
-        body,
-      );
-      return status === 201;
-    };
+    const { signedRead, postBatch } = clientOf(server.url, await signIn(server.url));
 
     console.log(`Reference server under load: ${CONNECTIONS} connections, ${SECONDS} s each\n`);
     await load('warm-up', 8, signedRead);
     const reads = report(await load('signed reads', CONNECTIONS, signedRead));
     report(await load('event batches (20 events each)', CONNECTIONS, () => postBatch(20)));
-    // Long backlogs (about 3 MB, 30 000 events) stored while the reads go on.
+    // Full batches (1 000 events, the most the collector takes) stored while the reads go on.
     let storing = true;
     const backlogs = (async () => {
       let stored = 0;
-      while (storing) if (await postBatch(30_000)) stored++;
+      while (storing) if (await postBatch(1000)) stored++;
       return stored;
     })();
-    const during = await load('signed reads during backlogs', CONNECTIONS, signedRead);
+    const during = await load('signed reads during full batches', CONNECTIONS, signedRead);
     storing = false;
     const duringP99 = report(during);
-    console.log(`\nbacklogs stored meanwhile: ${await backlogs}`);
-    console.log(`read p99 with backlogs / without: ${(duringP99 / reads).toFixed(2)}`);
+    console.log(`\nfull batches stored meanwhile: ${await backlogs}`);
+    console.log(`read p99 with full batches / without: ${(duringP99 / reads).toFixed(2)}\n`);
   } finally {
     await server.stop();
-    agent.destroy();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  const flood: Record<string, number> = {};
+  for (const [name, options] of [
+    ['reads during a flood, unbounded', UNBOUNDED],
+    ['reads during a flood, bounded', {}],
+  ] as const) {
+    const { outcome, refused, sent } = await readsDuringFlood(name, options);
+    flood[name] = report(outcome);
+    console.log(`  the flood sent ${sent} requests, ${refused} refused`);
+  }
+  const [unbounded = NaN, bounded = NaN] = Object.values(flood);
+  console.log(`read p99 during a flood, bounded / unbounded: ${(bounded / unbounded).toFixed(2)}`);
+  agent.destroy();
 }
 
-main().catch((error: unknown) => {
+const serveAt = process.argv.indexOf('--serve');
+(serveAt >= 0
+  ? serve(JSON.parse(process.argv[serveAt + 1] ?? '{}') as Partial<ServerOptions>)
+  : main()
+).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
