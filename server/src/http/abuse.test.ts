@@ -256,12 +256,13 @@ describe('selfies', () => {
       .filter((f) => String(f).endsWith('.jpg'));
 
   it('that no task uses are deleted once older than the set time', async () => {
-    const s = await startTestServer({ selfieTtlSec: 1 });
+    // Long enough for the upload itself on a busy machine: the time counts from when the key was given.
+    const s = await startTestServer({ selfieTtlSec: 3 });
     try {
       const me = await ApiClient.signIn(s.url);
       await uploadSelfies(me, 3);
       expect(selfieFiles(s)).toHaveLength(3);
-      await eventually(() => expect(selfieFiles(s)).toEqual([]), { timeoutMs: 10000, intervalMs: 100 });
+      await eventually(() => expect(selfieFiles(s)).toEqual([]), { timeoutMs: 15000, intervalMs: 100 });
       expect(serverRows(s.dataDir, 'SELECT COUNT(*) AS n FROM upload_keys')).toEqual([{ n: 0 }]);
     } finally {
       await s.close();
@@ -269,8 +270,8 @@ describe('selfies', () => {
   });
 
   it("of a task are deleted when its album is made; a waiting task's are kept", async () => {
-    const s = await startTestServer({ avatarTaskMs: 0, selfieTtlSec: 1 });
-    const waiting = await startTestServer({ avatarTaskMs: 600_000, selfieTtlSec: 1 });
+    const s = await startTestServer({ avatarTaskMs: 0 });
+    const waiting = await startTestServer({ avatarTaskMs: 600_000, selfieTtlSec: 4 });
     try {
       const me = await ApiClient.signIn(s.url);
       const task = await me.post('/api/ostrel/create', {
@@ -288,9 +289,9 @@ describe('selfies', () => {
       const other = await ApiClient.signIn(waiting.url);
       await other.post('/api/ostrel/create', { gender: 'man', images: await uploadSelfies(other, 10) });
       // Past the selfie time, with sweeps in between: a task under way keeps its photos.
-      const sweptBy = Date.now() + 2500;
+      const sweptBy = Date.now() + 5500;
       await eventually(() => expect(Date.now()).toBeGreaterThan(sweptBy), {
-        timeoutMs: 5000,
+        timeoutMs: 8000,
         intervalMs: 100,
       });
       expect(selfieFiles(waiting)).toHaveLength(10);
