@@ -321,7 +321,19 @@ test('sixteen picked, two of them no pictures: the first 15 are used, the two sk
   try {
     writeFileSync(photoFile('notes.jpg'), 'these are notes, not a photo');
     writeFileSync(photoFile('empty.jpg'), '');
-    await writePhoto({ name: 'extra-0.jpg', width: 900, height: 700, stored: [658, 512] }, 40);
+    // A screenshot with a see-through half: that half must reach the store white, not black.
+    await sharp({
+      create: { width: 900, height: 700, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+    })
+      .composite([
+        {
+          input: { create: { width: 450, height: 700, channels: 4, background: '#3050ff' } },
+          left: 0,
+          top: 0,
+        },
+      ])
+      .png()
+      .toFile(photoFile('clear.png'));
     await writePhoto({ name: 'extra-1.jpg', width: 900, height: 700, stored: [658, 512] }, 80);
     // The picked files, as the page names them.
     await page.addInitScript(() => {
@@ -338,16 +350,27 @@ test('sixteen picked, two of them no pictures: the first 15 are used, the two sk
     const names = TWELVE.map((f) => f.name);
     names.splice(3, 0, 'notes.jpg');
     names.splice(8, 0, 'empty.jpg');
-    const keysAsked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/cnf/upload-path');
-    await pick(journey, [...names, 'extra-0.jpg', 'extra-1.jpg']);
+    const keysAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/cnf/upload-path');
+    await pick(journey, [...names, 'clear.png', 'extra-1.jpg']);
     await page.getByText('Only the first 15 photos are used', { exact: true }).waitFor();
-    assert.equal(((await keysAsked).postDataJSON() as { content_types: string[] }).content_types.length, 15);
+    const { paths } = (await (await keysAnswer).json()) as { paths: string[] };
+    assert.equal(paths.length, 15);
 
     await page.getByText('2 photos could not be read and were skipped', { exact: true }).waitFor({
       timeout: 30_000,
     });
     await page.getByTestId('avatar-select-sex-page').waitFor({ timeout: 30_000 });
     await journey.screen('gender page after two skipped');
+    const clear = await sharp(readFileSync(path.join(journey.dataDir, 'objects', BUCKET, paths[14]!)))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const at = (x: number) => [...clear.data.subarray(x * 3, x * 3 + 3)];
+    assert.deepEqual([clear.info.width, clear.info.height], [658, 512]);
+    assert.ok(
+      at(600).every((value) => value > 240),
+      `the see-through half is white: ${at(600).join(',')}`,
+    );
+    assert.ok(at(100)[2]! > 200 && at(100)[0]! < 100, `the painted half stays blue: ${at(100).join(',')}`);
     assert.equal(await page.getByText(/^You have selected only/).count(), 0);
 
     // The chooser's files are let go once the import has read them.

@@ -46,7 +46,9 @@ export const imageCodec: ImageCodecPort = {
   },
 
   async encodeJpeg(image) {
-    return new Uint8Array(await input(rawOf(image)).jpeg({ quality: 100 }).toBuffer());
+    return new Uint8Array(
+      await input(rawOf(image)).flatten({ background: '#ffffff' }).jpeg({ quality: 100 }).toBuffer(),
+    );
   },
 
   release() {

@@ -20,7 +20,7 @@ export interface ImageCodecPort {
    * the overlay's alpha; whatever falls outside `base` is dropped.
    */
   drawOnto(base: CodecImage, overlay: CodecImage, x: number, y: number): Promise<CodecImage>;
-  /** JPEG bytes at quality 100. */
+  /** JPEG bytes at quality 100; transparent parts come out white (a JPEG has no alpha). */
   encodeJpeg(image: CodecImage): Promise<Uint8Array>;
   /**
    * Lets go of the pixels now rather than whenever the garbage collector runs: a decoded photo of a

@@ -120,14 +120,14 @@ export const imageCodec: ImageCodecPort = {
 
   async encodeJpeg(image) {
     const pixels = pixelsOf(image);
-    const target =
-      pixels instanceof ImageBitmap || isFrame(pixels)
-        ? paint(image.width, image.height, (context) =>
-            context.drawImage(pixels, 0, 0, image.width, image.height),
-          ).pixels
-        : pixels;
+    // A JPEG has no alpha: the canvas would encode transparent parts black, so they go onto white.
+    const target = paint(image.width, image.height, (context) => {
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, image.width, image.height);
+      context.drawImage(pixels, 0, 0, image.width, image.height);
+    }).pixels;
     const blob = await jpegOf(target as Surface);
-    if (target !== pixels) shrinkAway(target as Surface);
+    shrinkAway(target as Surface);
     return new Uint8Array(await blob.arrayBuffer());
   },
 
