@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 
+import { liveSkiaObjectsAfter } from './__testing__/liveSkiaObjects';
 import { shrinkPhoto as shrinkWith } from './photoThumbnail';
 
 const shrinkPhoto = (bytes: Uint8Array) => shrinkWith(async () => bytes);
@@ -74,6 +75,21 @@ describe('shrinking a photo for the avatar upload', () => {
     if (!(converted instanceof Uint8Array)) throw new Error('expected new bytes');
     const { size, format } = await looked(converted);
     expect([size, format]).toEqual([[300, 200], 'jpeg']);
+  });
+
+  it('lets go of every decoded photo, surface and snapshot of an import', async () => {
+    const png = await sharp({ create: { width: 300, height: 200, channels: 4, background: '#00ff0080' } })
+      .png()
+      .toBuffer();
+    const photos = [
+      await halvesJpeg(4032, 3024),
+      await halvesJpeg(1200, 800, 6),
+      await halvesJpeg(400, 300),
+      png,
+      new TextEncoder().encode('not a photo'),
+    ];
+    const live = await liveSkiaObjectsAfter(() => Promise.all(photos.map((photo) => shrinkPhoto(photo))));
+    expect(live).toEqual([]);
   });
 
   it('gives nothing for bytes that are no picture', async () => {
