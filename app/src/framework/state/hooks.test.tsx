@@ -1,4 +1,4 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { delay } from './abortable';
@@ -40,7 +40,7 @@ describe('useBloc under StrictMode', () => {
     expect(await screen.findByText('count 1')).toBeTruthy();
     expect(started).toHaveLength(1);
 
-    act(() => screen.getByText('count 1').props.onPress());
+    fireEvent.press(screen.getByText('count 1'));
     expect(await screen.findByText('count 2')).toBeTruthy();
 
     const [bloc] = started;
@@ -80,7 +80,9 @@ describe('useMutation under StrictMode', () => {
     await act(async () => call.answer('first'));
     expect(answers).toEqual(['first']);
     expect(result.current.running).toBe(false);
-    act(() => result.current.run());
+    act(() => {
+      result.current.run();
+    });
     expect(call.calls).toHaveLength(2);
   });
 
@@ -93,7 +95,9 @@ describe('useMutation under StrictMode', () => {
         onError: (error) => void heard.push(String(error)),
       }),
     );
-    act(() => result.current.run());
+    act(() => {
+      result.current.run();
+    });
     unmount();
     await act(async () => call.answer('late'));
     expect(call.calls[0]!.aborted).toBe(true);
@@ -103,7 +107,9 @@ describe('useMutation under StrictMode', () => {
   it('hands a failure to onError and is ready again', async () => {
     const failures: unknown[] = [];
     const { result } = renderHook(() =>
-      useMutation(async () => Promise.reject(new Error('refused')), { onError: (e) => void failures.push(e) }),
+      useMutation(async () => Promise.reject(new Error('refused')), {
+        onError: (e) => void failures.push(e),
+      }),
     );
     await act(async () => result.current.run());
     expect(failures).toEqual([new Error('refused')]);

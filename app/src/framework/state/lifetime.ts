@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /**
  * A signal that aborts when the calling component really unmounts. StrictMode (in development)
@@ -7,15 +7,18 @@ import { useEffect, useState } from 'react';
  * calls it off. A real unmount aborts a microtask later.
  */
 export function useUnmountSignal(): AbortSignal {
-  const [lifetime] = useState(() => ({ controller: new AbortController(), mounts: 0 }));
+  const [controller] = useState(() => new AbortController());
+  // The abort the last cleanup scheduled; a setup after it calls it off.
+  const pendingAbort = useRef<object | undefined>(undefined);
   useEffect(() => {
-    lifetime.mounts++;
+    pendingAbort.current = undefined;
     return () => {
-      const mountsNow = lifetime.mounts;
+      const abort = {};
+      pendingAbort.current = abort;
       queueMicrotask(() => {
-        if (lifetime.mounts === mountsNow) lifetime.controller.abort();
+        if (pendingAbort.current === abort) controller.abort();
       });
     };
-  }, [lifetime]);
-  return lifetime.controller.signal;
+  }, [controller]);
+  return controller.signal;
 }

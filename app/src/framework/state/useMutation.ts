@@ -11,8 +11,8 @@ export interface MutationCallbacks<Args extends unknown[], Result> {
 }
 
 export interface Mutation<Args extends unknown[]> {
-  /** Starts the work, unless a run is already on its way: then the call does nothing. */
-  run: (...args: Args) => void;
+  /** Starts the work and says true, unless a run is already on its way: then it does nothing. */
+  run: (...args: Args) => boolean;
   /** A run is on its way (work and `onSuccess`). */
   running: boolean;
 }
@@ -37,7 +37,7 @@ export function useMutation<Args extends unknown[], Result>(
 
   const run = useCallback(
     (...args: Args) => {
-      if (busy.current || gone.aborted) return;
+      if (busy.current || gone.aborted) return false;
       busy.current = true;
       setRunning(true);
       const { work: start, onSuccess: succeed, onError: fail } = latest.current;
@@ -54,6 +54,7 @@ export function useMutation<Args extends unknown[], Result>(
           if (!gone.aborted) setRunning(false);
         }
       })();
+      return true;
     },
     [gone],
   );

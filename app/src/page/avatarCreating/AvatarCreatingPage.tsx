@@ -1,35 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoopingAnimation } from '#/components/LoopingAnimation';
 import { PageFrame } from '#/components/PageFrame';
-import type { PaintAvatarResult } from '#/data/model/PaintAvatarResult';
-import { apiServiceClient } from '#/framework/api/apiServiceClient';
-import { isAbortError } from '#/framework/state/abortable';
-import { poll } from '#/framework/state/Poller';
-import { DLog } from '#/framework/utils/DLog';
+import { useBloc, useBlocListener, useBlocState } from '#/framework/state/hooks';
 import { WTSizeFit } from '#/framework/utils/WTSizeFit';
 import { usePage } from '#/routes/pageContext';
 import { colors } from '#/theme/colors';
 import { AvatarNoticeDialog } from '#/page/dialog/AvatarNoticeDialog';
 import { waitingWindowText } from '#/page/view/finishingWindow';
+import { AvatarCreatingBloc, AvatarCreatingPoll } from './AvatarCreatingBloc';
 import type { CreatingPageParams } from './creatingParams';
 
-const POLL_INTERVAL_MS = 60_000;
 const WAITING_ANIMATION = require('#assets/lottie/avatar_waiting.zip');
-
-interface FinishingWindow {
-  minFinishTime: number | undefined;
-  maxFinishTime: number | undefined;
-}
-
-/** The latest window: each time the server sends replaces the one before, a missing one keeps it. */
-function nextWindow(known: FinishingWindow, result: PaintAvatarResult): FinishingWindow {
-  return {
-    minFinishTime: result.minFinishTime ?? known.minFinishTime,
-    maxFinishTime: result.maxFinishTime ?? known.maxFinishTime,
-  };
-}
 
 /**
  * Waits for one avatar task: an animation and the expected finishing window, asking the server once a
@@ -38,30 +21,19 @@ function nextWindow(known: FinishingWindow, result: PaintAvatarResult): Finishin
  */
 export function AvatarCreatingPage({ taskId, minFinishTime, maxFinishTime }: CreatingPageParams) {
   const page = usePage();
-  const [finishing, setFinishing] = useState<FinishingWindow>({ minFinishTime, maxFinishTime });
+  // Leaving the page closes the machine, which stops the poll: no request for a page that is gone.
+  const bloc = useBloc(
+    () => new AvatarCreatingBloc(taskId, { minFinishTime, maxFinishTime }),
+    (started) => started.add(new AvatarCreatingPoll()),
+  );
+  const finishing = useBlocState(bloc);
+  useBlocListener(bloc, ({ finished }) => {
+    if (!finished) return;
+    page.close();
+    void AvatarNoticeDialog.show(finished);
+  });
 
   useEffect(() => page.setBackResult(true), [page]);
-
-  useEffect(() => {
-    // Leaving the page aborts the wait, so no request is made for a page that is gone.
-    const gone = new AbortController();
-    const attempt = async () => {
-      const result = await apiServiceClient().paintAvatarResult(String(taskId));
-      if (gone.signal.aborted) return undefined;
-      setFinishing((current) => nextWindow(current, result));
-      return result.items?.[0];
-    };
-    poll(attempt, { delayMs: POLL_INTERVAL_MS, signal: gone.signal, onError: 'continue' }).then(
-      (finished) => {
-        page.close();
-        AvatarNoticeDialog.show(finished);
-      },
-      (error: unknown) => {
-        if (!isAbortError(error)) DLog.e(`AvatarCreating poll ended: ${String(error)}`);
-      },
-    );
-    return () => gone.abort();
-  }, [taskId, page]);
 
   const side = WTSizeFit.screenWidth - 80;
   return (

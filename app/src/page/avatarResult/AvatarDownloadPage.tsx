@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { OverlayCenter } from '#/components/OverlayBox';
 import { ProgressRing } from '#/components/ProgressRing';
 import type { AvatarItem } from '#/data/model/PaintAvatarHome';
-import { delay, isAbortError } from '#/framework/state/abortable';
+import { delay } from '#/framework/state/abortable';
+import { useMutation } from '#/framework/state/useMutation';
 import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { pxInt } from '#/framework/utils/WTSizeFit';
 import { photoLibrary } from '#/platform/photoLibrary';
@@ -28,27 +29,31 @@ function AvatarDownload({ urls, handle }: { urls: readonly string[]; handle: Ove
     close.current = handle.close;
   });
 
-  useEffect(() => {
-    const controller = new AbortController();
-    const run = async () => {
+  // One run per opening, StrictMode's extra mount included; closing the page aborts it.
+  const { run } = useMutation(
+    async (signal) => {
       const outcome = await saveAll(
         urls,
         (url) => photoLibrary.savePicture(url),
         { onSaved: setSavedCount, onFailed: () => ToastUtil.show('Save Failed') },
-        controller.signal,
+        signal,
       );
       const message = outcomeMessage(outcome);
-      if (message === undefined) return;
       // The full count stays on screen a moment before the page goes.
-      await delay(SHOW_COUNT_MS, controller.signal);
-      ToastUtil.show(message);
-      close.current();
-    };
-    run().catch((error: unknown) => {
-      if (!isAbortError(error)) throw error;
-    });
-    return () => controller.abort();
-  }, [urls]);
+      if (message !== undefined) await delay(SHOW_COUNT_MS, signal);
+      return message;
+    },
+    {
+      onSuccess: (message) => {
+        if (message === undefined) return;
+        ToastUtil.show(message);
+        close.current();
+      },
+    },
+  );
+  useEffect(() => {
+    run();
+  }, [run]);
 
   const total = urls.length;
   return (

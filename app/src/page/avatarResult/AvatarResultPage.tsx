@@ -9,6 +9,7 @@ import { PageFrame } from '#/components/PageFrame';
 import type { AvatarItem } from '#/data/model/PaintAvatarHome';
 import { SCREEN_NAMES, useScreenView } from '#/framework/analytics/ScreenViewEventLogger';
 import { useBloc, useBlocState } from '#/framework/state/hooks';
+import { useMutation } from '#/framework/state/useMutation';
 import { photoLibrary } from '#/platform/photoLibrary';
 import { colors } from '#/theme/colors';
 import { AvatarResultBloc } from './AvatarResultBloc';
@@ -37,6 +38,8 @@ export function AvatarResultPage({ avatarId }: { avatarId: string }) {
     (created) => created.add(new AvatarResultFetchEvent()),
   );
   const state = useBlocState(bloc);
+  // A second "Download all" while one is on screen starts nothing.
+  const downloadAll = useMutation((_signal, items: readonly AvatarItem[]) => saveAllPicture(items));
 
   if (state instanceof AvatarResultError) {
     return (
@@ -67,7 +70,7 @@ export function AvatarResultPage({ avatarId }: { avatarId: string }) {
         <Pressable
           role="button"
           hitSlop={8}
-          onPress={() => void saveAllPicture(items)}
+          onPress={() => downloadAll.run(items)}
           testID="avatar-result-download-all"
         >
           <Text style={styles.downloadAll}>Download all</Text>

@@ -7,7 +7,7 @@ import { analytics } from '#/framework/analytics/analytics';
 import { photoPicker } from '#/platform/photoPicker';
 import { usePage } from '#/routes/pageContext';
 import { colors } from '#/theme/colors';
-import { openAvatarSelectSex } from '#/page/avatarSelectSex/AvatarSelectSexPage';
+import { showAvatarSelectSex } from '#/page/avatarSelectSex/AvatarSelectSexPage';
 import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { showNoEnoughPhoto } from './DialogNoEnoughPhoto';
 import { showUploadAvatarImg } from './DialogUploadAvatarImg';
@@ -57,7 +57,7 @@ export function AvatarSelectImgPage() {
     }
     if (!mounted.current) return;
     if (keys && keys.length >= MIN_PHOTOS) {
-      const created = await openAvatarSelectSex(keys).closed;
+      const created = await showAvatarSelectSex(keys);
       if (created === true && mounted.current) page.close();
       return;
     }

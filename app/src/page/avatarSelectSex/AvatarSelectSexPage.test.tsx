@@ -13,8 +13,7 @@ import { navigationRef } from '#/routes/navigationRef';
 import { YXRoutes } from '#/routes/YXRoutes';
 import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
 import { AvatarCreatingPage } from '#/page/avatarCreating/AvatarCreatingPage';
-import { creatingPageParams } from '#/page/avatarCreating/creatingParams';
-import { openAvatarSelectSex } from './AvatarSelectSexPage';
+import { showAvatarSelectSex } from './AvatarSelectSexPage';
 
 // No server under the component tests: the API is played by the test.
 const mockApi = {
@@ -32,11 +31,13 @@ jest.spyOn(DLog, 'e').mockImplementation(() => undefined);
 
 YXRoutes.singleton.configureRoutes({
   main: () => <Text>avatar tab</Text>,
-  avatar_create_waiting: (p) => <AvatarCreatingPage {...creatingPageParams(p)} />,
+  avatar_create_waiting: (p) => <AvatarCreatingPage {...p} />,
 });
 
 const KEYS = Array.from({ length: 10 }, (_, n) => `avatar/2026/selfie-${n}.jpg`);
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+// Pages and overlays, bottom first.
+const stack = () =>
+  navigationRef.getRootState()?.routes.map((r) => (r.name === 'overlay' ? 'overlay' : 'route')) ?? [];
 
 /** An HTTP error as the client raises it: the status and, when the server answered, its body. */
 function httpError(status: number | undefined, data?: unknown): AxiosError {
@@ -56,12 +57,13 @@ async function openGenderPage() {
   await waitFor(() => expect(screen.getByTestId('route-not-found')).toBeTruthy(), { timeout: 10_000 });
   act(() => void YXRoutesUtil.goMain());
   await screen.findByText('avatar tab');
-  let handle!: ReturnType<typeof openAvatarSelectSex>;
+  let closed!: ReturnType<typeof showAvatarSelectSex>;
   act(() => {
-    handle = openAvatarSelectSex(KEYS);
+    closed = showAvatarSelectSex(KEYS);
   });
   await screen.findByText('Select Gender');
-  return handle;
+  // Wrapped: returned bare, the page's completion would be waited for here.
+  return { closed };
 }
 
 beforeEach(() => {
@@ -76,7 +78,7 @@ describe('gender page', () => {
     const subscription = Bus.instance.on(AvatarCreateEvent).listen((event) => created.push(event));
     let answer!: (value: { taskId?: number }) => void;
     mockApi.createAvatar.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const handle = await openGenderPage();
+    const { closed } = await openGenderPage();
 
     fireEvent.press(screen.getByText('Female'));
     expect(mockApi.createAvatar.mock.calls).toEqual([[{ gender: 'woman', images: KEYS }]]);
@@ -93,7 +95,7 @@ describe('gender page', () => {
     subscription.cancel();
 
     fireEvent.press(screen.getByText('I see'));
-    await expect(handle.closed).resolves.toBe(true);
+    await expect(closed).resolves.toBe(true);
     await waitFor(() => expect(stack()).toEqual(['route']));
     expect(screen.getByText('avatar tab')).toBeTruthy();
   });
@@ -145,9 +147,45 @@ describe('gender page', () => {
   });
 
   it('the back arrow closes it without a result and sends nothing', async () => {
-    const handle = await openGenderPage();
+    const { closed } = await openGenderPage();
     fireEvent.press(screen.getByLabelText('Back'));
-    await expect(handle.closed).resolves.toBeUndefined();
+    await expect(closed).resolves.toBeUndefined();
     expect(mockApi.createAvatar).not.toHaveBeenCalled();
+  });
+
+  describe('one set of keys makes one task', () => {
+    it.each([
+      // The overlay hides the page from queries, not from a finger that is already on its way.
+      ['a double tap', () => fireEvent.press(screen.getByText('Male', { includeHiddenElements: true }))],
+      [
+        'back on the loading overlay and another tap',
+        async () => {
+          act(() => navigationRef.goBack());
+          await waitFor(() => expect(screen.queryByTestId('progress-overlay')).toBeNull());
+          fireEvent.press(screen.getByText('Female'));
+        },
+      ],
+    ])('%s sends the creation once and opens one waiting page', async (_case, secondTap) => {
+      let answer!: (value: { taskId?: number }) => void;
+      mockApi.createAvatar.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      await openGenderPage();
+
+      fireEvent.press(screen.getByText('Male'));
+      await secondTap();
+      await act(async () => answer({ taskId: 7 }));
+      expect(await screen.findByText('I see')).toBeTruthy();
+      expect(mockApi.createAvatar.mock.calls).toEqual([[{ gender: 'man', images: KEYS }]]);
+      expect(stack()).toEqual(['route', 'overlay', 'route']);
+      expect(screen.getByTestId('avatar-gender-man', { includeHiddenElements: true })).toBeChecked();
+    });
+
+    it("an answer that beats the overlay's first frame still closes it", async () => {
+      mockApi.createAvatar.mockResolvedValue({ taskId: 3 });
+      await openGenderPage();
+      fireEvent.press(screen.getByText('Male'));
+      expect(await screen.findByText('I see')).toBeTruthy();
+      expect(screen.queryByTestId('progress-overlay')).toBeNull();
+      expect(stack()).toEqual(['route', 'overlay', 'route']);
+    });
   });
 });

@@ -1,18 +1,16 @@
-import { AxiosError } from 'axios';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { choiceKeys } from '#/components/choiceKeys';
 import { PageFrame } from '#/components/PageFrame';
-import { YXProgressDialog } from '#/components/YXProgressDialog';
+import { withProgress } from '#/components/withProgress';
 import { AvatarCreateEvent } from '#/events/AvatarCreateEvent';
 import { analytics } from '#/framework/analytics/analytics';
 import { apiServiceClient } from '#/framework/api/apiServiceClient';
-import { delay } from '#/framework/state/abortable';
+import { useMutation } from '#/framework/state/useMutation';
 import { Bus } from '#/framework/utils/Bus';
 import { DLog } from '#/framework/utils/DLog';
-import { ToastUtil } from '#/framework/utils/ToastUtil';
-import { openOverlay, type DialogHandle, type OverlayHandle } from '#/routes/overlay';
+import { openOverlay, type OverlayHandle } from '#/routes/overlay';
 import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
 import { colors } from '#/theme/colors';
 
@@ -23,28 +21,6 @@ const GENDERS: readonly Gender[] = [
   { label: 'Male', value: 'man', event: 'male_button_click', selected: 1 },
   { label: 'Female', value: 'woman', event: 'female_button_click', selected: 2 },
 ];
-
-/**
- * The progress overlay closes only once it is built; an answer that beats its first frame (a near
- * server) waits for that, or the overlay would stay on top of everything after this page has gone.
- */
-async function hideLoadingOnceBuilt(): Promise<void> {
-  for (let frame = 0; frame < 60 && YXProgressDialog.isShowing && !YXProgressDialog.isBuilt; frame++) {
-    await delay(16);
-  }
-  YXProgressDialog.hideLoading();
-}
-
-/** The text of the toast for a refused creation: the server's own message when its answer has one. */
-export function createFailureText(error: unknown): string {
-  const body: unknown = error instanceof AxiosError ? error.response?.data : undefined;
-  if (typeof body === 'object' && body !== null) {
-    const message: unknown = (body as { message?: unknown }).message;
-    // An empty message would be an empty toast: say something instead.
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return 'Create failed';
-}
 
 /**
  * Step 2 of creating avatars: the gender. A tap sends the task with the uploaded photos' keys, then
@@ -60,35 +36,26 @@ export function AvatarSelectSexPage({
 }) {
   // 0 none, 1 male, 2 female: only which card is highlighted.
   const [selectedGender, setSelectedGender] = useState(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const create = async (gender: Gender) => {
-    YXProgressDialog.showLoading();
-    let taskId: number | undefined;
-    try {
-      taskId = (await apiServiceClient().createAvatar({ gender: gender.value, images })).taskId;
-    } catch (error) {
-      DLog.e(String(error));
-      if (mounted.current) ToastUtil.show(createFailureText(error));
-      return;
-    } finally {
-      if (mounted.current) await hideLoadingOnceBuilt();
-    }
-    if (!mounted.current) return;
-    Bus.instance.fire(new AvatarCreateEvent());
-    await YXRoutesUtil.goAvatarCreating(taskId ?? 0, undefined, undefined);
-    if (mounted.current) handle.close(true);
-  };
+  // One set of keys makes one task: while a creation is on its way (its overlay closed by back or
+  // not), further taps send nothing.
+  const creation = useMutation(
+    (signal, gender: Gender) =>
+      withProgress(apiServiceClient().createAvatar({ gender: gender.value, images }), 'Create failed', {
+        signal,
+      }),
+    {
+      onSuccess: async ({ taskId }) => {
+        Bus.instance.fire(new AvatarCreateEvent());
+        await YXRoutesUtil.goAvatarCreating(taskId ?? 0, undefined, undefined);
+        handle.close(true);
+      },
+      onError: (error) => DLog.e(String(error)),
+    },
+  );
 
   const choose = (gender: Gender) => {
+    if (!creation.run(gender)) return;
     analytics.logEvent(gender.event, PAGE);
-    void create(gender);
     setSelectedGender(gender.selected);
   };
 
@@ -132,8 +99,8 @@ export function AvatarSelectSexPage({
  * Opens the gender page above the photo page with the uploaded photos' keys. It closes with true once
  * a task was created and its waiting page has closed; by its back arrow or back, without a result.
  */
-export function openAvatarSelectSex(images: readonly string[]): DialogHandle<boolean> {
-  return openOverlay<boolean>((handle) => <AvatarSelectSexPage images={images} handle={handle} />);
+export function showAvatarSelectSex(images: readonly string[]): Promise<boolean | undefined> {
+  return openOverlay<boolean>((handle) => <AvatarSelectSexPage images={images} handle={handle} />).closed;
 }
 
 const styles = StyleSheet.create({

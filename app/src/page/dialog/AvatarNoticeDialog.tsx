@@ -70,13 +70,13 @@ function AvatarNotice({ task, handle }: { task: AvatarTask; handle: OverlayHandl
 export const AvatarNoticeDialog = {
   /**
    * Opens the notice for one finished task above whatever is shown. Several may be open at once, the
-   * latest on top; taps beside the card do nothing, back closes it.
+   * latest on top; taps beside the card do nothing, back closes it. Completes when it has closed.
    */
-  show(task: AvatarTask) {
-    return openOverlay<void>((handle) => <AvatarNotice task={task} handle={handle} />, {
+  async show(task: AvatarTask): Promise<void> {
+    await openOverlay<void>((handle) => <AvatarNotice task={task} handle={handle} />, {
       dim: 0.2,
       barrierDismissible: false,
-    });
+    }).closed;
   },
 };
 

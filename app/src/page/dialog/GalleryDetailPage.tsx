@@ -13,7 +13,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { KavioModel } from '#/data/model/KavioResponse';
 import { formatTimeFriendly } from '#/framework/utils/TimeUtil';
-import { openOverlay, type DialogHandle } from '#/routes/overlay';
+import { openOverlay } from '#/routes/overlay';
 import { colors } from '#/theme/colors';
 import { ArtworkImage, coverRatio } from '#/page/view/ArtworkImage';
 import { ArtworkSafetyActions } from '#/page/view/ArtworkSafetyActions';
@@ -34,12 +34,13 @@ export function detailImageHeight(artwork: KavioModel, screen: { width: number; 
 
 /** One artwork large: its pictures to swipe through, author, age, prompt and "Use this prompt". */
 export const GalleryDetailPage = {
-  show(artwork: KavioModel): DialogHandle<void> {
-    return openOverlay<void>((handle) => <GalleryDetail artwork={artwork} onDone={handle.close} />, {
+  /** Opens the artwork's detail above the list; completes when it has closed. */
+  async show(artwork: KavioModel): Promise<void> {
+    await openOverlay<void>((handle) => <GalleryDetail artwork={artwork} onDone={() => handle.close()} />, {
       dim: DIM,
       barrierDismissible: true,
       label: 'Artwork',
-    });
+    }).closed;
   },
 };
 

@@ -15,7 +15,7 @@ export const REPORT_REASON_LABELS: readonly (readonly [ReportReason, string])[] 
 ];
 
 /** Asks why an artwork is reported; nothing when the user cancels (button, tap beside it, back). */
-export function chooseReportReason(): Promise<ReportReason | undefined> {
+export function showReportReason(): Promise<ReportReason | undefined> {
   return openOverlay<ReportReason>((handle) => <ReportReasonDialog handle={handle} />, {
     dim: 0.5,
     barrierDismissible: true,

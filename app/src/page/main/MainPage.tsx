@@ -38,7 +38,7 @@ async function initData(gone: AbortSignal): Promise<void> {
 
 /** One notice per finished task, opened in list order without waiting, so the last one is on top. */
 function showNotices({ tasks }: AvatarNoticeEvent): void {
-  for (const task of tasks) AvatarNoticeDialog.show(task);
+  for (const task of tasks) void AvatarNoticeDialog.show(task);
 }
 
 /** Home of a signed-in user: the paint home and the community feed under a bottom bar. */

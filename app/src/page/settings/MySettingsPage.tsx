@@ -2,15 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Dialogs } from '#/components/Dialogs';
 import { PageFrame } from '#/components/PageFrame';
+import { withProgress } from '#/components/withProgress';
 import { BuildSettings } from '#/config';
 import { DevModel } from '#/data/vm/DevModel';
 import { useSharedViewModel } from '#/data/vm/registry';
 import { UserInfoViewModel } from '#/data/vm/UserInfoViewModel';
 import { DeveloperStore } from '#/data/store/DeveloperStore';
-import { apiErrorMessage } from '#/framework/api/apiErrors';
 import { AccountRepository } from '#/framework/repository/AccountRepository';
+import { useMutation } from '#/framework/state/useMutation';
 import { useViewModel } from '#/framework/state/ViewModel';
 import { DLog } from '#/framework/utils/DLog';
 import { ToastUtil } from '#/framework/utils/ToastUtil';
@@ -29,8 +29,8 @@ export function galleryTitle(stageName: string | undefined): string {
   return stageName ? `My Gallery @${stageName}` : 'My Gallery';
 }
 
-/** Asks first, then deletes the account; only a deletion the server confirmed leads to the sign-in page. */
-async function deleteAccount(): Promise<void> {
+/** Asks first, then deletes the account; true only when the server confirmed the deletion. */
+async function deleteAccount(): Promise<boolean> {
   const confirmed = await showConfirmDialog({
     title: 'Delete your account?',
     message:
@@ -40,20 +40,12 @@ async function deleteAccount(): Promise<void> {
     danger: true,
     testID: 'delete-account-dialog',
   });
-  if (!confirmed) return;
-  const loading = Dialogs.showLoadingDialog();
-  try {
-    await new AccountRepository().deleteAccount();
-  } catch (error) {
-    DLog.d(`DeleteAccount with failed ${String(error)}`);
-    loading.close();
-    ToastUtil.show(apiErrorMessage(error) ?? 'Not deleted, please try again');
-    return;
-  }
-  loading.close();
-  await loading.closed;
-  ToastUtil.show('Your account was deleted');
-  await YXRoutesUtil.goLogin();
+  if (!confirmed) return false;
+  // Back cannot close this one: leaving before the answer would leave a deleted account signed in.
+  await withProgress(new AccountRepository().deleteAccount(), 'Not deleted, please try again', {
+    kind: 'dialog',
+  });
+  return true;
 }
 
 export function MySettingsPage() {
@@ -64,6 +56,14 @@ export function MySettingsPage() {
   const [version, setVersion] = useState(DEFAULT_VERSION);
   const [storedDevEntry, setStoredDevEntry] = useState(false);
   const taps = useRef(NO_DEV_ENTRY_TAPS);
+  const deletion = useMutation(deleteAccount, {
+    onSuccess: async (deleted) => {
+      if (!deleted) return;
+      ToastUtil.show('Your account was deleted');
+      await YXRoutesUtil.goLogin();
+    },
+    onError: (error) => DLog.d(`DeleteAccount with failed ${String(error)}`),
+  });
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -138,7 +138,7 @@ export function MySettingsPage() {
           title="Delete account"
           corner="bottom"
           danger
-          onPress={() => void deleteAccount()}
+          onPress={() => deletion.run()}
           testID="settings-delete-account"
         />
       </ScrollView>

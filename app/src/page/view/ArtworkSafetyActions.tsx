@@ -1,39 +1,23 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dialogs } from '#/components/Dialogs';
+import { withProgress } from '#/components/withProgress';
 import type { KavioModel } from '#/data/model/KavioResponse';
-import type { ReportReason } from '#/data/request/ReportPaintRequest';
 import { useSharedViewModel } from '#/data/vm/registry';
 import { UserInfoViewModel } from '#/data/vm/UserInfoViewModel';
 import { ArtworkReportedEvent } from '#/events/ArtworkReportedEvent';
 import { AuthorBlockedEvent } from '#/events/AuthorBlockedEvent';
-import { apiErrorMessage } from '#/framework/api/apiErrors';
 import { apiServiceClient } from '#/framework/api/apiServiceClient';
 import { session } from '#/framework/net/session';
+import { useMutation } from '#/framework/state/useMutation';
 import { Bus } from '#/framework/utils/Bus';
 import { DLog } from '#/framework/utils/DLog';
 import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { colors } from '#/theme/colors';
 import { showConfirmDialog } from '#/page/dialog/ConfirmDialog';
-import { chooseReportReason } from '#/page/dialog/ReportReasonDialog';
+import { showReportReason } from '#/page/dialog/ReportReasonDialog';
 
 /** The author of an artwork, from its own field or its author record. */
 export const authorIdOf = (artwork: KavioModel): number | undefined => artwork.userId ?? artwork.user?.userId;
-
-/** Runs one server call under the loading dialog; false (after a toast) when it failed. */
-async function sendWithLoading(call: () => Promise<unknown>, failure: string): Promise<boolean> {
-  const loading = Dialogs.showLoadingDialog();
-  try {
-    await call();
-    return true;
-  } catch (error) {
-    DLog.d(`${failure} ${String(error)}`);
-    ToastUtil.show(apiErrorMessage(error) ?? failure);
-    return false;
-  } finally {
-    loading.close();
-  }
-}
 
 /**
  * "Report" and "Block @name" under an artwork in its detail dialog. Either one takes the artwork (or
@@ -47,46 +31,60 @@ export function ArtworkSafetyActions({ artwork, onDone }: { artwork: KavioModel;
   const authorName = `@${artwork.user?.stageName ?? ''}`;
   const canBlock = authorId !== undefined && authorId !== myId;
 
-  const report = async () => {
-    if (artworkId === undefined) return;
-    const reason: ReportReason | undefined = await chooseReportReason();
-    if (!reason) return;
-    const sent = await sendWithLoading(
-      () => apiServiceClient().reportPaint({ artworkId, reason }),
-      'Report failed, try again',
-    );
-    if (!sent) return;
-    Bus.instance.fire(new ArtworkReportedEvent(artworkId));
-    ToastUtil.show('Thanks, we will review it');
-    onDone();
-  };
+  // Each runs once at a time, from the question to the answer; a dialog that closes meanwhile hears nothing.
+  const report = useMutation(
+    async (signal) => {
+      if (artworkId === undefined) return false;
+      const reason = await showReportReason();
+      if (!reason || signal.aborted) return false;
+      const failure = 'Report failed, try again';
+      await withProgress(apiServiceClient().reportPaint({ artworkId, reason }), failure, { signal });
+      Bus.instance.fire(new ArtworkReportedEvent(artworkId));
+      return true;
+    },
+    {
+      onSuccess: (sent) => {
+        if (!sent) return;
+        ToastUtil.show('Thanks, we will review it');
+        onDone();
+      },
+      onError: (error) => DLog.d(`Report failed, try again ${String(error)}`),
+    },
+  );
 
-  const block = async () => {
-    if (authorId === undefined) return;
-    const confirmed = await showConfirmDialog({
-      title: `Block ${authorName}?`,
-      message: `You will no longer see artworks by ${authorName}. You can unblock them in Setting, Blocked users.`,
-      confirmLabel: 'Block',
-      danger: true,
-      testID: 'block-author-dialog',
-    });
-    if (!confirmed) return;
-    const sent = await sendWithLoading(
-      () => apiServiceClient().blockUser({ userId: authorId }),
-      'Block failed, try again',
-    );
-    if (!sent) return;
-    Bus.instance.fire(new AuthorBlockedEvent(authorId));
-    ToastUtil.show(`${authorName} is blocked`);
-    onDone();
-  };
+  const block = useMutation(
+    async (signal) => {
+      if (authorId === undefined) return false;
+      const confirmed = await showConfirmDialog({
+        title: `Block ${authorName}?`,
+        message: `You will no longer see artworks by ${authorName}. You can unblock them in Setting, Blocked users.`,
+        confirmLabel: 'Block',
+        danger: true,
+        testID: 'block-author-dialog',
+      });
+      if (!confirmed || signal.aborted) return false;
+      await withProgress(apiServiceClient().blockUser({ userId: authorId }), 'Block failed, try again', {
+        signal,
+      });
+      Bus.instance.fire(new AuthorBlockedEvent(authorId));
+      return true;
+    },
+    {
+      onSuccess: (blocked) => {
+        if (!blocked) return;
+        ToastUtil.show(`${authorName} is blocked`);
+        onDone();
+      },
+      onError: (error) => DLog.d(`Block failed, try again ${String(error)}`),
+    },
+  );
 
   return (
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Report this artwork"
-        onPress={() => void report()}
+        onPress={() => report.run()}
         style={styles.action}
         testID="artwork-report"
       >
@@ -95,7 +93,7 @@ export function ArtworkSafetyActions({ artwork, onDone }: { artwork: KavioModel;
       {canBlock ? (
         <Pressable
           accessibilityRole="button"
-          onPress={() => void block()}
+          onPress={() => block.run()}
           style={styles.action}
           testID="artwork-block"
         >
