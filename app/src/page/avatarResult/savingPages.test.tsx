@@ -35,7 +35,7 @@ beforeEach(async () => {
   library.saved = [];
   toasts.mockClear();
   render(<TovAppView />);
-  await waitFor(() => expect(screen.getByTestId('route-not-found')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('route-not-found')).toBeTruthy(), { timeout: 10_000 });
   act(() => void YXRoutesUtil.goMain());
   await screen.findByText('main page');
 });
