@@ -1,4 +1,4 @@
-import { DLog } from '#/framework/utils/DLog';
+import { debugPrintLine } from './debugPrint';
 
 import type { PhotoLibraryPort } from './photoLibrary.types';
 
@@ -53,7 +53,7 @@ export const photoLibrary: PhotoLibraryPort = {
       setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
       return true;
     } catch (error) {
-      DLog.e(`savePicture failed ${String(error)}`);
+      debugPrintLine(`savePicture failed ${String(error)}`);
       return false;
     }
   },

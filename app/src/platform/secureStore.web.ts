@@ -1,5 +1,5 @@
-import { base64ToBytes, bytesToBase64 } from '#/framework/utils/base64';
-import { DLog } from '#/framework/utils/DLog';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { debugPrintLine } from './debugPrint';
 
 import type { SecureStorePort } from './secureStore.types';
 
@@ -74,7 +74,7 @@ export const secureStore: SecureStorePort = {
     } catch (error) {
       // A damaged entry, or the browser dropped the key (site data partly cleared): the value can
       // never be read again, so it counts as absent rather than failing every signed request.
-      DLog.e(`secure store: cannot decrypt ${key}: ${String(error)}`);
+      debugPrintLine(`secure store: cannot decrypt ${key}: ${String(error)}`);
       return null;
     }
   },

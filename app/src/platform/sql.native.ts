@@ -1,6 +1,6 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import { queuedDatabase } from '#/framework/utils/SqlStatementQueue';
+import { queuedDatabase } from './sqlStatementQueue';
 import type { SqlPort } from './sql.types';
 
 export type { SqlDatabase, SqlPort, SqlRunResult, SqlValue } from './sql.types';

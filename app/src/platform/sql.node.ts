@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { SqlStatementQueue } from '#/framework/utils/SqlStatementQueue';
+import { SqlStatementQueue } from './sqlStatementQueue';
 import type { SqlDatabase, SqlPort, SqlValue } from './sql.types';
 
 export type { SqlDatabase, SqlPort, SqlRunResult, SqlValue } from './sql.types';

@@ -1,10 +1,10 @@
-import { DLog } from '#/framework/utils/DLog';
+import { debugPrint } from './debugPrint';
 
 import type { SystemSettingsPort } from './systemSettings.types';
 
 // A browser has no settings page for one site's permissions that a page could open.
 export const systemSettings: SystemSettingsPort = {
   async openAppSettings() {
-    DLog.d('openAppSettings: no system settings page in the browser');
+    debugPrint('openAppSettings: no system settings page in the browser');
   },
 };

@@ -1,7 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 
-import { bytesToBase64 } from './base64';
+import { bytesToBase64 } from '#/platform/base64';
 
 /**
  * Base64 of HMAC-SHA1 (28 characters), the signature of both the API requests and the event uploads.
