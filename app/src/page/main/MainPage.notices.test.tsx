@@ -130,12 +130,15 @@ describe('the start-up check for notices', () => {
   it('asks 200 ms after the user record has loaded, and not at all when the page is gone by then', async () => {
     // The user record takes a second to load.
     userRecordLoad.mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    userRecordLoad.mockClear();
     render(mainPageAlone());
     noticeCheck.mockClear();
     await act(() => jest.advanceTimersByTimeAsync(1199));
     expect(noticeCheck).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(noticeCheck).toHaveBeenCalledTimes(1);
+    // Once per page, StrictMode's extra mount included.
+    expect(userRecordLoad).toHaveBeenCalledTimes(1);
     expect(noticeCheck.mock.contexts[0]).toBe(getSharedViewModel(AvatarNoticeViewModel));
 
     screen.unmount();

@@ -10,6 +10,7 @@ import { analytics } from '#/framework/analytics/analytics';
 import { GrowthReport } from '#/framework/growth/GrowthReport';
 import { ShownTab } from '#/framework/paging/shownAgain';
 import { delay } from '#/framework/state/abortable';
+import { useMutation } from '#/framework/state/useMutation';
 import { Bus } from '#/framework/utils/Bus';
 import { AvatarNoticeDialog } from '#/page/dialog/AvatarNoticeDialog';
 import { MainBottomBar } from './MainBottomBar';
@@ -52,15 +53,18 @@ export function MainPage() {
     setCreated((pages) => (pages[index] ? pages : pages.map((made, i) => made || i === index)));
   }, []);
 
+  // Once per page, StrictMode's extra mount included; `gone` aborts when the page really goes.
+  const { run: startUp } = useMutation((gone) => initData(gone));
+  useEffect(() => {
+    startUp();
+  }, [startUp]);
+
   useEffect(() => {
     const subscriptions = [
       Bus.instance.on(UsePromptEvent).listen(() => onItemTapped(0)),
       Bus.instance.on(AvatarNoticeEvent).listen(showNotices),
     ];
-    const page = new AbortController();
-    void initData(page.signal);
     return () => {
-      page.abort();
       for (const subscription of subscriptions.splice(0)) subscription.cancel();
     };
   }, [onItemTapped]);
