@@ -1,4 +1,5 @@
 import {
+  AlphaType,
   FilterMode,
   ImageFormat,
   MipmapMode,
@@ -70,7 +71,19 @@ export const imageCodec: ImageCodecPort = {
   },
 
   async encodeJpeg(image) {
-    return skImage(image).encodeToBytes(ImageFormat.JPEG, 100);
+    const source = skImage(image);
+    if (source.getImageInfo().alphaType === AlphaType.Opaque)
+      return source.encodeToBytes(ImageFormat.JPEG, 100);
+    // A JPEG has no alpha: left to the encoder, transparent parts come out black, so they go onto white.
+    const flat = paint(source.width(), source.height(), (canvas) => {
+      canvas.clear(Skia.Color('white'));
+      canvas.drawImage(source, 0, 0);
+    });
+    try {
+      return flat.image.encodeToBytes(ImageFormat.JPEG, 100);
+    } finally {
+      flat.image.dispose();
+    }
   },
 
   release(image) {

@@ -77,6 +77,21 @@ describe('shrinking a photo for the avatar upload', () => {
     expect([size, format]).toEqual([[300, 200], 'jpeg']);
   });
 
+  it('puts the see-through parts of a PNG on white, since a JPEG has no alpha', async () => {
+    // Left half clear, right half opaque blue.
+    const [width, height] = [300, 200];
+    const pixels = Buffer.alloc(width * height * 4);
+    for (let i = 0; i < width * height; i++) if (i % width >= width / 2) pixels.set([...BLUE, 255], i * 4);
+    const png = await sharp(pixels, { raw: { width, height, channels: 4 } })
+      .png()
+      .toBuffer();
+    const converted = await shrinkPhoto(png);
+    if (!(converted instanceof Uint8Array)) throw new Error('expected new bytes');
+    const { at } = await looked(converted);
+    expectNear(at(20, 100), [255, 255, 255]);
+    expectNear(at(280, 100), BLUE);
+  });
+
   it('lets go of every decoded photo, surface and snapshot of an import', async () => {
     const png = await sharp({ create: { width: 300, height: 200, channels: 4, background: '#00ff0080' } })
       .png()
