@@ -6,7 +6,15 @@ import { test } from 'node:test';
 import type { Download, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { ApiClient, eventually, openJourney, repoRoot, signInWithStart, typeInto } from '../harness.ts';
+import {
+  ApiClient,
+  eventually,
+  openJourney,
+  repoRoot,
+  serverRows,
+  signInWithStart,
+  typeInto,
+} from '../harness.ts';
 
 const PROMPT = 'a red fox in the snow';
 const WATERMARK = path.join(repoRoot, 'app', 'assets', 'file', 'water_mark.png');
@@ -245,7 +253,7 @@ test('a catalogue that fails to load shows the error view', async () => {
   }
 });
 
-test('leaving the artwork page by browser back or reload stops its polling', async () => {
+test('leaving the artwork page by back stops its polling; a reload follows the same task', async () => {
   const journey = await openJourney('art back and reload', { phone: true, paintDelayMs: 60_000 });
   const { page } = journey;
   try {
@@ -279,13 +287,24 @@ test('leaving the artwork page by browser back or reload stops its polling', asy
 
     polls.length = 0;
     await waitInQueue();
+    const tasks = () => serverRows<{ id: number }>(journey.dataDir, 'SELECT id FROM paint_tasks ORDER BY id');
+    const painting = tasks().at(-1)?.id;
+    await eventually(() => assert.match(journey.route(), new RegExp(`[?&]task=${painting}(&|$)`)));
     await page.reload();
-    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(1000);
-    const reloaded = polls.length;
-    await page.waitForTimeout(5000);
-    assert.equal(polls.length, reloaded, 'no poll after the reload');
-    await journey.screen('main after reload');
+    await page.getByText('In Queue...').waitFor({ timeout: 15_000 });
+    await eventually(
+      () =>
+        assert.ok(
+          polls.some((url) => url.endsWith(`task_id=${painting}`)),
+          'polls its task',
+        ),
+      {
+        timeoutMs: 15_000,
+      },
+    );
+    assert.equal(creates.length, 3, 'the reloaded page asks for its task once');
+    assert.equal(tasks().length, 2, 'a reload paints nothing new');
+    await journey.screen('in queue after reload');
   } finally {
     await journey.close();
   }

@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { setCompletionResult } from './completions';
@@ -10,9 +10,15 @@ export interface PageControls {
   close(result?: unknown): void;
   /** What the page closes with when it leaves by back (button, gesture, browser back) or is cleared. */
   setBackResult(result: unknown): void;
+  /** Changes this page's parameters (and so its address) without building the page again. */
+  setParams(params: object): void;
 }
 
-const PageContext = createContext<PageControls>({ close: () => undefined, setBackResult: () => undefined });
+const PageContext = createContext<PageControls>({
+  close: () => undefined,
+  setBackResult: () => undefined,
+  setParams: () => undefined,
+});
 
 export function PageProvider({ routeKey, children }: { routeKey: string; children: ReactNode }) {
   const controls = useMemo<PageControls>(
@@ -24,6 +30,10 @@ export function PageProvider({ routeKey, children }: { routeKey: string; childre
         navigationRef.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
       },
       setBackResult: (result) => setCompletionResult(routeKey, result),
+      setParams: (params) => {
+        if (navigationRef.isReady())
+          navigationRef.dispatch({ ...CommonActions.setParams(params), source: routeKey });
+      },
     }),
     [routeKey],
   );

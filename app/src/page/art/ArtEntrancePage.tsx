@@ -5,6 +5,7 @@ import { ApiErrorWidget } from '#/components/ApiErrorWidget';
 import { CenterLoader } from '#/components/CenterLoader';
 import { EmptyWidget } from '#/components/EmptyWidget';
 import type { HomeInfo } from '#/data/model/HomeInfo';
+import { noteStyleNames } from '#/data/store/styleNames';
 import { HomePageViewModel } from '#/data/vm/HomePageViewModel';
 import { UsePromptEvent } from '#/events/UsePromptEvent';
 import { SCREEN_NAMES, useScreenView } from '#/framework/analytics/ScreenViewEventLogger';
@@ -39,7 +40,9 @@ export function ArtEntrancePage() {
   const homeInfo = state instanceof HomeInfoSuccess ? state.homeInfo : undefined;
   // The form's handlers read the catalogue through the view model; they run only after this.
   useLayoutEffect(() => {
-    if (homeInfo) vm.setHomeInfo(homeInfo);
+    if (!homeInfo) return;
+    vm.setHomeInfo(homeInfo);
+    noteStyleNames(homeInfo.styles);
   }, [vm, homeInfo]);
   // A catalogue that failed to load (the server away) is asked for again when the tab is shown again,
   // as when its error view is pulled down.

@@ -1,4 +1,6 @@
 import { PaintPic } from '#/data/model/PaintPic';
+import { creations as deviceCreations, type CreationsStore } from '#/data/store/creations';
+import { styleNameOf } from '#/data/store/styleNames';
 import { analytics } from '#/framework/analytics/analytics';
 import type { ApiService } from '#/framework/api/ApiService';
 import { apiServiceClient } from '#/framework/api/apiServiceClient';
@@ -32,6 +34,9 @@ export interface IdentifyTask {
   prompt: string;
   ratio: string;
   styleId: number;
+  /** The style's name as the catalogue showed it, kept with the creation; looked up by id when absent. */
+  styleName?: string;
+  /** 0 paints a new artwork; another id follows that task of the user's. */
   taskId: number;
 }
 
@@ -47,12 +52,16 @@ export class IdentifyBloc extends Bloc<IdentifyEvent, IdentifyState> {
   private result: PaintPic | undefined;
   /** The last poll link the server gave: a generation tried again goes on from there, painting nothing new. */
   private callback: string | undefined;
+  /** The server's task, once it named one: asking again follows it instead of painting anew. */
+  private taskId: number;
 
   constructor(
     private readonly task: IdentifyTask,
     private readonly api: () => ApiService = apiServiceClient,
+    private readonly creations: CreationsStore = deviceCreations,
   ) {
     super(new IdentifyInitial());
+    this.taskId = task.taskId;
     this.on(IdentifyFetchEvent, (_event, emit, signal) => this._mapIdentifyFetchEventToState(emit, signal), {
       concurrency: 'droppable',
     });
@@ -65,7 +74,7 @@ export class IdentifyBloc extends Bloc<IdentifyEvent, IdentifyState> {
     signal: AbortSignal,
   ): Promise<void> {
     if (this.result) return;
-    emit(new IdentifyLoading());
+    emit(new IdentifyLoading(this.taskId));
     const started = Date.now();
     try {
       let pic: PaintPic;
@@ -73,8 +82,9 @@ export class IdentifyBloc extends Bloc<IdentifyEvent, IdentifyState> {
         // Tried again after a failed ask: ask at once.
         pic = await this._fetchNextPage(this.callback, signal, false);
       } else {
-        const { prompt, ratio, styleId, taskId } = this.task;
-        pic = await this.api().identifyPaint({ prompt, ratio, styleId, taskId });
+        const { prompt, ratio, styleId } = this.task;
+        pic = await this.api().identifyPaint({ prompt, ratio, styleId, taskId: this.taskId });
+        await this.taskKnown(pic, emit, started);
         if (!hasPictures(pic) && pic.callback) pic = await this._fetchNextPage(pic.callback, signal);
       }
       analytics.logEvent('kavio_identify_time_log', 'identify', { cost: String(Date.now() - started) });
@@ -85,12 +95,38 @@ export class IdentifyBloc extends Bloc<IdentifyEvent, IdentifyState> {
         return;
       }
       this.result = pic;
+      await this.keep(() => this.creations.setUrls(this.taskId, pic.urls ?? []));
       emit(new IdentifySuccess(pic, false));
     } catch (error) {
       if (signal.aborted || isAbortError(error)) return;
       if (!(error instanceof Error)) throw error;
       DLog.d(`${IDENTIFY_ERROR} ${String(error)}`);
       emit(new IdentifyError(IDENTIFY_ERROR, error));
+    }
+  }
+
+  /**
+   * The server took the generation on: it is kept among the creations (a task followed again is kept
+   * already, with its first start) and the page learns the task, so that coming back to it follows
+   * this task instead of painting a second time.
+   */
+  private async taskKnown(pic: PaintPic, emit: Emitter<IdentifyState>, started: number): Promise<void> {
+    const taskId = pic.taskId ?? 0;
+    if (taskId === 0) return;
+    const { prompt, ratio, styleId, styleName = styleNameOf(styleId) } = this.task;
+    if (taskId !== this.taskId) emit(new IdentifyLoading(taskId));
+    this.taskId = taskId;
+    await this.keep(() =>
+      this.creations.record({ taskId, prompt, styleId, styleName, ratio, startedAt: started }),
+    );
+  }
+
+  /** A creation that cannot be stored must not stop the artwork being shown. */
+  private async keep(write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      DLog.d(`creation not kept ${String(error)}`);
     }
   }
 

@@ -10,10 +10,17 @@ import { SCREEN_NAMES, useScreenView } from '#/framework/analytics/ScreenViewEve
 import { useBloc, useBlocListener, useBlocState } from '#/framework/state/hooks';
 import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { pxInt } from '#/framework/utils/WTSizeFit';
+import { usePage } from '#/routes/pageContext';
 import { colors } from '#/theme/colors';
 import { IdentifyBloc, type IdentifyTask } from './IdentifyBloc';
 import { IdentifyFetchEvent } from './IdentifyEvent';
-import { IdentifyEmpty, IdentifyError, IdentifySuccess, type IdentifyState } from './IdentifyState';
+import {
+  IdentifyEmpty,
+  IdentifyError,
+  IdentifyLoading,
+  IdentifySuccess,
+  type IdentifyState,
+} from './IdentifyState';
 import { NetworkPicture } from '#/page/view/NetworkPicture';
 import { ArtworkResult } from './ArtworkResult';
 
@@ -42,8 +49,14 @@ export function IdentifyPage(task: IdentifyTask) {
     (created) => created.add(new IdentifyFetchEvent()),
   );
   const state = useBlocState(bloc);
+  const page = usePage();
   useBlocListener(bloc, (next) => {
     if (next instanceof IdentifySuccess && next.outcome) ToastUtil.show(next.outcome);
+    // The address names the task from now on: a reload, or forward after back, follows this task
+    // instead of painting the prompt a second time.
+    if (next instanceof IdentifyLoading && next.taskId !== 0 && next.taskId !== task.taskId) {
+      page.setParams({ task: next.taskId });
+    }
   });
   // A generation that failed (the server away) tries again when the error view is pulled down, and when
   // the user comes back to the app.

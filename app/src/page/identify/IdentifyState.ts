@@ -6,7 +6,12 @@ export abstract class IdentifyState {}
 export class IdentifyInitial extends IdentifyState {}
 
 /** Painting: the page shows "In Queue...". */
-export class IdentifyLoading extends IdentifyState {}
+export class IdentifyLoading extends IdentifyState {
+  /** The server's task once it named one. */
+  constructor(readonly taskId = 0) {
+    super();
+  }
+}
 
 export class IdentifySuccess extends IdentifyState {
   constructor(
