@@ -20,14 +20,21 @@ export class AvatarResultBloc extends Bloc<AvatarResultEvent, AvatarResultState>
     private readonly api: () => ApiService = apiServiceClient,
   ) {
     super(new AvatarResultInitial());
-    this.on(AvatarResultFetchEvent, (_event, emit) => this._mapAvatarResultFetchEventToState(emit));
+    this.on(AvatarResultFetchEvent, (_event, emit, signal) =>
+      this._mapAvatarResultFetchEventToState(emit, signal),
+    );
   }
 
-  private async _mapAvatarResultFetchEventToState(emit: Emitter<AvatarResultState>): Promise<void> {
+  private async _mapAvatarResultFetchEventToState(
+    emit: Emitter<AvatarResultState>,
+    signal: AbortSignal,
+  ): Promise<void> {
     emit(new AvatarResultLoading());
     try {
       emit(new AvatarResultSuccess(await this.api().paintAvatarDetail(this.avatarId)));
     } catch (error) {
+      // The page is gone: nobody is left to tell.
+      if (signal.aborted) return;
       if (!(error instanceof Error)) throw error;
       DLog.d(`${AVATAR_RESULT_FAILED} ${String(error)}`);
       emit(new AvatarResultError(AVATAR_RESULT_FAILED, error));
