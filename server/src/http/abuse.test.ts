@@ -332,7 +332,7 @@ describe('the developer page', () => {
     ['X-Forwarded-For', { 'x-forwarded-for': '203.0.113.9' }, 403],
     ['Forwarded', { forwarded: 'for=203.0.113.9' }, 403],
     ['X-Real-IP', { 'x-real-ip': '203.0.113.9' }, 403],
-  ])('answers %s with %i', async (_case, headers, status) => {
+  ])('answers a request with %s by its own rule', async (_case, headers, status) => {
     expect((await fetch(`${t.url}/dev`, { headers })).status).toBe(status);
   });
 });
