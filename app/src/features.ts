@@ -1,7 +1,7 @@
 // Everything past the splash page, loaded as one piece right after start-up begins (one chunk on
 // web): the page stack and the toast host, the pages behind the route table, the API client,
 // analytics and the attribution fetches. The splash page decides the first route without any of it.
-export { default as ToastHost } from 'react-native-toast-message';
+export { ToastHost } from '#/components/ToastHost';
 export { AppNavigator } from './routes/AppNavigator';
 export { navigationRef } from './routes/navigationRef';
 export { YXRoutes } from './routes/YXRoutes';
