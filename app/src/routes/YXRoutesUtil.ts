@@ -59,8 +59,13 @@ export class YXRoutesUtil {
     });
   }
 
-  static async goIdentify(prompt: string, ratio: string, styleId: number): Promise<void> {
-    await routes().navigateTo('identify_page', { params: { prompt, ratio, style: styleId, task: 0 } });
+  /** A task id other than 0 opens that generation again instead of painting a new one. */
+  static async goIdentify(prompt: string, ratio: string, styleId: number, taskId = 0): Promise<void> {
+    await routes().navigateTo('identify_page', { params: { prompt, ratio, style: styleId, task: taskId } });
+  }
+
+  static async goCreations(): Promise<void> {
+    await routes().navigateTo('creations_page');
   }
 
   /** Opens `url` outside the app; never fails towards the caller. */

@@ -82,6 +82,7 @@ const paramTexts: ParamTexts = {
     maxFinishTime: lenientOptionalInt,
   },
   blocked_users: undefined,
+  creations_page: undefined,
 };
 
 type TextsOf = Record<string, ParamText<unknown>>;

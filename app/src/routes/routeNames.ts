@@ -33,6 +33,8 @@ export type RouteParamMap = {
   };
   /** BlockedUsersPage */
   blocked_users: undefined;
+  /** CreationsPage: the generations kept on this device */
+  creations_page: undefined;
 };
 
 export type RouteName = keyof RouteParamMap;
@@ -51,6 +53,7 @@ export const routeNames: readonly RouteName[] = [
   'avatar_select_img',
   'avatar_create_waiting',
   'blocked_users',
+  'creations_page',
 ];
 
 export function isRouteName(name: string): name is RouteName {

@@ -73,4 +73,9 @@ export const routeHandlers: Required<RouteTable> = {
     () => import('#/page/blocked/BlockedUsersPage'),
     (m) => <m.BlockedUsersPage />,
   ),
+  /** creationsPageHandler → CreationsPage */
+  creations_page: lazyPage(
+    () => import('#/page/creations/CreationsPage'),
+    (m) => <m.CreationsPage />,
+  ),
 };

@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path, Rect } from 'react-native-svg';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { choiceKeys } from '#/components/choiceKeys';
@@ -18,6 +19,7 @@ import { UsePromptEvent } from '#/events/UsePromptEvent';
 import { ShownTab } from '#/framework/paging/shownAgain';
 import { Bus } from '#/framework/utils/Bus';
 import { pxInt } from '#/framework/utils/WTSizeFit';
+import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
 import { colors } from '#/theme/colors';
 import { SettingButton } from '#/page/view/SettingButton';
 import { ArtEntranceTab, AvatarEntranceTab } from './tabPages';
@@ -49,6 +51,40 @@ function TabScene({ shown, children }: { shown: boolean; children: ReactNode }) 
     <View ref={scene} style={styles.scene}>
       <ShownTab shown={shown}>{children}</ShownTab>
     </View>
+  );
+}
+
+/** The AI-art tab's way to what the user painted before: a stack of pictures, drawn. */
+function CreationsButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="My creations"
+      testID="paint-home-creations"
+      hitSlop={8}
+      onPress={() => void YXRoutesUtil.goCreations()}
+      style={styles.creationsButton}
+    >
+      <Svg width={24} height={24} viewBox="0 0 24 24" accessible={false}>
+        <Rect
+          x={3}
+          y={6}
+          width={15}
+          height={15}
+          rx={2.5}
+          stroke={colors.textPrimary}
+          strokeWidth={1.8}
+          fill="none"
+        />
+        <Path
+          d="M7 3h11.5A2.5 2.5 0 0 1 21 5.5V17"
+          stroke={colors.textPrimary}
+          strokeWidth={1.8}
+          fill="none"
+        />
+        <Path d="m5 18 4-4.5 3 3 2-2 3 3.5" stroke={colors.textPrimary} strokeWidth={1.6} fill="none" />
+      </Svg>
+    </Pressable>
   );
 }
 
@@ -115,6 +151,7 @@ export function PaintHomePage() {
             );
           })}
         </ScrollView>
+        {index === ART_TAB ? <CreationsButton /> : null}
         <SettingButton testID="paint-home-setting" style={styles.settingButton} />
       </View>
       <TabView
@@ -147,4 +184,5 @@ const styles = StyleSheet.create({
   selectedLabel: { color: colors.textPrimary, fontWeight: 'bold' },
   label: { color: colors.textSecondary },
   settingButton: { paddingBottom: 12 },
+  creationsButton: { paddingLeft: 12, paddingBottom: 12 },
 });
