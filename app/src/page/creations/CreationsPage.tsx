@@ -101,12 +101,7 @@ function CreationRow({
   const inQueue = creation.urls.length === 0;
   return (
     <View style={styles.row} testID="creation-row">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${creation.prompt}${inQueue ? ', In Queue...' : ''}`}
-        onPress={() => onOpen(creation)}
-        style={styles.open}
-      >
+      <Pressable accessibilityRole="button" onPress={() => onOpen(creation)} style={styles.open}>
         {inQueue ? (
           <View style={[styles.pictures, styles.queue]}>
             <Text style={styles.queueText}>In Queue...</Text>

@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { eventually, openJourney, serverRows, signInWithStart, typeInto, type Journey } from '../harness.ts';
+
+const PROMPT = 'a lantern on a winter pier';
+
+const tasksOf = (journey: Journey) =>
+  serverRows<{ id: number }>(journey.dataDir, 'SELECT id FROM paint_tasks ORDER BY id').map((row) => row.id);
+
+async function paintInQueue(journey: Journey): Promise<number> {
+  const { page } = journey;
+  await page.getByTestId('paint-tab-art').click();
+  await page.getByTestId('art-entrance-page').waitFor({ timeout: 15_000 });
+  await typeInto(page, page.getByTestId('art-prompt-input'), PROMPT);
+  await page.getByTestId('art-continue').click();
+  await page.getByText('In Queue...').waitFor({ timeout: 15_000 });
+  let task = 0;
+  await eventually(
+    () => {
+      task = Number(/[?&]task=(\d+)/.exec(journey.route())?.[1] ?? 0);
+      assert.ok(task > 0, `the address names the task: ${journey.route()}`);
+    },
+    { timeoutMs: 10_000 },
+  );
+  return task;
+}
+
+const creationRow = (page: Page) => page.getByTestId('creation-row').filter({ hasText: PROMPT });
+
+test('a generation left in the queue finishes in My creations, opens on its task and saves', async () => {
+  const journey = await openJourney('creations left in the queue', { phone: true, paintDelayMs: 9_000 });
+  const { page } = journey;
+  try {
+    await signInWithStart(journey);
+    const task = await paintInQueue(journey);
+    await journey.screen('in queue');
+
+    // Back, then forward into the queue: the same task again, never a second painting.
+    await page.goBack();
+    await page.getByTestId('art-entrance-page').waitFor({ timeout: 15_000 });
+    await page.goForward();
+    await page.getByText('In Queue...').waitFor({ timeout: 15_000 });
+    assert.match(journey.route(), new RegExp(`[?&]task=${task}(&|$)`));
+    assert.deepEqual(tasksOf(journey), [task], 'back then forward paints nothing new');
+
+    await page.goBack();
+    await page.getByTestId('paint-home-creations').click();
+    await page.getByTestId('creations-page').waitFor({ timeout: 15_000 });
+    await creationRow(page).getByText('In Queue...').waitFor({ timeout: 15_000 });
+    await journey.screen('creations in queue');
+    await creationRow(page).locator('img').first().waitFor({ timeout: 30_000 });
+    assert.equal(await creationRow(page).getByText('In Queue...').count(), 0);
+    await journey.screen('creations finished');
+
+    await creationRow(page)
+      .getByRole('button', { name: new RegExp(`^${PROMPT}`) })
+      .click();
+    await page.getByTestId('identify-save').waitFor({ timeout: 15_000 });
+    assert.match(journey.route(), new RegExp(`[?&]task=${task}(&|$)`));
+    const download = page.waitForEvent('download', { timeout: 30_000 });
+    await page.getByTestId('identify-save').click();
+    assert.match((await download).suggestedFilename(), /\.jpg$/);
+    await page.getByText('Success', { exact: true }).first().waitFor({ timeout: 30_000 });
+    assert.deepEqual(tasksOf(journey), [task], 'opening a creation paints nothing new');
+  } finally {
+    await journey.close();
+  }
+});
+
+test('an entry removed from My creations says its pictures stay on the server', async () => {
+  const journey = await openJourney('creations remove', { phone: true, paintDelayMs: 60_000 });
+  const { page } = journey;
+  try {
+    await signInWithStart(journey);
+    await paintInQueue(journey);
+    await page.goBack();
+    await page.getByTestId('paint-home-creations').click();
+    await creationRow(page).waitFor({ timeout: 15_000 });
+    await creationRow(page)
+      .getByRole('button', { name: `Remove ${PROMPT} from this device` })
+      .click();
+    await page.getByText('The pictures stay on the server', { exact: false }).waitFor({ timeout: 10_000 });
+    await journey.screen('remove asked');
+    await page.getByRole('button', { name: 'Remove', exact: true }).click();
+    await page.getByText('No creations yet.').waitFor({ timeout: 10_000 });
+    await journey.screen('removed');
+  } finally {
+    await journey.close();
+  }
+});
