@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../../../../server/src/testing/harness';
+import { eventually, startTestServer, type TestServer } from '../../../../server/src/testing/harness';
 import { AvatarNoticeEvent } from '#/events/AvatarNoticeEvent';
 import { uploadedSelfies } from '#/framework/__testing__/uploadedSelfies';
 import { apiServiceClient, checkBaseUrl } from '#/framework/api/apiServiceClient';
@@ -90,6 +90,11 @@ describe('AvatarNoticeViewModel against the reference server', () => {
   it('announces a finished album once, with its id and pictures', async () => {
     const api = apiServiceClient();
     await api.createAvatar({ gender: 'woman', images: await uploadedSelfies(api, server.url) });
+    // The server draws the album in the background: the notice is there once the album is.
+    await eventually(
+      async () => expect((await api.paintAvatarHome()).items?.some((entry) => entry.album)).toBe(true),
+      { timeoutMs: 20_000, intervalMs: 200 },
+    );
     const vm = new AvatarNoticeViewModel();
 
     const first = await check(vm);

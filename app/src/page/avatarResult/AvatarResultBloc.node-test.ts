@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../../../../server/src/testing/harness';
+import { eventually, startTestServer, type TestServer } from '../../../../server/src/testing/harness';
 import { createApiService, type ApiService } from '#/framework/api/ApiService';
 import { httpStatusOf } from '#/framework/api/apiErrors';
 import { uploadedSelfies } from '#/framework/__testing__/uploadedSelfies';
@@ -16,6 +16,8 @@ const sent: string[] = [];
 
 /** Signs in as a new account: the next requests are that account's. */
 async function signIn(): Promise<void> {
+  // A sign-in signed by a stored account gets that account back: forget it first.
+  await AuthUtils.logoutUser();
   await AuthUtils.saveLoginInfo(await api.login());
 }
 
@@ -47,9 +49,16 @@ beforeAll(async () => {
   await signIn();
   const images = await uploadedSelfies(api, server.url);
   await api.createAvatar({ gender: 'woman', images });
-  const home = await api.paintAvatarHome();
-  albumId = home.items?.find((entry) => entry.album)?.album?.id ?? 0;
-});
+  // The server draws the album in the background.
+  await eventually(
+    async () => {
+      const home = await api.paintAvatarHome();
+      albumId = home.items?.find((entry) => entry.album)?.album?.id ?? 0;
+      expect(albumId).toBeGreaterThan(0);
+    },
+    { timeoutMs: 20_000, intervalMs: 200 },
+  );
+}, 30_000);
 afterAll(() => server.close());
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
