@@ -21,7 +21,7 @@ import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { photoLibrary } from '#/platform/photoLibrary';
 import { colors } from '#/theme/colors';
 import type { IdentifyBloc } from './IdentifyBloc';
-import { PicPublishEvent, PicSaveEvent } from './IdentifyEvent';
+import { PicPublishEvent, PicSaveEvent, PicShareEvent } from './IdentifyEvent';
 import { NetworkPicture } from '#/page/view/NetworkPicture';
 import { SELECT_ONE_AT_LEAST, toggleSelection } from './selection';
 
@@ -33,7 +33,7 @@ interface Props {
   busy: boolean;
 }
 
-/** The finished artwork: a large preview, the strip of pictures, the watermark switch, Save and Publish. */
+/** The finished artwork: a large preview, the strip of pictures, the watermark switch, Save, Share and Publish. */
 export function ArtworkResult({ bloc, pic, busy }: Props) {
   const urls = pic.urls ?? [];
   const { width } = useWindowDimensions();
@@ -76,6 +76,11 @@ export function ArtworkResult({ bloc, pic, busy }: Props) {
       return;
     }
     bloc.add(new PicSaveEvent(selectedUrls, !removeWatermark));
+  };
+
+  // Shares the picture on view: a share sheet takes one file on every platform.
+  const sharePreview = () => {
+    if (previewUrl) bloc.add(new PicShareEvent(previewUrl, !removeWatermark));
   };
 
   const publish = () => {
@@ -176,6 +181,14 @@ export function ArtworkResult({ bloc, pic, busy }: Props) {
           testID="identify-save"
         >
           <Text style={styles.actionLabel}>Save</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={sharePreview}
+          style={[styles.action, styles.save]}
+          testID="identify-share"
+        >
+          <Text style={styles.actionLabel}>Share</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"

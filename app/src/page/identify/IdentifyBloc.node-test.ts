@@ -12,8 +12,9 @@ import { BaseHttpClient } from '#/framework/net/BaseHttpClient';
 import { createDio } from '#/framework/net/DioFactory';
 import { startRecordingServer, type WireServer } from '#/framework/net/__testing__/wireServers';
 import { photoLibrary, savedPictures } from '#/platform/photoLibrary.node';
+import { sharedPictures } from '#/platform/share.node';
 import { IdentifyBloc, type IdentifyTask } from './IdentifyBloc';
-import { IdentifyFetchEvent, PicPublishEvent, PicSaveEvent } from './IdentifyEvent';
+import { IdentifyFetchEvent, PicPublishEvent, PicSaveEvent, PicShareEvent } from './IdentifyEvent';
 import { IdentifyError, IdentifyLoading, IdentifySuccess, type IdentifyState } from './IdentifyState';
 
 const TASK: IdentifyTask = { prompt: 'a lighthouse at dusk', ratio: '3:2', styleId: 2, taskId: 0 };
@@ -37,6 +38,7 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   savedPictures.length = 0;
+  sharedPictures.length = 0;
 });
 
 /** The artwork page's machine as the page starts it. */
@@ -249,6 +251,23 @@ describe('saving and publishing the chosen pictures', () => {
     expect(savedPictures).toEqual(painted);
     expect(outcome()).toBe('Success');
     expect(states.slice(-2).map((s) => (s as IdentifySuccess).busy)).toEqual([true, false]);
+  });
+
+  // The watermarked share is seen in the browser journey: packaged assets cannot be read under Node.
+  it('shares the picture on view as painted with the watermark off, and says nothing over the share sheet', async () => {
+    const url = defined(done.urls[1]);
+    bloc.add(new PicShareEvent(url, false));
+    await finished();
+    const painted = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    expect(sharedPictures).toEqual([painted]);
+    expect(outcome()).toBeUndefined();
+  });
+
+  it('says "Failed" and offers nothing when the picture cannot be read', async () => {
+    bloc.add(new PicShareEvent(`${server.url}/media/art/missing.jpg`, true));
+    await finished();
+    expect(sharedPictures).toHaveLength(0);
+    expect(outcome()).toBe('Failed');
   });
 
   it('says "Failed" when any picture could not be saved, even if the last one was', async () => {

@@ -6,13 +6,20 @@ import type { ApiService } from '#/framework/api/ApiService';
 import { apiServiceClient } from '#/framework/api/apiServiceClient';
 import { watermarkedCopy } from '#/framework/image/watermarkedCopy';
 import { BaseHttpClient } from '#/framework/net/BaseHttpClient';
+import { sharePicture, shareOutcomeText } from '#/framework/sharing/sharePicture';
 import { delay, isAbortError, throwIfAborted } from '#/framework/state/abortable';
 import { Bloc, type Emitter } from '#/framework/state/Bloc';
 import { poll } from '#/framework/state/Poller';
 import { DLog } from '#/framework/utils/DLog';
 import { fileCache } from '#/platform/fileCache';
 import { photoLibrary } from '#/platform/photoLibrary';
-import { IdentifyEvent, IdentifyFetchEvent, PicPublishEvent, PicSaveEvent } from './IdentifyEvent';
+import {
+  IdentifyEvent,
+  IdentifyFetchEvent,
+  PicPublishEvent,
+  PicSaveEvent,
+  PicShareEvent,
+} from './IdentifyEvent';
 import {
   IdentifyEmpty,
   IdentifyError,
@@ -67,6 +74,11 @@ export class IdentifyBloc extends Bloc<IdentifyEvent, IdentifyState> {
     });
     this.on(PicSaveEvent, (event, emit, signal) => this._mapPicSaveEventToState(event, emit, signal));
     this.on(PicPublishEvent, (event, emit, signal) => this._mapPicPublishEventToState(event, emit, signal));
+    this.on(PicShareEvent, (event, emit, signal) =>
+      this.busyWith('share', emit, signal, SAVE_FAILED, async () =>
+        shareOutcomeText(await sharePicture(event.url, event.watermark)),
+      ),
+    );
   }
 
   private async _mapIdentifyFetchEventToState(
@@ -151,7 +163,7 @@ export class IdentifyBloc extends Bloc<IdentifyEvent, IdentifyState> {
 
   /** The busy box goes up for `work` and always comes down, with what `work` says or `failed`. */
   private async busyWith(
-    what: 'save' | 'publish',
+    what: 'save' | 'share' | 'publish',
     emit: Emitter<IdentifyState>,
     signal: AbortSignal,
     failed: string,

@@ -14,6 +14,16 @@ export class PicSaveEvent extends IdentifyEvent {
   }
 }
 
+/** "Share": offer this picture to other apps, watermarked unless `watermark` is false. */
+export class PicShareEvent extends IdentifyEvent {
+  constructor(
+    readonly url: string,
+    readonly watermark: boolean,
+  ) {
+    super();
+  }
+}
+
 /** "Publish": share these pictures in the community feed. */
 export class PicPublishEvent extends IdentifyEvent {
   constructor(readonly urls: readonly string[]) {
