@@ -44,6 +44,11 @@ export const BuildSettings = {
   /** Host of the app's static pictures (the artwork page's waiting image). */
   staticResourceUrl: address(process.env.EXPO_PUBLIC_STATIC_RESOURCE_URL),
   eventCollectorUrl: address(process.env.EXPO_PUBLIC_EVENT_COLLECTOR_URL),
+  /**
+   * The object store the phones upload selfies to; empty: the bucket's regional endpoint of the
+   * service. A phone talking to a developer or test API server uses that server's store instead.
+   */
+  objectStoreUrl: text(process.env.EXPO_PUBLIC_OBJECT_STORE_URL),
   eventSignKey: text(process.env.EXPO_PUBLIC_EVENT_SIGN_KEY),
   appsFlyerDevKey: text(process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY),
   appStoreId: text(process.env.EXPO_PUBLIC_APP_STORE_ID),

@@ -1,10 +1,11 @@
 import COS from 'cos-js-sdk-v5';
 
+import { BuildSettings } from '#/config';
+import { apiBaseUrlInForce } from '#/framework/net/apiBaseUrl';
 import { fileCache } from './fileCache';
 import type { ObjectStorePort } from './objectStore.types';
-import { cancellablePut, keyWhenStored } from './objectStoreShared';
+import { cancellablePut, keyWhenStored, phoneStoreAddress } from './objectStoreShared';
 
-// On a phone the client speaks to the bucket's regional endpoint of the service, over https.
 export const objectStore: ObjectStorePort = {
   async putJpeg(credentials, key, fileUri, signal) {
     const bytes = await fileCache.readBytes(fileUri);
@@ -12,7 +13,7 @@ export const objectStore: ObjectStorePort = {
       SecretId: credentials.secretId,
       SecretKey: credentials.secretKey,
       SecurityToken: credentials.sessionToken,
-      Protocol: 'https:',
+      ...phoneStoreAddress(apiBaseUrlInForce(), BuildSettings.apiBaseUrl, BuildSettings.objectStoreUrl),
     });
     const put = {
       Bucket: credentials.bucket,

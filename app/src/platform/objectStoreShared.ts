@@ -9,6 +9,31 @@ export function referenceStoreAddress(apiBaseUrl: string): { Domain: string; Pro
 }
 
 /**
+ * Where a phone sends the objects: while it talks to an API server other than the production one (the
+ * developer panel's server switch, or a build pointed at a test server) that server's own store, so
+ * that a phone tried against the reference server uploads to it; else the configured store address
+ * (`EXPO_PUBLIC_OBJECT_STORE_URL`, "{Bucket}" allowed in it); else, left empty, the bucket's regional
+ * endpoint of the service, over https.
+ */
+export function phoneStoreAddress(
+  apiBaseUrlInForce: string,
+  productionApiBaseUrl: string,
+  configuredStoreUrl: string,
+): { Domain?: string; Protocol: string } {
+  if (apiBaseUrlInForce !== '' && apiBaseUrlInForce !== productionApiBaseUrl) {
+    return referenceStoreAddress(apiBaseUrlInForce);
+  }
+  if (configuredStoreUrl !== '') {
+    const configured = /^[a-z]+:\/\//i.test(configuredStoreUrl)
+      ? configuredStoreUrl
+      : `https://${configuredStoreUrl}`;
+    const scheme = configured.slice(0, configured.indexOf('//'));
+    return { Domain: configured.slice(scheme.length + 2).replace(/\/+$/, ''), Protocol: scheme };
+  }
+  return { Protocol: 'https:' };
+}
+
+/**
  * The key when the store's answer was status 200, null for any other answer (the client rejects those
  * with the status on its error) and for a cancelled put; a failure without an answer (no network) is
  * passed on.
