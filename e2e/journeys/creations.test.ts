@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { eventually, openJourney, serverRows, signInWithStart, typeInto, type Journey } from '../harness.ts';
 
@@ -87,6 +89,73 @@ test('an entry removed from My creations says its pictures stay on the server', 
     await page.getByRole('button', { name: 'Remove', exact: true }).click();
     await page.getByText('No creations yet.').waitFor({ timeout: 10_000 });
     await journey.screen('removed');
+  } finally {
+    await journey.close();
+  }
+});
+
+/** Chromium here shares no files: the journey plays a phone browser's Web Share, keeping what it got. */
+const STUB_WEB_SHARE = `
+  window.__shared = [];
+  navigator.canShare = (data) => Boolean(data && data.files && data.files.length);
+  navigator.share = async (data) => {
+    for (const file of data.files) {
+      window.__shared.push({ name: file.name, type: file.type, bytes: Array.from(new Uint8Array(await file.arrayBuffer())) });
+    }
+  };
+`;
+
+type SharedFile = { name: string; type: string; bytes: number[] };
+
+test('Share hands the browser a JPEG of the picture on view, watermarked unless removed, else downloads it', async () => {
+  const journey = await openJourney('creations share', { phone: true });
+  const { page } = journey;
+  try {
+    await signInWithStart(journey);
+    await paintInQueue(journey);
+    await page.getByTestId('identify-result').waitFor({ timeout: 20_000 });
+    await page.getByTestId('identify-thumb-1').click();
+    const url = await page.$eval(
+      '[data-testid="identify-thumb-1"] img',
+      (img) => (img as HTMLImageElement).src,
+    );
+    const painted = Buffer.from(await (await fetch(url)).arrayBuffer());
+    await page.evaluate(STUB_WEB_SHARE);
+    const shared = () => page.evaluate(() => (window as unknown as { __shared: SharedFile[] }).__shared);
+
+    await page.getByTestId('identify-share').click();
+    await eventually(async () => assert.equal((await shared()).length, 1), { timeoutMs: 20_000 });
+    const [marked] = await shared();
+    assert.equal(marked?.type, 'image/jpeg');
+    assert.match(marked?.name ?? '', /\.jpg$/);
+    const markedBytes = Buffer.from(marked?.bytes ?? []);
+    const [markedMeta, paintedMeta] = await Promise.all([
+      sharp(markedBytes).metadata(),
+      sharp(painted).metadata(),
+    ]);
+    assert.deepEqual(
+      [markedMeta.format, markedMeta.width, markedMeta.height],
+      ['jpeg', paintedMeta.width, paintedMeta.height],
+    );
+    assert.ok(!markedBytes.equals(painted), 'the shared picture carries the watermark');
+
+    await page.getByTestId('identify-remove-watermark').click();
+    await page.getByTestId('identify-share').click();
+    await eventually(async () => assert.equal((await shared()).length, 2), { timeoutMs: 20_000 });
+    assert.ok(Buffer.from((await shared())[1]?.bytes ?? []).equals(painted), 'shared as painted');
+    await journey.screen('shared');
+
+    // A browser that cannot share files downloads the picture instead.
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'canShare', { value: undefined, configurable: true });
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    });
+    const download = page.waitForEvent('download', { timeout: 20_000 });
+    await page.getByTestId('identify-share').click();
+    const downloaded = await download;
+    assert.ok((await readFile((await downloaded.path())!)).equals(painted), 'the download is the picture');
+    await page.getByText('Success', { exact: true }).first().waitFor({ timeout: 10_000 });
+    assert.equal((await shared()).length, 2);
   } finally {
     await journey.close();
   }
