@@ -234,4 +234,39 @@ describe('publishing, community and gallery', () => {
     expect(items.every((i) => i.user_id === other.account!.userId)).toBe(true);
     expect(firstPage?.stage_name).toBe('Other1');
   });
+
+  it('unpublishes an artwork for its author only: it leaves community and gallery, its pictures stay', async () => {
+    const pic = await paintAndWait(me, { prompt: 'take me back', ratio: '1:1', style_id: 1 });
+    const published = await me.post('/api/kavio/publish', {
+      prompt: 'take me back',
+      style_id: 1,
+      urls: pic.urls,
+    });
+    const { id } = published.body as { id: number };
+    const listed = async (client: ApiClient, path: string) =>
+      (await walkPages<{ items: { id: number }[]; callback?: string }>(client, path))
+        .flatMap((p) => p.items)
+        .some((item) => item.id === id);
+    expect(await listed(other, '/api/kavio/community')).toBe(true);
+
+    expect((await other.post('/api/kavio/unpublish', { id })).status).toBe(403);
+    expect((await me.post('/api/kavio/unpublish', { id: 'x' })).status).toBe(400);
+    expect(await listed(me, '/api/kavio/gallery')).toBe(true);
+
+    const removed = await me.post('/api/kavio/unpublish', { id });
+    expect(removed).toMatchObject({ status: 200, body: { id } });
+    expect(await listed(me, '/api/kavio/community')).toBe(false);
+    expect(await listed(other, '/api/kavio/community')).toBe(false);
+    expect(await listed(me, '/api/kavio/gallery')).toBe(false);
+    expect((await me.post('/api/kavio/unpublish', { id })).status).toBe(404);
+    // The painting is still the author's: its task answers with the same pictures, which still load.
+    const again = await me.post('/api/kavio/create', {
+      prompt: 'take me back',
+      ratio: '1:1',
+      style_id: 1,
+      task_id: pic.task_id,
+    });
+    expect(again.body.urls).toEqual(pic.urls);
+    await fetchImage(defined(pic.urls?.[0], 'a picture'));
+  });
 });

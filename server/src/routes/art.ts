@@ -76,6 +76,10 @@ const publishBody = z.object({
     .max(PICTURES_PER_TASK * 4, { error: 'Too many pictures' }),
 });
 
+const unpublishBody = z.object({
+  id: z.number({ error: 'id must be a whole number' }).int().positive(),
+});
+
 const taskQuery = z.object({
   task_id: z
     .string()
@@ -125,6 +129,9 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
      u.is_deleted AS author_is_deleted, u.created_on AS author_created_on
      FROM artworks a JOIN users u ON u.id = a.user_id`;
   const artworkById = db.prepare(`${artworkSelect} WHERE a.id = ?`);
+  const artworkAuthor = db.prepare('SELECT user_id FROM artworks WHERE id = ?');
+  // Only the artwork leaves (its reports with it); the pictures belong to the painting task and stay.
+  const deleteArtwork = db.prepare('DELETE FROM artworks WHERE id = ? AND user_id = ?');
   const communityPage = db.prepare(
     `${artworkSelect} WHERE a.id < @cursor AND ${SEEN_BY_VIEWER} ORDER BY a.id DESC LIMIT @limit`,
   );
@@ -304,6 +311,16 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
       ctx.links.of(request),
       artworkById.get(Number(result.lastInsertRowid)) as ArtworkRow,
     );
+  });
+
+  app.post('/kavio/unpublish', async (request) => {
+    const me = currentAccount(request);
+    const { id } = unpublishBody.parse(request.body);
+    const artwork = artworkAuthor.get(id) as { user_id: number } | undefined;
+    if (!artwork) throw notFound('No such artwork');
+    if (artwork.user_id !== me.id) throw forbidden('You can only remove your own artworks');
+    deleteArtwork.run(id, me.id);
+    return { id };
   });
 
   app.get('/kavio/community', async (request) => {
