@@ -228,6 +228,9 @@ describe('security headers', () => {
       expect(policy['style-src']).not.toContain("'unsafe-inline'");
       expect(policy['worker-src']).toEqual(["'self'"]);
       expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https://kavio.example']));
+      // A developer server on this computer, which the developer panel can switch to at run time.
+      expect(policy['connect-src']).toEqual(expect.arrayContaining(['http://127.0.0.1:*']));
+      expect(policy['connect-src']).not.toContain('*');
       expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'https://kavio.example']));
       expect(policy['frame-ancestors']).toEqual(["'none'"]);
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');

@@ -68,8 +68,11 @@ export function inlineHashes(html: string): InlineHashes {
 export function contentSecurityPolicy(origins: WebAppOrigins, page: InlineHashes = NO_INLINE): string {
   const list = (addresses: string[]) =>
     [...new Set(addresses.map(originOf).filter((o): o is string => o !== undefined))].join(' ');
-  const connect = list(origins.connect);
-  const images = list([...origins.connect, ...origins.images]);
+  // The developer panel can switch the app to a developer server at run time, which the server cannot
+  // know ahead: one on this computer (any port) is let through as well.
+  const loopback = 'http://127.0.0.1:* http://localhost:*';
+  const connect = `${list(origins.connect)} ${loopback}`;
+  const images = `${list([...origins.connect, ...origins.images])} ${loopback}`;
   return [
     "default-src 'self'",
     ["script-src 'self' 'wasm-unsafe-eval'", ...page.scripts].join(' '),
