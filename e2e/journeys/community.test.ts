@@ -345,12 +345,16 @@ test('my gallery: own artworks, the stage name changed from its title, a refused
     await page.goBack();
     await eventually(() => assert.equal(journey.route(), '/setting'));
     await page.getByText('My Gallery @Neo42', { exact: true }).waitFor();
-    // A reload starts the app again at the main page (as every start does); the name is the server's.
+    // A reload keeps the settings page on view, with the main page beneath it; the name is the server's.
     await page.reload();
-    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
-    await page.getByTestId('paint-home-setting').click();
+    await page.getByTestId('settings-page').waitFor({ timeout: 15_000 });
+    assert.equal(journey.route(), '/setting');
     await page.getByText('My Gallery @Neo42', { exact: true }).click();
     await eventually(async () => assert.equal(await galleryTitle(page), 'My Gallery @Neo42'));
+    await page.goBack();
+    await page.getByTestId('settings-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('main-page').waitFor();
   } finally {
     await journey.close();
   }

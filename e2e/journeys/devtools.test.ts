@@ -213,11 +213,9 @@ test('the developer panel: its switch, the server switch and back, its shortcuts
       ['pageerror: Test VexaError', 'pageerror: Test VexaError'],
     );
 
-    // A reload is a fresh start: the splash sends the signed-in user to the main page, and the panel
-    // shows the switch as last stored.
+    // A reload is a fresh start that keeps the panel on view; it shows the switch as last stored.
     await page.reload();
-    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
-    await openPanel(journey);
+    await page.getByRole('switch', { name: 'Developer Mode' }).waitFor({ timeout: 15_000 });
     await eventually(async () => assert.equal(await switchChecked(page), false));
   } finally {
     await journey.close();

@@ -95,13 +95,11 @@ test('Blocked users lists the authors blocked, newest first, each with Unblock; 
     assert.match((await rows.nth(0).innerText()) ?? '', new RegExp(names[1] ?? ''));
     await journey.screen('blocked users');
 
-    // A reload starts the app again (splash, then the main page, as from every page); the list is
-    // the server's, so it is there again.
+    // A reload keeps the page on view (the main page beneath it); the list is the server's, so it is
+    // there again.
     await page.reload();
-    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
-    await openSettings(journey);
-    await page.getByTestId('settings-blocked-users').click();
-    await page.getByTestId('blocked-users-page').waitFor();
+    await page.getByTestId('blocked-users-page').waitFor({ timeout: 15_000 });
+    assert.equal(journey.route(), '/blocked_users');
     await eventually(async () => assert.equal(await rows.count(), 2));
 
     await page.getByRole('button', { name: `Unblock ${names[1]}` }).click();
@@ -111,9 +109,9 @@ test('Blocked users lists the authors blocked, newest first, each with Unblock; 
     await journey.screen('no blocked users');
     assert.deepEqual((await me.get('/api/user/blocked')).body, { items: [] });
 
-    // Back leaves for the settings page.
+    // Back leaves for the page beneath it, which after the reload is the main page.
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('settings-page').waitFor();
+    await page.getByTestId('main-page').waitFor();
     assert.deepEqual(pageErrors(journey), []);
   } finally {
     await journey.close();

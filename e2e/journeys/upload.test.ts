@@ -242,8 +242,8 @@ test('the advice comes from the server, and from the kept copy when the server i
     assert.ok(await serviceWorkerActive(page), 'the service worker is active');
     await journey.stopServer();
     await page.reload();
-    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
-    await goToSelectPage(journey);
+    // The reload keeps the photo page on view.
+    await page.getByTestId('avatar-select-img-page').waitFor({ timeout: 15_000 });
     await page.getByText(kept.positive_example.title, { exact: true }).waitFor();
     assert.deepEqual([await good.count(), await bad.count()], fromServer);
     await journey.screen('advice kept, server stopped');
