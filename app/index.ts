@@ -1,5 +1,5 @@
-import { hintFirstPage } from './src/firstPageHint';
 import { main } from './src/main';
+import { prepareFirstPage } from './src/startup/firstPage';
 
-hintFirstPage();
+prepareFirstPage();
 void main();

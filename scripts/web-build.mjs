@@ -3,6 +3,7 @@
 // compressed copies, and answers what is wrong with the start-up bundle.
 // Run as a script (`node scripts/web-build.mjs app/dist`) it finishes that folder and fails on a problem.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,16 +15,15 @@ import { writeOfflineCopy } from './web-sw.mjs';
  * none of it (the splash page decides the first route alone), but every first page does, as it does
  * the features chunk and the chunk of the page the start opens. So the page fetches these from the
  * start, beside the start-up bundle, without running them (preload links), and names the shared chunk
- * for the app, which runs it right before the features (app/src/loadFeatures.bundle.web.ts).
+ * for the app, which runs it right before the features (app/src/startup/featureBundle.web.ts).
  *
  * The chunks of the two pages a start may open are named in the page (a meta element, which fetches
- * nothing); the start-up bundle's first act fetches the one the start will most likely open
- * (app/src/firstPageHint.web.ts).
+ * nothing); the start-up bundle's first act fetches the one the start will open
+ * (app/src/startup/firstPage.web.ts). The names both sides use are in one file they both read.
  */
+const names = createRequire(import.meta.url)('../app/src/startup/webBuildNames.json');
 const COMMON_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 const CHUNK_DIR = '_expo/static/js/web';
-const SHARED_CHUNK_ID = 'kavio-shared-chunk';
-const FIRST_PAGES_ID = 'kavio-first-pages';
 
 /** The page address of the file Expo exported into `dir` under a hashed name (`name-hash.js`, `name.hash.png`). */
 function exportedFile(dist, dir, name, extension) {
@@ -40,10 +40,13 @@ const preload = (src) => `<link rel="preload" as="script" href="${src}">`;
 export function hintStartChunks(html, dist) {
   // Only a build with a shared chunk has chunks to name (a page without one is left as it is).
   return html.replace(COMMON_SCRIPT, (_tag, src) => {
-    const firstPages = { main: chunkSrc(dist, 'MainPage'), login_page: chunkSrc(dist, 'LoginPage') };
+    const firstPages = Object.fromEntries(
+      Object.entries(names.firstPageChunks).map(([route, chunk]) => [route, chunkSrc(dist, chunk)]),
+    );
+    const features = chunkSrc(dist, names.featuresChunk);
     return (
-      `<meta name="${SHARED_CHUNK_ID}" content="${src}">${preload(src)}${preload(chunkSrc(dist, 'features'))}` +
-      `<meta name="${FIRST_PAGES_ID}" content='${JSON.stringify(firstPages)}'>`
+      `<meta name="${names.sharedChunkMeta}" content="${src}">${preload(src)}${preload(features)}` +
+      `<meta name="${names.firstPagesMeta}" content='${JSON.stringify(firstPages)}'>`
     );
   });
 }

@@ -6,11 +6,11 @@ import { bindAppContext } from './appContext';
 import { locale, supportedLocales, translationsPath } from './generated/localization';
 import type { AppLocale } from './generated/codegen_loader';
 import { DLog } from './framework/utils/DLog';
-import { loadFeatures, useFeatures, useFeaturesFailed } from './loadFeatures';
 import { runtimePlatform } from './platform/runtimePlatform';
 import { SplashPage } from './page/splash/SplashPage';
 import { awaitFirstRoute, type RouteEntry } from './routes/firstRoute';
 import { showSplashAddress } from './routes/launchAddress';
+import { checkBaseUrlOnce, loadFeatures, useFeatures, useFeaturesFailed } from './startup/features';
 import { colors } from './theme/colors';
 
 export { appContext } from './appContext';
@@ -62,7 +62,7 @@ export function TovAppView(): ReactNode {
     // developer server, not waited for, then the route table. Routes opened before that wait for it.
     loadFeatures().then(
       (features) => {
-        void features.checkBaseUrl();
+        void checkBaseUrlOnce(features);
         features.YXRoutes.singleton.configureRoutes(features.routeHandlers);
       },
       (error: unknown) => DLog.e(`the app could not be loaded: ${String(error)}`),

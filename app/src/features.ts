@@ -11,3 +11,4 @@ export { checkBaseUrl } from './framework/api/apiServiceClient';
 export { holdAnalytics, startAnalytics } from './framework/analytics/analytics';
 export { AdvertisingIdManager } from './framework/growth/AdvertisingIdManager';
 export { FacebookDeferLink } from './framework/growth/FacebookDeferLink';
+export { prefetchMainPage } from './startup/mainPageRequests';

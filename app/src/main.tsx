@@ -8,11 +8,10 @@ import { useTransitionValue } from './framework/state/useTransitionValue';
 import { nextTask } from './framework/utils/nextTask';
 import { installSystemProxy } from './framework/utils/systemProxy';
 import { initLocalization } from './generated/localization';
-import { pageIdle } from './framework/utils/pageIdle';
-import { loadFeatures } from './loadFeatures';
 import { runtimePlatform } from './platform/runtimePlatform';
 import { firebaseProject } from './platform/firebaseProject';
 import { registerServiceWorker } from './serviceWorker';
+import { startBackgroundWork } from './startup/backgroundWork';
 import { colors } from './theme/colors';
 
 let treeReady = false;
@@ -54,20 +53,9 @@ export async function main(): Promise<void> {
   await firebaseProject.initializeApp(() => DefaultFirebaseOptions.currentPlatform);
   // 4 and 5. The UI error hook (fatal unless silent) and the uncaught asynchronous error hook (non-fatal).
   installCrashHooks();
-  // Analytics with its back ends (the attribution client starts, the event log opens its buffer),
-  // then 6 and 7, the advertising id and the deferred deep link, in the background (they handle their
-  // own failures). Their code comes with the rest of the app past the splash page; on web they start
-  // once the first page is up and has settled (not amid its work), and what is reported until then is
-  // held.
-  const features = loadFeatures();
-  if (runtimePlatform.os === 'web') void features.then((loaded) => loaded.holdAnalytics());
-  const idle = features.then(async (loaded) => {
-    await pageIdle();
-    return loaded;
-  });
-  void idle.then((loaded) => loaded.startAnalytics());
-  void idle.then((loaded) => loaded.AdvertisingIdManager.initPlatformState());
-  void idle.then((loaded) => loaded.FacebookDeferLink.initFBDeferredDeeplinks());
+  // Analytics with its back ends, then 6 and 7, the advertising id and the deferred deep link, in the
+  // background: start-up decides when they run.
+  startBackgroundWork();
   // 8. Translations.
   await initLocalization();
   // 9. The screen tree; the shared view models are created on their first look-up.

@@ -1,6 +1,6 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
-import { readiness } from '#/framework/state/readiness';
+import { readiness } from '#/startup/readiness';
 import { DLog } from '#/framework/utils/DLog';
 import { completionOf, setCompletionResult } from './completions';
 import { openAsFirstRoute, type RouteEntry } from './firstRoute';

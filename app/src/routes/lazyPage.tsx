@@ -14,14 +14,11 @@ export class PageLoadError extends Error {
  * A route's page whose module loads the first time the route opens (on web its own chunk; phones
  * have it in the one bundle already). `render` builds the page from the loaded module and the route's
  * parameters. A chunk that fails to load (the server dropped) shows the page error view, which can
- * retry. `preload` fetches the module ahead, so that the first opening builds the page at once; it
- * also runs `askEarly`, which asks the server for what the page shows first, so that the answer is
- * on its way while the page's code runs and its tree is built.
+ * retry. `preload` fetches the module ahead, so that the first opening builds the page at once.
  */
 export function lazyPage<M, Params = undefined>(
   load: () => Promise<M>,
   render: (module: M, params: Params) => ReactElement | null,
-  askEarly?: () => void,
 ): RouteHandler<Params> {
   let loaded: M | undefined;
   let Page: ComponentType<{ params: Params }> | undefined;
@@ -43,7 +40,6 @@ export function lazyPage<M, Params = undefined>(
   };
   // A failed load is left to the first opening, which shows the page error view.
   handler.preload = async () => {
-    askEarly?.();
     if (loaded) return;
     loaded = await load().catch(() => undefined);
   };

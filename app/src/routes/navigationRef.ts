@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { readiness } from '#/framework/state/readiness';
+import { readiness } from '#/startup/readiness';
 import type { RouteName, RouteParamMap } from './routeNames';
 
 /**

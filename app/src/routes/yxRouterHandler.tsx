@@ -34,7 +34,6 @@ export const routeHandlers: Required<RouteTable> = {
   main: lazyPage(
     () => import('#/page/main/MainPage'),
     (m) => <m.MainPage />,
-    () => void import('#/page/main/askMainPageEarly').then((m) => m.askMainPageEarly()),
   ),
   /** identifyPageHandler → IdentifyPage */
   identify_page: lazyPage(

@@ -1,6 +1,6 @@
 import { Prefs, Secrets } from './storage';
 
-/** The stored user id's preferences key (also read before start-up on web: firstPageHint.web.ts). */
+/** The stored user id's preferences key. */
 export const KEY_MY_USER_ID = 'key_my_user_id';
 const KEY_TOKEN_TEXT = 'key_token_text';
 const KEY_SECRET_TEXT = 'key_secret_text';

@@ -4,6 +4,7 @@ import { AuthUtils } from '#/framework/net/AuthUtils';
 import { session } from '#/framework/net/session';
 import { ViewModel } from '#/framework/state/ViewModel';
 import { DLog } from '#/framework/utils/DLog';
+import { prefetched, prefetchKeys } from '#/startup/prefetch';
 
 /** The signed-in user's record, above all the stage name; one per process, shared through the registry. */
 export class UserInfoViewModel extends ViewModel {
@@ -32,7 +33,8 @@ export class UserInfoViewModel extends ViewModel {
       const uid = (await AuthUtils.getUserId()) ?? 0;
       if (uid <= 0) return;
       if (session.currentUserId !== uid) session.currentUserId = uid;
-      this.user = (await apiServiceClient().getUserInfo(uid)) ?? undefined;
+      const record = prefetched(prefetchKeys.userRecord(uid), () => apiServiceClient().getUserInfo(uid));
+      this.user = (await record) ?? undefined;
       this.notifyListeners();
     } catch (error) {
       DLog.e(String(error));

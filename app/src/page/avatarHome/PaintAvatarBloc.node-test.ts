@@ -5,7 +5,7 @@ import { uploadedSelfies } from '#/framework/__testing__/uploadedSelfies';
 import { apiServiceClient, checkBaseUrl } from '#/framework/api/apiServiceClient';
 import { AuthUtils } from '#/framework/net/AuthUtils';
 import { startRecordingServer, type WireServer } from '#/framework/net/__testing__/wireServers';
-import { askAvatarHomeEarly } from './earlyAvatarHome';
+import { dropPrefetched, prefetch, prefetchKeys } from '#/startup/prefetch';
 import { PaintAvatarBloc } from './PaintAvatarBloc';
 import { PaintAvatarFetchEvent, PaintAvatarFetchNextEvent } from './PaintAvatarEvent';
 import { PaintAvatarSuccess, type PaintAvatarState } from './PaintAvatarState';
@@ -131,17 +131,36 @@ describe('PaintAvatarBloc over the reference server', () => {
     }
   });
 
-  it('an early ask is the first page: one request for it, and the next refresh asks again', async () => {
+  const askAhead = () => prefetch(prefetchKeys.avatarHome, () => apiServiceClient().paintAvatarHome());
+
+  it('an answer asked ahead is the first page: one request for it, and the next refresh asks again', async () => {
     const { relay } = await startRelay(() => '');
     await useServer(relay.url);
     try {
-      askAvatarHomeEarly();
-      askAvatarHomeEarly();
+      askAhead();
+      askAhead();
       await settle();
       const { bloc, next } = watchedBloc();
       bloc.add(new PaintAvatarFetchEvent());
       expect(((await next()) as PaintAvatarSuccess).items).toHaveLength(PAGE_SIZE);
       expect(relay.requests).toHaveLength(1);
+      bloc.add(new PaintAvatarFetchEvent());
+      await next();
+      expect(relay.requests).toHaveLength(2);
+      bloc.close();
+    } finally {
+      await relay.close();
+    }
+  });
+
+  it('an answer asked ahead for a page that has gone is not taken: the tab asks the server itself', async () => {
+    const { relay } = await startRelay(() => '');
+    await useServer(relay.url);
+    try {
+      askAhead();
+      await settle();
+      dropPrefetched();
+      const { bloc, next } = watchedBloc();
       bloc.add(new PaintAvatarFetchEvent());
       await next();
       expect(relay.requests).toHaveLength(2);

@@ -1,6 +1,7 @@
 import { PaintAvatarHome, type AvatarHistory } from '#/data/model/PaintAvatarHome';
+import { apiServiceClient } from '#/framework/api/apiServiceClient';
 import { PagedListBloc, type ShownList } from '#/framework/paging/PagedListBloc';
-import { avatarHomeFirstPage } from './earlyAvatarHome';
+import { prefetched, prefetchKeys } from '#/startup/prefetch';
 import { PaintAvatarFetchEvent, PaintAvatarFetchNextEvent, type PaintAvatarEvent } from './PaintAvatarEvent';
 import {
   PaintAvatarError,
@@ -11,7 +12,7 @@ import {
 
 /**
  * The avatar tab's list of pending tasks and finished albums, paged by the server's cursor. The first
- * page may be the answer asked for while the main page was being built.
+ * page may have been asked for ahead, while the main page was being built.
  */
 export class PaintAvatarBloc extends PagedListBloc<
   PaintAvatarEvent,
@@ -21,7 +22,7 @@ export class PaintAvatarBloc extends PagedListBloc<
 > {
   constructor() {
     super(new PaintAvatarInitial(), 'PaintAvatar', {
-      firstPage: () => avatarHomeFirstPage(),
+      firstPage: () => prefetched(prefetchKeys.avatarHome, () => apiServiceClient().paintAvatarHome()),
       decode: (json) => PaintAvatarHome.fromJson(json),
       itemsOf: (answer) => answer.items,
     });

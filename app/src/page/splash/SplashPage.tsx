@@ -2,29 +2,14 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { paintWaitingImageUrl } from '#/config';
-import { recordError } from '#/framework/crash/crashReporting';
-import { AuthUtils } from '#/framework/net/AuthUtils';
 import { WTSizeFit } from '#/framework/utils/WTSizeFit';
-import { loadFeatures, releaseFeatures } from '#/loadFeatures';
+import { firstPageDecided, loadFeatures } from '#/startup/features';
+import { decideFirstPage, type FirstPage } from '#/startup/firstRoute';
 import { colors } from '#/theme/colors';
 import { WaitingImage } from './WaitingImage';
 
 const SPLASH_DELAY_MS = 100;
 const logo = require('#assets/images/ic_logo.png');
-
-/**
- * A stored user id that cannot be read (a damaged preferences entry) counts as signed out: the
- * sign-in page grants a fresh account, and the damage is reported rather than leaving the splash
- * waiting for ever.
- */
-async function isSignedIn(): Promise<boolean> {
-  try {
-    return await AuthUtils.isLogin();
-  } catch (error) {
-    recordError(error, error instanceof Error ? error.stack : undefined, false);
-    return false;
-  }
-}
 
 /**
  * The first screen of every start: the logo on the splash colour while the artwork page's waiting
@@ -40,25 +25,25 @@ export function SplashPage() {
   });
 
   // Asked once per splash page, also when development's StrictMode runs the effect below twice.
-  const decision = useRef<Promise<boolean>>(undefined);
+  const decision = useRef<Promise<FirstPage>>(undefined);
 
   // Started as the screen is created, before its first frame is drawn.
   useLayoutEffect(() => {
     let mounted = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
-      decision.current ??= isSignedIn();
-      const signedIn = await decision.current;
+      decision.current ??= decideFirstPage();
+      const page = await decision.current;
       // A timeline mark for the start-up benchmark: the moment the next route is known.
       globalThis.performance?.mark?.('kavio-route-decided');
-      releaseFeatures();
+      firstPageDecided(page);
       if (!mounted) return;
       timer = setTimeout(() => {
         if (!mounted) return;
         // The navigation operations come with the pages; on web they may still be on their way.
         void loadFeatures().then(({ YXRoutesUtil }) => {
           if (!mounted) return;
-          void (signedIn ? YXRoutesUtil.goMain() : YXRoutesUtil.goLogin());
+          void (page === 'main' ? YXRoutesUtil.goMain() : YXRoutesUtil.goLogin());
         });
       }, SPLASH_DELAY_MS);
     })();

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { pageIdle } from '#/framework/utils/pageIdle';
+import { firstPageSettled } from '#/startup/firstPageSettled';
 
 /**
  * The artwork page's waiting picture, unseen: the browser keeps it in its cache for the artwork
@@ -10,7 +10,7 @@ import { pageIdle } from '#/framework/utils/pageIdle';
  */
 export function WaitingImage({ uri }: { uri: string; style: StyleProp<ImageStyle> }) {
   useEffect(() => {
-    void pageIdle().then(() => {
+    void firstPageSettled().then(() => {
       const picture = new window.Image();
       picture.src = uri;
     });

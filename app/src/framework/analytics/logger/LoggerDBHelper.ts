@@ -1,4 +1,3 @@
-import { pageIdle } from '#/framework/utils/pageIdle';
 import { sql } from '#/platform/sql';
 import type { SqlDatabase } from '#/platform/sql';
 
@@ -15,9 +14,6 @@ export class LoggerDBHelper {
 
   /** Opens the database, creating the table the first time (schema version 1, no upgrades). */
   async init(): Promise<void> {
-    // On web the SQLite engine is fetched only once the first page is up and settled; what is
-    // reported meanwhile waits in the event log's memory.
-    await pageIdle();
     const db = await sql.open(LOGGER_DATABASE_NAME);
     const version = await db.getFirst<{ user_version: number }>('PRAGMA user_version');
     if ((version?.user_version ?? 0) === 0) {

@@ -1,4 +1,4 @@
-import { readiness } from '#/framework/state/readiness';
+import { readiness } from './readiness';
 
 /** How long the first page has to itself once it is up: its first answers and pictures arrive in it. */
 const SETTLE_MS = 1000;
@@ -8,7 +8,7 @@ const SETTLE_MS = 1000;
  * browser has a quiet moment (at most `maxWaitMs` later): for work that must not compete with the
  * first page. Where there is no page (phones, tests) at once.
  */
-export function pageIdle(maxWaitMs = 2000): Promise<void> {
+export function firstPageSettled(maxWaitMs = 2000): Promise<void> {
   const page = (globalThis as Partial<typeof globalThis>).document;
   if (!page) return Promise.resolve();
   const loaded = new Promise<void>((resolve) => {

@@ -1,4 +1,4 @@
-import * as features from './features';
+import * as features from '#/features';
 
 /** Phones (and tests) have the whole app in one bundle: the features are there already. */
 export function importFeatures(): Promise<typeof features> {

@@ -1,11 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
-import { readiness } from './framework/state/readiness';
-import { useTransitionValue } from './framework/state/useTransitionValue';
-import { importFeatures } from './loadFeatures.bundle';
-import { runtimePlatform } from './platform/runtimePlatform';
+import { useTransitionValue } from '#/framework/state/useTransitionValue';
+import { runtimePlatform } from '#/platform/runtimePlatform';
+import { importFeatures } from './featureBundle';
+import type { FirstPage } from './firstRoute';
+import { readiness } from './readiness';
 
-type Features = typeof import('./features');
+export type Features = typeof import('#/features');
 
 /*
  * The rest of the app (the page stack with its pages, the API client, analytics and attribution) is
@@ -18,14 +19,16 @@ const LATEST_START_MS = 1000;
 let loading: Promise<Features> | undefined;
 let loaded: Features | undefined;
 let failed = false;
+let firstPage: FirstPage | undefined;
+let baseUrlChecked: Promise<void> | undefined;
 const listeners = new Set<() => void>();
 
 /** The app past the splash page; loaded once. */
 export function loadFeatures(): Promise<Features> {
   if (!loading) {
     // Should no splash page ever decide (a test tree without one), load anyway.
-    if (runtimePlatform.os === 'web') setTimeout(releaseFeatures, LATEST_START_MS);
-    else releaseFeatures();
+    if (runtimePlatform.os === 'web') setTimeout(() => readiness.firstRouteDecided.open(), LATEST_START_MS);
+    else readiness.firstRouteDecided.open();
     loading = readiness.firstRouteDecided.opened.then(importFeatures).then(
       (features) => {
         loaded = features;
@@ -45,8 +48,24 @@ export function loadFeatures(): Promise<Features> {
 }
 
 /** Called by the splash page once it knows the first route. */
-export function releaseFeatures(): void {
+export function firstPageDecided(page: FirstPage): void {
+  firstPage ??= page;
   readiness.firstRouteDecided.open();
+}
+
+/** The page the splash chose, once it has (undefined when no splash decided: a test tree). */
+export async function decidedFirstPage(): Promise<FirstPage | undefined> {
+  await readiness.firstRouteDecided.opened;
+  return firstPage;
+}
+
+/**
+ * The one-off switch to a stored developer server, started once; requests sent ahead of the first
+ * page wait for it, so that they go where the page's own would.
+ */
+export function checkBaseUrlOnce(features: Features): Promise<void> {
+  baseUrlChecked ??= features.checkBaseUrl();
+  return baseUrlChecked;
 }
 
 function subscribe(listener: () => void): () => void {

@@ -1,5 +1,4 @@
-/** The meta element the finished web build leaves in the page, naming the shared chunk. */
-const SHARED_CHUNK_NAME = 'kavio-shared-chunk';
+import names from './webBuildNames.json';
 
 let sharedChunk: Promise<void> | undefined;
 
@@ -8,7 +7,7 @@ let sharedChunk: Promise<void> | undefined;
  * scripts/web-build.mjs); it must be in before any of them runs. A failed fetch can be retried.
  */
 function loadSharedChunk(): Promise<void> {
-  const src = document.querySelector<HTMLMetaElement>(`meta[name="${SHARED_CHUNK_NAME}"]`)?.content;
+  const src = document.querySelector<HTMLMetaElement>(`meta[name="${names.sharedChunkMeta}"]`)?.content;
   if (!src) return Promise.resolve();
   sharedChunk ??= new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
@@ -25,7 +24,7 @@ function loadSharedChunk(): Promise<void> {
 }
 
 /** On web the features are a chunk of their own, fetched on this call. */
-export async function importFeatures(): Promise<typeof import('./features')> {
+export async function importFeatures(): Promise<typeof import('#/features')> {
   await loadSharedChunk();
-  return import('./features');
+  return import('#/features');
 }

@@ -1,2 +1,0 @@
-/** Phones have every page in the one bundle: nothing to fetch ahead. */
-export function hintFirstPage(): void {}
