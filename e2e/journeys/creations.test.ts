@@ -5,7 +5,16 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { eventually, openJourney, serverRows, signInWithStart, typeInto, type Journey } from '../harness.ts';
+import {
+  ApiClient,
+  eventually,
+  openJourney,
+  screenSettled,
+  serverRows,
+  signInWithStart,
+  typeInto,
+  type Journey,
+} from '../harness.ts';
 
 const PROMPT = 'a lantern on a winter pier';
 
@@ -156,6 +165,52 @@ test('Share hands the browser a JPEG of the picture on view, watermarked unless 
     assert.ok((await readFile((await downloaded.path())!)).equals(painted), 'the download is the picture');
     await page.getByText('Success', { exact: true }).first().waitFor({ timeout: 10_000 });
     assert.equal((await shared()).length, 2);
+  } finally {
+    await journey.close();
+  }
+});
+
+test('Delete takes my artwork out of the community and my gallery at once; it stays in My creations', async () => {
+  const journey = await openJourney('creations delete artwork', { phone: true });
+  const { page } = journey;
+  try {
+    const account = await signInWithStart(journey);
+    await paintInQueue(journey);
+    await page.getByTestId('identify-result').waitFor({ timeout: 20_000 });
+    await page.getByTestId('identify-publish').click();
+    await page.getByText('Success', { exact: true }).first().waitFor({ timeout: 20_000 });
+    await page.goBack();
+
+    await page.getByTestId('main-tab-1').click();
+    await page.getByTestId('community-page').waitFor();
+    const card = page.getByTestId('paint-card').filter({ hasText: PROMPT });
+    await card.first().click();
+    const detail = page.getByTestId('gallery-detail');
+    await detail.waitFor();
+    await journey.screen('my artwork with delete');
+    await detail.getByRole('button', { name: 'Delete this artwork' }).click();
+    const question = page.getByTestId('delete-artwork-dialog');
+    await question.getByText('Its pictures stay in My creations', { exact: false }).waitFor();
+    await journey.screen('delete asked');
+    await question.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByText('Deleted', { exact: true }).first().waitFor({ timeout: 15_000 });
+    await detail.waitFor({ state: 'detached' });
+    await eventually(async () => assert.equal(await card.count(), 0, 'the card left the community'));
+    await journey.screen('community without it');
+
+    const me = new ApiClient(journey.server.url, account);
+    assert.deepEqual((await me.get('/api/kavio/gallery')).body.items, []);
+    await page.getByTestId('main-tab-0').click();
+    await page.getByTestId('paint-home-setting').click();
+    await page.getByText(/^My Gallery @/).click();
+    await page.getByTestId('gallery-page').waitFor();
+    await screenSettled(page);
+    assert.equal(await page.getByTestId('paint-card').filter({ hasText: PROMPT }).count(), 0);
+    await journey.screen('gallery without it');
+    await page.goBack();
+    await page.getByTestId('settings-creations').click();
+    await creationRow(page).locator('img').first().waitFor({ timeout: 15_000 });
+    await journey.screen('still in creations');
   } finally {
     await journey.close();
   }

@@ -42,6 +42,8 @@ export interface ApiService {
   identifyPaint(request: IdentifyPaintRequest): Promise<PaintPic>;
   /** The answer as it came; anything but JSON null means published. */
   publishPaint(request: PublishPaintRequest): Promise<JsonValue>;
+  /** Takes the user's own artwork out of every feed and the gallery; its pictures stay theirs. */
+  unpublishPaint(artworkId: number): Promise<JsonValue>;
   community(): Promise<KavioResponse>;
   gallery(): Promise<KavioResponse>;
   paintAvatarHome(): Promise<PaintAvatarHome>;
@@ -134,6 +136,11 @@ class _ApiService implements ApiService {
   async publishPaint(request: PublishPaintRequest) {
     const body = PublishPaintRequest.toJson(request);
     return (await this.send({ method: HttpMethod.POST, path: '/api/kavio/publish', body })) as JsonValue;
+  }
+
+  async unpublishPaint(artworkId: number) {
+    const body = { id: artworkId };
+    return (await this.send({ method: HttpMethod.POST, path: '/api/kavio/unpublish', body })) as JsonValue;
   }
 
   async community() {

@@ -11,12 +11,23 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { withProgress } from '#/components/withProgress';
 import type { KavioModel } from '#/data/model/KavioResponse';
+import { useSharedViewModel } from '#/data/vm/registry';
+import { UserInfoViewModel } from '#/data/vm/UserInfoViewModel';
+import { ArtworkUnpublishedEvent } from '#/events/ArtworkUnpublishedEvent';
+import { apiServiceClient } from '#/framework/api/apiServiceClient';
+import { session } from '#/framework/net/session';
+import { useMutation } from '#/framework/state/useMutation';
+import { Bus } from '#/framework/utils/Bus';
+import { DLog } from '#/framework/utils/DLog';
 import { formatTimeFriendly } from '#/framework/utils/TimeUtil';
+import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { openOverlay } from '#/routes/overlay';
 import { colors } from '#/theme/colors';
 import { ArtworkImage, coverRatio } from '#/page/view/ArtworkImage';
-import { ArtworkSafetyActions } from '#/page/view/ArtworkSafetyActions';
+import { ArtworkSafetyActions, authorIdOf } from '#/page/view/ArtworkSafetyActions';
+import { showConfirmDialog } from './ConfirmDialog';
 import { takePromptToArt } from '#/page/view/takePromptToArt';
 
 /** Black at alpha 102 of 255 behind the card. */
@@ -106,8 +117,57 @@ function GalleryDetail({ artwork, onDone }: { artwork: KavioModel; onDone: () =>
           <Text style={styles.useLabel}>Use this prompt</Text>
         </Pressable>
         <ArtworkSafetyActions artwork={artwork} onDone={onDone} />
+        <DeleteOwnArtwork artwork={artwork} onDone={onDone} />
       </View>
     </View>
+  );
+}
+
+/**
+ * "Delete" under one's own artwork: after a confirmation it leaves the community and the gallery (the
+ * server's and, through the bus, every list on screen). The pictures stay among the user's creations.
+ */
+function DeleteOwnArtwork({ artwork, onDone }: { artwork: KavioModel; onDone: () => void }) {
+  const myId = useSharedViewModel(UserInfoViewModel, (vm) => vm.user?.userId) ?? session.currentUserId;
+  const artworkId = artwork.id;
+  const remove = useMutation(
+    async (signal) => {
+      if (artworkId === undefined) return false;
+      const confirmed = await showConfirmDialog({
+        title: 'Delete this artwork?',
+        message:
+          'It leaves the community and your gallery. Its pictures stay in My creations on this device.',
+        confirmLabel: 'Delete',
+        danger: true,
+        testID: 'delete-artwork-dialog',
+      });
+      if (!confirmed || signal.aborted) return false;
+      await withProgress(apiServiceClient().unpublishPaint(artworkId), 'Delete failed, try again', {
+        signal,
+      });
+      Bus.instance.fire(new ArtworkUnpublishedEvent(artworkId));
+      return true;
+    },
+    {
+      onSuccess: (deleted) => {
+        if (!deleted) return;
+        ToastUtil.show('Deleted');
+        onDone();
+      },
+      onError: (error) => DLog.d(`Delete failed, try again ${String(error)}`),
+    },
+  );
+  if (artworkId === undefined || myId === undefined || authorIdOf(artwork) !== myId) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Delete this artwork"
+      onPress={() => remove.run()}
+      style={styles.deleteButton}
+      testID="artwork-delete"
+    >
+      <Text style={styles.deleteLabel}>Delete</Text>
+    </Pressable>
   );
 }
 
@@ -168,4 +228,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   useLabel: { color: colors.textPrimary, fontSize: 16, fontWeight: '600' },
+  deleteButton: {
+    alignSelf: 'center',
+    minHeight: 36,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  deleteLabel: { color: colors.danger, fontSize: 14, fontWeight: '600' },
 });

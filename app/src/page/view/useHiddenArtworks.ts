@@ -2,12 +2,13 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { KavioModel } from '#/data/model/KavioResponse';
 import { ArtworkReportedEvent } from '#/events/ArtworkReportedEvent';
+import { ArtworkUnpublishedEvent } from '#/events/ArtworkUnpublishedEvent';
 import { AuthorBlockedEvent } from '#/events/AuthorBlockedEvent';
 import { AuthorUnblockedEvent } from '#/events/AuthorUnblockedEvent';
 import { Bus } from '#/framework/utils/Bus';
 import { authorIdOf } from './ArtworkSafetyActions';
 
-/** Which artworks a report or a block takes out of a list. */
+/** Which artworks a report, a block or taking one's own back takes out of a list. */
 export type HiddenArtworks = (artwork: KavioModel) => boolean;
 
 /**
@@ -26,6 +27,9 @@ export function useHiddenArtworks(hide: (hidden: HiddenArtworks) => void, reload
     const subscriptions = [
       Bus.instance
         .on(ArtworkReportedEvent)
+        .listen(({ artworkId }) => latest.current.hide((artwork) => artwork.id === artworkId)),
+      Bus.instance
+        .on(ArtworkUnpublishedEvent)
         .listen(({ artworkId }) => latest.current.hide((artwork) => artwork.id === artworkId)),
       Bus.instance
         .on(AuthorBlockedEvent)
