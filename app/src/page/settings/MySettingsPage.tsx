@@ -116,6 +116,13 @@ export function MySettingsPage() {
         <SettingsItem title="My Avatar" corner="bottom" onPress={() => void YXRoutesUtil.goAvatarHistory()} />
         <View style={styles.groupGap} />
         <SettingsItem
+          title="My creations"
+          corner="all"
+          onPress={() => void YXRoutesUtil.goCreations()}
+          testID="settings-creations"
+        />
+        <View style={styles.groupGap} />
+        <SettingsItem
           title={tr('privacy_policy')}
           corner="top"
           onPress={() => void goWebPage(BuildSettings.privacyPolicyUrl)}
