@@ -1,6 +1,8 @@
-// Lighthouse (mobile preset: simulated slow 4G, 4x slower CPU) on the app's sign-in page and main page
-// against a blank Expo app of the same SDK, each served by the reference server, the three taking turns,
-// median of RUNS. A benchmark: it reports, it never fails a build.
+// Lighthouse (mobile preset: simulated slow 4G, 4x slower CPU) on the app's first visit (the sign-in
+// page) and on a returning user's main page, cold (account kept, HTTP and service-worker caches empty)
+// and warm (both filled by an earlier visit), against a blank Expo app of the same SDK, cold and warm;
+// each served by the reference server, taking turns, median of RUNS. A benchmark: it reports, it never
+// fails a build.
 //   node bench/lighthouse.mjs        (RUNS=5 for more runs)
 // Plain Node on purpose: Lighthouse runs some of its own functions inside the page, which a TypeScript
 // loader's rewriting would break.
@@ -64,8 +66,12 @@ const FLAGS = [
 ];
 if (process.getuid?.() === 0) FLAGS.push('--no-sandbox');
 
-/** One cold Lighthouse run of `url` in a fresh profile; `signIn` first makes an account there. */
-async function measure(url, signIn) {
+/**
+ * One Lighthouse run of `url` in a fresh profile. `signIn` first makes an account there (a returning
+ * user); `warm` keeps what that first visit cached (for the app: once its service worker has taken
+ * over), else the caches are emptied so the load is cold.
+ */
+async function measure(url, { signIn = false, warm = false } = {}) {
   const profile = mkdtempSync(path.join(tmpdir(), 'kavio-lh-'));
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
@@ -73,19 +79,30 @@ async function measure(url, signIn) {
     userDataDir: profile,
   });
   try {
-    if (signIn) {
+    if (signIn || warm) {
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
       const page = await browser.contexts()[0].newPage();
       await page.goto(url);
-      await page.getByTestId('login-start').click({ timeout: 30_000 });
-      await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-      // A returning user keeps the account, not the downloaded code: the load is measured cold.
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.send('Storage.clearDataForOrigin', {
-        origin: new URL(url).origin,
-        storageTypes: 'cache_storage,service_workers',
-      });
+      if (signIn) {
+        await page.getByTestId('login-start').click({ timeout: 30_000 });
+        await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+      }
+      if (warm) {
+        // The offline copy is complete once the service worker is active (a blank app has none).
+        await page.evaluate(async () => {
+          const registration = await navigator.serviceWorker?.getRegistration();
+          if (registration) await navigator.serviceWorker.ready;
+        });
+        await page.reload({ waitUntil: 'load' });
+      } else {
+        // A returning user keeps the account, not the downloaded code: the load is measured cold.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Network.clearBrowserCache');
+        await cdp.send('Storage.clearDataForOrigin', {
+          origin: new URL(url).origin,
+          storageTypes: 'cache_storage,service_workers',
+        });
+      }
       await page.close();
       await browser.close();
     }
@@ -94,8 +111,8 @@ async function measure(url, signIn) {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
-      // The signed-in run keeps its account.
-      disableStorageReset: signIn,
+      // The signed-in run keeps its account, the warm run its caches.
+      disableStorageReset: signIn || warm,
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error(`no Lighthouse result for ${url}`);
@@ -145,30 +162,42 @@ async function main() {
     const blank = await startReferenceServer(blankDist, path.join(work, 'blank-data'));
     servers.push(app, blank);
 
-    const runs = { signIn: [], main: [], blank: [] };
+    // Each app case beside the blank app's case it is judged against.
+    const cases = [
+      ['blank', () => measure(`${blank.url}/`)],
+      ['blankWarm', () => measure(`${blank.url}/`, { warm: true })],
+      ['firstVisit', () => measure(`${app.url}/`)],
+      ['mainCold', () => measure(`${app.url}/`, { signIn: true })],
+      ['mainWarm', () => measure(`${app.url}/`, { signIn: true, warm: true })],
+    ];
+    const runs = Object.fromEntries(cases.map(([name]) => [name, []]));
     for (let i = 0; i < RUNS; i++) {
       console.log(`Run ${i + 1} of ${RUNS}…`);
-      runs.blank.push(await measure(`${blank.url}/`, false));
-      runs.signIn.push(await measure(`${app.url}/`, false));
-      runs.main.push(await measure(`${app.url}/`, true));
+      for (const [name, run] of cases) runs[name].push(await run());
     }
-    const [signIn, main, base] = [
-      medianFigures(runs.signIn),
-      medianFigures(runs.main),
-      medianFigures(runs.blank),
+    const figures = Object.fromEntries(cases.map(([name]) => [name, medianFigures(runs[name])]));
+    const columns = [
+      ['first visit', figures.firstVisit, figures.blank],
+      ['main, cold', figures.mainCold, figures.blank],
+      ['main, warm', figures.mainWarm, figures.blankWarm],
     ];
     const rows = [
-      ['performance score', (f) => f.score, '≥ 90', (f) => String(f.score)],
+      ['performance score', (f) => f.score, '≥ 95', (f) => String(f.score)],
       ['first contentful paint', (f) => f.fcpMs, '≤ 1.3×', (f) => `${(f.fcpMs / 1000).toFixed(2)} s`],
       ['time to interactive', (f) => f.ttiMs, '≤ 1.5×', (f) => `${(f.ttiMs / 1000).toFixed(2)} s`],
-      ['total blocking time', (f) => f.tbtMs, '', (f) => `${f.tbtMs.toFixed(0)} ms`],
+      ['total blocking time', (f) => f.tbtMs, '≤ 1.2×', (f) => `${f.tbtMs.toFixed(0)} ms`],
       ['bytes transferred', (f) => f.bytes, '', (f) => `${(f.bytes / 1e6).toFixed(2)} MB`],
     ];
-    console.log(`\nLighthouse mobile, median of ${RUNS} (sign-in page | main page | blank Expo)`);
-    console.log(['measure', 'sign-in', 'ratio', 'main', 'ratio', 'blank', 'goal'].join('\t'));
+    console.log(
+      `\nLighthouse mobile, median of ${RUNS}; ratios against the blank Expo app, cold or warm alike`,
+    );
+    const header = columns.flatMap(([title]) => [title, 'ratio']);
+    console.log(['measure', ...header, 'blank', 'blank warm', 'goal'].join('\t'));
     for (const [name, value, goal, show] of rows) {
-      const ratio = (f) => (name === 'performance score' ? '' : `${(value(f) / value(base)).toFixed(2)}×`);
-      console.log([name, show(signIn), ratio(signIn), show(main), ratio(main), show(base), goal].join('\t'));
+      const ratio = (f, base) =>
+        name === 'performance score' ? '' : `${(value(f) / value(base)).toFixed(2)}×`;
+      const cells = columns.flatMap(([, f, base]) => [show(f), ratio(f, base)]);
+      console.log([name, ...cells, show(figures.blank), show(figures.blankWarm), goal].join('\t'));
     }
   } finally {
     for (const server of servers) server.close();
