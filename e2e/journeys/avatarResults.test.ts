@@ -122,6 +122,20 @@ test('a finished album opens from the history page, by style, and one avatar is 
     await page.waitForTimeout(600); // the toast slides in from the top
     await journey.screen('saved');
 
+    // Share gives a phone browser's Web Share (played here: Chromium has none) the same JPEG.
+    await page.evaluate(() => {
+      const box = window as unknown as { sharedBytes?: number[] };
+      navigator.canShare = (data) => Boolean(data?.files?.length);
+      navigator.share = async (data) => {
+        box.sharedBytes = Array.from(new Uint8Array(await (data?.files?.[0] as File).arrayBuffer()));
+      };
+    });
+    await page.getByTestId('avatar-detail-share').click();
+    await eventually(async () => {
+      const shared = await page.evaluate(() => (window as unknown as { sharedBytes?: number[] }).sharedBytes);
+      assert.ok(shared && Buffer.from(shared).equals(picture), 'the avatar as saved was shared');
+    });
+
     // A tap beside the picture closes it; the album is still there.
     await page.mouse.click(195, 820);
     await page.getByTestId('avatar-detail-page').waitFor({ state: 'detached' });
