@@ -11,6 +11,44 @@ const aliases = {
   '^#assets/(.*)$': '<rootDir>/assets/$1',
 };
 
+/**
+ * The whole app on one phone platform: jest-expo's platform preset, so `.android`/`.ios`/`.native` files
+ * resolve as Metro resolves them for that phone, with Skia drawing on CanvasKit.
+ */
+// The phone also loads the libraries' ES module builds that the other projects never reach.
+const phoneTransformIgnorePatterns = [
+  transformIgnorePatterns[0].replace(
+    '@shopify/react-native-skia))',
+    '@shopify/react-native-skia|@?firebase(/.*)?))',
+  ),
+];
+
+const phone = (platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testEnvironment: '<rootDir>/test/phone/environment.js',
+  setupFiles: [
+    '@shopify/react-native-skia/jestSetup.js',
+    '<rootDir>/test/phone/libraryMocks.js',
+    '<rootDir>/test/phone/setup.ts',
+  ],
+  testMatch: ['<rootDir>/test/phone/**/*.phone-test.ts'],
+  moduleNameMapper: aliases,
+  transformIgnorePatterns: phoneTransformIgnorePatterns,
+  // The platform preset's transform, plus: the route table's lazy pages (`import()`) load through
+  // require, as Jest's CommonJS runtime has no dynamic import; and ES module builds (.mjs) compile too.
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        caller: { name: 'metro', bundler: 'jest', platform },
+        plugins: ['@babel/plugin-transform-dynamic-import'],
+      },
+    ],
+    '\\.mjs$': 'babel-jest',
+  },
+});
+
 module.exports = {
   // The Node project talks to real servers and databases: on a busy machine a test may need more
   // than Jest's 5 s.
@@ -49,5 +87,7 @@ module.exports = {
       transformIgnorePatterns,
       haste: { defaultPlatform: 'ios', platforms: ['ios', 'native'] },
     },
+    phone('android'),
+    phone('ios'),
   ],
 };

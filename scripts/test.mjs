@@ -48,6 +48,7 @@ step('lint rules', process.execPath, [
 step('prettier', npx, ['prettier', '--check', '.']);
 step('docs', process.execPath, ['scripts/docs-check.mjs']);
 step('app jest', npx, ['jest', '--ci'], { cwd: app });
+step('phone journeys', npm, ['run', 'test:native', '-w', 'app']);
 if (hasScript('server', 'test')) step('server jest', npm, ['test', '-w', 'server', '--', '--ci']);
 step(
   'native bundles',

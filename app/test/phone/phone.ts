@@ -1,0 +1,48 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the app is loaded once its server is known */
+import { render, screen, userEvent, type RenderResult } from '@testing-library/react-native';
+import { createElement, type ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
+
+import { startTestServer, type TestServer } from '../../../server/src/testing/harness';
+
+export interface Phone {
+  server: TestServer;
+  view: RenderResult;
+  close(): Promise<void>;
+}
+
+/** The reference server, then the app from its entry point, as a phone starts it. */
+export async function startPhone(): Promise<Phone> {
+  const server = await startTestServer();
+  process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
+  process.env.EXPO_PUBLIC_STATIC_RESOURCE_URL = server.url;
+  // The native side asks for the registered root component and mounts it: here, the test does.
+  let root: (() => ComponentType) | undefined;
+  const register = AppRegistry.registerComponent.bind(AppRegistry);
+  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider) => {
+    root = provider as () => ComponentType;
+    return register(key, provider);
+  });
+  const { main } = require('#/main') as typeof import('#/main');
+  const started = main();
+  if (!root) throw new Error('start-up registered no root component');
+  const view = render(createElement(root()));
+  await started;
+  return {
+    server,
+    view,
+    async close() {
+      view.unmount();
+      await server.close();
+    },
+  };
+}
+
+/** A person's taps on the screen. */
+export const user = userEvent.setup();
+
+/** The first start: the sign-in page's button, then the main page. */
+export async function signIn(): Promise<void> {
+  await user.press(await screen.findByTestId('login-start', undefined, { timeout: 15_000 }));
+  await screen.findByTestId('paint-tab-art', undefined, { timeout: 15_000 });
+}

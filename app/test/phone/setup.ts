@@ -1,0 +1,88 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- setup runs before the modules it stands in are imported */
+/*
+ * The phone, as far as Jest can be one: only native modules are stood in for; every line of JavaScript
+ * above them (our ports, the libraries, React Native's networking) is the real code.
+ */
+import { recordingModule } from './nativeStandIns';
+import { createNetworkingModule } from './nativeNetworking';
+import { ExpoSQLite } from './nativeSqlite';
+
+const { NativeModules } = require('react-native');
+const RCTDeviceEventEmitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
+
+const networking = createNetworkingModule((event, args) => RCTDeviceEventEmitter.emit(event, args));
+NativeModules.Networking = networking.module;
+(globalThis as { phone?: unknown }).phone = { networking };
+
+// React Native's start-up would install these; Jest's preset leaves them out.
+const globals = globalThis as Record<string, unknown>;
+globals.XMLHttpRequest = require('react-native/Libraries/Network/XMLHttpRequest').default;
+const fetching = require('react-native/Libraries/Network/fetch');
+globals.fetch = fetching.fetch;
+globals.Headers = fetching.Headers;
+globals.Request = fetching.Request;
+globals.Response = fetching.Response;
+
+// Firebase: the project is set up natively, analytics and crash reports go nowhere.
+const firebaseApp = { name: '[DEFAULT]', options: {}, appConfig: { name: '[DEFAULT]' } };
+NativeModules.NativeRNFBTurboApp = recordingModule(
+  'NativeRNFBTurboApp',
+  [
+    'initializeApp',
+    'setAutomaticDataCollectionEnabled',
+    'deleteApp',
+    'setLogLevel',
+    'eventsNotifyReady',
+    'eventsAddListener',
+    'eventsRemoveListener',
+    'metaGetAll',
+    'jsonGetAll',
+    'preferencesGetAll',
+  ],
+  { NATIVE_FIREBASE_APPS: [firebaseApp], FIREBASE_RAW_JSON: '{}' },
+);
+NativeModules.NativeRNFBTurboUtils = recordingModule('NativeRNFBTurboUtils', []);
+NativeModules.NativeRNFBTurboAnalytics = recordingModule('NativeRNFBTurboAnalytics', [
+  'logEvent',
+  'setAnalyticsCollectionEnabled',
+  'setUserId',
+  'setUserProperty',
+  'setUserProperties',
+  'setDefaultEventParameters',
+  'setConsent',
+  'resetAnalyticsData',
+]);
+NativeModules.NativeRNFBTurboCrashlytics = recordingModule(
+  'NativeRNFBTurboCrashlytics',
+  [
+    'recordError',
+    'setAttribute',
+    'setAttributes',
+    'log',
+    'setUserId',
+    'setCrashlyticsCollectionEnabled',
+    'recordErrorPromise',
+    'logPromise',
+  ],
+  { isCrashlyticsCollectionEnabled: false },
+);
+
+// Attribution: the AppsFlyer SDK starts and has no conversion data for a test install.
+NativeModules.RNAppsFlyer = recordingModule('RNAppsFlyer', {
+  initSdkWithCallBack: (_options, success) => (success as (result: string) => void)('Success'),
+  initSdkWithPromise: () => Promise.resolve('Success'),
+  getAppsFlyerUID: (callback) => (callback as (error: null, uid: string) => void)(null, 'test-appsflyer-uid'),
+  logEvent: (_name, _values, success) => (success as ((r: string) => void) | undefined)?.('Success'),
+  logEventWithPromise: () => Promise.resolve('Success'),
+  setCustomerUserId: () => undefined,
+  disableAdvertisingIdentifier: () => undefined,
+  setCollectAndroidID: () => undefined,
+  startSdk: () => undefined,
+});
+
+// The SDK's event source on iOS (its purchase connector).
+NativeModules.PCAppsFlyer = recordingModule('PCAppsFlyer', []);
+
+// Expo modules without a Jest mock of their own.
+const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
+expoModules.ExpoSQLite = ExpoSQLite;
