@@ -1,14 +1,13 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AlertBox } from '#/components/AlertBox';
 import { ApiErrorWidget } from '#/components/ApiErrorWidget';
 import { CenterLoader } from '#/components/CenterLoader';
 import { PageFrame } from '#/components/PageFrame';
 import type { Creation } from '#/data/store/creations';
 import { useBloc, useBlocState } from '#/framework/state/hooks';
 import { NetworkPicture } from '#/page/view/NetworkPicture';
-import { openOverlay } from '#/routes/overlay';
+import { showConfirmDialog } from '#/page/dialog/ConfirmDialog';
 import { YXRoutesUtil } from '#/routes/YXRoutesUtil';
 import { colors } from '#/theme/colors';
 import {
@@ -22,24 +21,6 @@ import {
 export const REMOVE_TITLE = 'Remove from this device?';
 export const REMOVE_MESSAGE = 'The pictures stay on the server; only this entry leaves your creations.';
 
-/** Asks before an entry is forgotten; resolves true for "Remove". */
-async function confirmRemove(): Promise<boolean> {
-  const choice = await openOverlay<'remove'>(
-    (handle) => (
-      <AlertBox
-        title={REMOVE_TITLE}
-        message={REMOVE_MESSAGE}
-        actions={[
-          { label: 'Cancel', onPress: () => handle.close() },
-          { label: 'Remove', primary: true, onPress: () => handle.close('remove') },
-        ]}
-      />
-    ),
-    { dim: 0.4, barrierDismissible: true, label: REMOVE_TITLE },
-  ).closed;
-  return choice === 'remove';
-}
-
 /** "My creations": every generation started on this device, newest first, running or done. */
 export function CreationsPage() {
   const bloc = useBloc(
@@ -52,7 +33,13 @@ export function CreationsPage() {
   const onOpen = (creation: Creation) =>
     void YXRoutesUtil.goIdentify(creation.prompt, creation.ratio, creation.styleId, creation.taskId);
   const onRemove = async (creation: Creation) => {
-    if (await confirmRemove()) bloc.add(new CreationRemoveEvent(creation.taskId));
+    const confirmed = await showConfirmDialog({
+      title: REMOVE_TITLE,
+      message: REMOVE_MESSAGE,
+      confirmLabel: 'Remove',
+      testID: 'remove-creation-dialog',
+    });
+    if (confirmed) bloc.add(new CreationRemoveEvent(creation.taskId));
   };
 
   return (
