@@ -170,7 +170,8 @@ test('the developer panel: its switch, the server switch and back, its shortcuts
     await openPanel(journey);
     await page.getByRole('button', { name: 'paint with AI' }).tap();
     await page.waitForURL((url) => url.pathname === '/identify_page');
-    assert.equal(journey.route(), '/identify_page?prompt=hello&ratio=2%3A3&style=0&task=0');
+    // The task goes into the address once the server names it.
+    assert.match(journey.route(), /^\/identify_page\?prompt=hello&ratio=2%3A3&style=0&task=\d+$/);
     await page
       .getByText('In Queue...')
       .or(page.getByTestId('route-not-found'))
