@@ -48,7 +48,14 @@ export function createNetworkingModule(emit: Emit) {
   ) {
     const body = bodyBytes(data);
     sent.push({ method, url, headers, body });
-    const target = new URL(url);
+    let target: URL;
+    try {
+      target = new URL(url);
+    } catch {
+      // As the phone's native side does: a request that cannot be sent fails, asynchronously.
+      setTimeout(() => emit('didCompleteNetworkResponse', [requestId, `unsupported URL: ${url}`, false]));
+      return;
+    }
     const client = target.protocol === 'https:' ? https : http;
     const request = client.request(target, {
       method,

@@ -4,9 +4,12 @@ import { createElement, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing/harness';
+import type { NativeRequest } from './nativeNetworking';
 
 export interface Phone {
   server: TestServer;
+  /** The requests the app handed to the phone's networking module. */
+  networking: { sent: NativeRequest[] };
   view: RenderResult;
   close(): Promise<void>;
 }
@@ -16,6 +19,7 @@ export async function startPhone(): Promise<Phone> {
   const server = await startTestServer();
   process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
   process.env.EXPO_PUBLIC_STATIC_RESOURCE_URL = server.url;
+  process.env.EXPO_PUBLIC_EVENT_COLLECTOR_URL = server.url;
   // The native side asks for the registered root component and mounts it: here, the test does.
   let root: (() => ComponentType) | undefined;
   const register = AppRegistry.registerComponent.bind(AppRegistry);
@@ -30,6 +34,8 @@ export async function startPhone(): Promise<Phone> {
   await started;
   return {
     server,
+    networking: (globalThis as unknown as { phone: { networking: { sent: NativeRequest[] } } }).phone
+      .networking,
     view,
     async close() {
       view.unmount();
