@@ -118,6 +118,19 @@ describe('every operation against the reference server', () => {
     expect((await api.gallery()).stageName).toBe('Neo42');
   });
 
+  it('unpublishes its own artwork: it leaves the gallery', async () => {
+    const pic = await paint('a paper boat');
+    const artwork = (await api.publishPaint({
+      prompt: 'a paper boat',
+      styleId: 1,
+      urls: pic.urls!.slice(0, 1),
+    })) as {
+      id: number;
+    };
+    await expect(api.unpublishPaint(artwork.id)).resolves.toEqual({ id: artwork.id });
+    expect((await api.gallery()).items?.map((item) => item.id)).not.toContain(artwork.id);
+  });
+
   it('uploads photos, creates an avatar task and reads its album', async () => {
     const guide = await api.createAvatarInfo();
     expect(guide.positiveExample?.urls?.length).toBeGreaterThan(0);
