@@ -96,7 +96,7 @@ export class IdentifyBloc extends Bloc<IdentifyEvent, IdentifyState> {
       } else {
         const { prompt, ratio, styleId } = this.task;
         pic = await this.api().identifyPaint({ prompt, ratio, styleId, taskId: this.taskId });
-        await this.taskKnown(pic, emit, started);
+        this.taskKnown(pic, emit, started);
         if (!hasPictures(pic) && pic.callback) pic = await this._fetchNextPage(pic.callback, signal);
       }
       analytics.logEvent('kavio_identify_time_log', 'identify', { cost: String(Date.now() - started) });
@@ -107,7 +107,7 @@ export class IdentifyBloc extends Bloc<IdentifyEvent, IdentifyState> {
         return;
       }
       this.result = pic;
-      await this.keep(() => this.creations.setUrls(this.taskId, pic.urls ?? []));
+      this.keep(() => this.creations.setUrls(this.taskId, pic.urls ?? []));
       emit(new IdentifySuccess(pic, false));
     } catch (error) {
       if (signal.aborted || isAbortError(error)) return;
@@ -122,24 +122,21 @@ export class IdentifyBloc extends Bloc<IdentifyEvent, IdentifyState> {
    * already, with its first start) and the page learns the task, so that coming back to it follows
    * this task instead of painting a second time.
    */
-  private async taskKnown(pic: PaintPic, emit: Emitter<IdentifyState>, started: number): Promise<void> {
+  private taskKnown(pic: PaintPic, emit: Emitter<IdentifyState>, started: number): void {
     const taskId = pic.taskId ?? 0;
     if (taskId === 0) return;
     const { prompt, ratio, styleId, styleName = styleNameOf(styleId) } = this.task;
     if (taskId !== this.taskId) emit(new IdentifyLoading(taskId));
     this.taskId = taskId;
-    await this.keep(() =>
-      this.creations.record({ taskId, prompt, styleId, styleName, ratio, startedAt: started }),
-    );
+    this.keep(() => this.creations.record({ taskId, prompt, styleId, styleName, ratio, startedAt: started }));
   }
 
-  /** A creation that cannot be stored must not stop the artwork being shown. */
-  private async keep(write: () => Promise<void>): Promise<void> {
-    try {
-      await write();
-    } catch (error) {
-      DLog.d(`creation not kept ${String(error)}`);
-    }
+  /**
+   * Written beside the generation, never waited for: on web the database opens only once the page is
+   * idle, and the pictures must not wait for it. The store runs the writes in the order they were made.
+   */
+  private keep(write: () => Promise<void>): void {
+    write().catch((error: unknown) => DLog.d(`creation not kept ${String(error)}`));
   }
 
   /** Follows the artwork's poll links until an answer has pictures or no further link. */
