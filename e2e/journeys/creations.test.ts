@@ -58,6 +58,8 @@ test('a generation left in the queue finishes in My creations, opens on its task
     assert.deepEqual(tasksOf(journey), [task], 'back then forward paints nothing new');
 
     await page.goBack();
+    await page.getByTestId('paint-home-creations').waitFor();
+    await journey.screen('art tab with my creations');
     await page.getByTestId('paint-home-creations').click();
     await page.getByTestId('creations-page').waitFor({ timeout: 15_000 });
     await creationRow(page).getByText('In Queue...').waitFor({ timeout: 15_000 });
