@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useListEngine } from '#/startup/listEngine';
 import { colors } from '#/theme/colors';
 import { BottomLoader } from './BottomLoader';
-import { useListEngine } from './listEngine';
 import { PullToRefresh } from './PullToRefresh';
 import type { FooterState } from './usePaging';
 
