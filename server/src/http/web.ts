@@ -61,7 +61,7 @@ export function inlineHashes(html: string): InlineHashes {
 
 /**
  * The policy the web build runs under: code, styles, workers and WebAssembly only from its own origin
- * ('wasm-unsafe-eval' lets the SQLite and animation engines compile theirs), requests only to the
+ * ('wasm-unsafe-eval' lets the SQLite engine compile its own), requests only to the
  * servers it talks to, pictures from those, the static-resource host and the app's own blobs (picked
  * photos, watermarked copies), and no page may frame it.
  */
