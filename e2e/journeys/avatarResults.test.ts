@@ -203,7 +203,10 @@ test('back during "Download all" stops it after the picture in progress', async 
 
 /** The album names and pending-task headers on the history page, top to bottom. */
 async function historyEntries(page: Page): Promise<string[]> {
-  const entries = page.locator('[data-testid="avatar-history-item"], [data-testid="avatar-pending-item"]');
+  // The avatar tab beneath the page draws its entries with the same widgets: only the history's count.
+  const entries = page
+    .getByTestId('avatar-history-page')
+    .locator('[data-testid="avatar-history-item"], [data-testid="avatar-pending-item"]');
   return (await entries.allInnerTexts()).map((text) => (text.split('\n')[0] ?? '').trim());
 }
 
@@ -225,7 +228,10 @@ test('the history shows pending and finished work and pages to its end only when
 
     await openHistory(journey);
     await page.getByRole('heading', { name: 'My Avatar' }).waitFor();
-    await page.getByText('Your avatars will be ready until', { exact: true }).waitFor();
+    await page
+      .getByTestId('avatar-history-page')
+      .getByText('Your avatars will be ready until', { exact: true })
+      .waitFor();
     assert.deepEqual(await historyEntries(page), ['Avatar set 3 (20)', 'Avatar set 2 (20)']);
     await page.getByText('pull up load', { exact: true }).waitFor();
     await page.waitForTimeout(1500); // the end of the list is on screen: still no next page by itself

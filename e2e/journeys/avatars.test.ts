@@ -26,9 +26,23 @@ async function createTask(client: ApiClient, keys: string[]): Promise<CreatedTas
   return { ...created.body, readyAtMs };
 }
 
-/** Waits (in real time) until the server has finished `task`. */
-const untilFinished = (page: Page, task: CreatedTask) =>
-  page.waitForTimeout(Math.max(0, task.readyAtMs - Date.now()) + 500);
+/**
+ * Waits (in real time) until the server has finished `task`: its time is up, and the album it draws in
+ * the background after that is there.
+ */
+async function untilFinished(client: ApiClient, task: CreatedTask): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, task.readyAtMs - Date.now())));
+  // The avatar list shows the task until its album replaces it (asking for the task's result would
+  // count as announcing the album, which the app must do itself).
+  await eventually(
+    async () => {
+      const home = await client.get<{ items: { task?: { task_id: number } }[] }>('/api/home/info');
+      const pending = home.body.items.some((item) => item.task?.task_id === task.task_id);
+      assert.ok(!pending, `task ${task.task_id} has no album yet`);
+    },
+    { timeoutMs: 30_000, intervalMs: 250 },
+  );
+}
 
 /** "HH:mm-HH:mm" of two server times in the browser's own time zone. */
 function windowIn(page: Page, min: number, max: number): Promise<string> {
@@ -163,7 +177,7 @@ test('avatars: from the empty tab to a pending task, its waiting page, the notic
     assert.equal(await page.getByTestId('avatar-creating-window').textContent(), firstWindow);
 
     // The task finishes; the waiting page's next poll, a minute on, closes it and announces the album.
-    await untilFinished(page, first);
+    await untilFinished(client, first);
     await page.clock.fastForward('01:01');
     const notice = page.getByTestId('avatar-notice-dialog');
     await notice.waitFor();
@@ -184,8 +198,9 @@ test('avatars: from the empty tab to a pending task, its waiting page, the notic
     await journey.screen('avatar tab with the album');
 
     // A second set finishes while the app is away; the next start announces it from the main page.
-    const second = await createTask(client, keys);
-    await untilFinished(page, second);
+    // A finished task's selfies are deleted once its album is made: the second set is uploaded anew.
+    const second = await createTask(client, await uploadSelfies(client));
+    await untilFinished(client, second);
     await page.reload();
     await notice.waitFor();
     await page.waitForTimeout(500);

@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../../../../server/src/testing/harness';
+import { eventually, startTestServer, type TestServer } from '../../../../server/src/testing/harness';
 import { KavioResponse } from '#/data/model/KavioResponse';
 import { PaintPic } from '#/data/model/PaintPic';
 import { DecodingError } from '#/data/model/record';
@@ -140,9 +140,16 @@ describe('every operation against the reference server', () => {
 
     const { taskId } = await api.createAvatar({ gender: 'woman', images: paths });
     expect(taskId).toEqual(expect.any(Number));
-    const result = await api.paintAvatarResult(String(taskId));
-    expect(result.items).toHaveLength(1);
-    const albumId = defined(result.items?.[0]?.id, 'an album id');
+    // The server draws the album in the background, right after the task's time.
+    let albumId = 0;
+    await eventually(
+      async () => {
+        const result = await api.paintAvatarResult(String(taskId));
+        expect(result.items).toHaveLength(1);
+        albumId = defined(result.items?.[0]?.id, 'an album id');
+      },
+      { timeoutMs: 20_000, intervalMs: 200 },
+    );
     await expect(api.paintAvatarResult('')).resolves.toEqual(
       expect.objectContaining({ items: expect.any(Array) }),
     );

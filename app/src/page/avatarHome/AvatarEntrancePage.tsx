@@ -117,7 +117,9 @@ export function AvatarEntrancePage() {
   });
 
   const list = state instanceof PaintAvatarSuccess && state.items.length > 0 ? state : undefined;
-  useFinishingTimes(list?.items, refresh);
+  // Only the list: the waiting page (or the next check) announces the album, and a check from here too
+  // would announce it twice while the waiting page is open.
+  useFinishingTimes(list?.items, reloadList);
   const cellSize = (WTSizeFit.screenWidth - pxInt(40)) / 3;
 
   const renderRow = (row: AvatarHistory) => {
