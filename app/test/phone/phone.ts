@@ -3,7 +3,7 @@ import { render, screen, userEvent, type RenderResult } from '@testing-library/r
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { startTestServer, type TestServer } from '../../../server/src/testing/harness';
+import { startTestServer, TEST_SIGN_KEY, type TestServer } from '../../../server/src/testing/harness';
 import type { NativeRequest } from './nativeNetworking';
 
 export interface Phone {
@@ -20,6 +20,7 @@ export async function startPhone(): Promise<Phone> {
   process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
   process.env.EXPO_PUBLIC_STATIC_RESOURCE_URL = server.url;
   process.env.EXPO_PUBLIC_EVENT_COLLECTOR_URL = server.url;
+  process.env.EXPO_PUBLIC_EVENT_SIGN_KEY = TEST_SIGN_KEY;
   // The native side asks for the registered root component and mounts it: here, the test does.
   let root: (() => ComponentType) | undefined;
   const register = AppRegistry.registerComponent.bind(AppRegistry);

@@ -86,3 +86,22 @@ NativeModules.PCAppsFlyer = recordingModule('PCAppsFlyer', []);
 // Expo modules without a Jest mock of their own.
 const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
 expoModules.ExpoSQLite = ExpoSQLite;
+// The keychain / keystore: the account secret is kept for the test's phone, in memory.
+const keychain = new Map<string, string>();
+expoModules.ExpoSecureStore = {
+  ...recordingModule('ExpoSecureStore', {
+    getValueWithKeyAsync: async (key) => keychain.get(key as string) ?? null,
+    setValueWithKeyAsync: async (value, key) => void keychain.set(key as string, value as string),
+    deleteValueWithKeyAsync: async (key) => void keychain.delete(key as string),
+    getValueWithKeySync: (key) => keychain.get(key as string) ?? null,
+    setValueWithKeySync: (value, key) => void keychain.set(key as string, value as string),
+    canUseBiometricAuthentication: () => false,
+  }),
+  AFTER_FIRST_UNLOCK: 0,
+  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+  ALWAYS: 2,
+  WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
+  ALWAYS_THIS_DEVICE_ONLY: 4,
+  WHEN_UNLOCKED: 5,
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+};
