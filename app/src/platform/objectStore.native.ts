@@ -1,19 +1,18 @@
 import COS from 'cos-js-sdk-v5';
 
 import { BuildSettings } from '#/config';
-import { apiBaseUrlInForce } from '#/framework/net/apiBaseUrl';
 import { fileCache } from './fileCache';
 import type { ObjectStorePort } from './objectStore.types';
 import { cancellablePut, keyWhenStored, phoneStoreAddress } from './objectStoreShared';
 
 export const objectStore: ObjectStorePort = {
-  async putJpeg(credentials, key, fileUri, signal) {
+  async putJpeg(credentials, key, fileUri, apiBaseUrl, signal) {
     const bytes = await fileCache.readBytes(fileUri);
     const client = new COS({
       SecretId: credentials.secretId,
       SecretKey: credentials.secretKey,
       SecurityToken: credentials.sessionToken,
-      ...phoneStoreAddress(apiBaseUrlInForce(), BuildSettings.apiBaseUrl, BuildSettings.objectStoreUrl),
+      ...phoneStoreAddress(apiBaseUrl, BuildSettings.apiBaseUrl, BuildSettings.objectStoreUrl),
     });
     const put = {
       Bucket: credentials.bucket,

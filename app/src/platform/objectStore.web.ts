@@ -1,19 +1,18 @@
 import COS from 'cos-js-sdk-v5';
 
-import { apiBaseUrlInForce } from '#/framework/net/apiBaseUrl';
 import { fileCache } from './fileCache';
 import type { ObjectStorePort } from './objectStore.types';
 import { cancellablePut, keyWhenStored, referenceStoreAddress } from './objectStoreShared';
 
 // In the browser the store is the reference server that serves the app, beside its API.
 export const objectStore: ObjectStorePort = {
-  async putJpeg(credentials, key, fileUri, signal) {
+  async putJpeg(credentials, key, fileUri, apiBaseUrl, signal) {
     const file = new Blob([(await fileCache.readBytes(fileUri)) as BlobPart], { type: 'image/jpeg' });
     const client = new COS({
       SecretId: credentials.secretId,
       SecretKey: credentials.secretKey,
       SecurityToken: credentials.sessionToken,
-      ...referenceStoreAddress(apiBaseUrlInForce()),
+      ...referenceStoreAddress(apiBaseUrl),
     });
     return keyWhenStored(
       key,

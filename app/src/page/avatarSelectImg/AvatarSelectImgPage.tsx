@@ -7,7 +7,7 @@ import { analytics } from '#/framework/analytics/analytics';
 import { photoPicker } from '#/platform/photoPicker';
 import { usePage } from '#/routes/pageContext';
 import { colors } from '#/theme/colors';
-import { showAvatarSelectSex } from '#/page/avatarSelectSex/AvatarSelectSexPage';
+import { showAvatarSelectSex } from './AvatarSelectSexPage';
 import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { showNoEnoughPhoto } from './DialogNoEnoughPhoto';
 import { showUploadAvatarImg } from './DialogUploadAvatarImg';

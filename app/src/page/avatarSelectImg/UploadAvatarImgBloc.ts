@@ -1,6 +1,7 @@
 import { cropImage } from '#/framework/image/cropImage';
 import { apiServiceClient } from '#/framework/api/apiServiceClient';
 import type { ApiService } from '#/framework/api/ApiService';
+import { apiBaseUrlInForce } from '#/framework/net/apiBaseUrl';
 import { Bloc, type Emitter } from '#/framework/state/Bloc';
 import { concurrencyLimit } from '#/framework/utils/concurrencyLimit';
 import { DLog } from '#/framework/utils/DLog';
@@ -111,7 +112,7 @@ export class UploadAvatarImgBloc extends Bloc<UploadAvatarImgEvent, UploadAvatar
         emit(new UploadAvatarImgUploadingState(this.uploadedCount, this.skippedCount));
         return UNREADABLE;
       }
-      const stored = await objectStore.putJpeg(credentials, key, file, signal);
+      const stored = await objectStore.putJpeg(credentials, key, file, apiBaseUrlInForce(), signal);
       if (stored === null || signal.aborted) return null;
       this.uploadedCount += 1;
       this.stored.push(stored);
