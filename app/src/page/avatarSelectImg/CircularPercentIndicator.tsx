@@ -47,8 +47,7 @@ export function CircularPercentIndicator({
 
   useEffect(() => {
     const run = nextRingAnimation(lastTarget.current, shownNow.current, percent, animationDuration);
-    if (!run) return;
-    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    if (!run) return undefined;
     lastTarget.current = run.to;
     let startedAt: number | undefined;
     const show = (value: number) => {
@@ -68,14 +67,15 @@ export function CircularPercentIndicator({
       frame.current = requestAnimationFrame(tick);
     };
     frame.current = requestAnimationFrame(tick);
+    return () => {
+      if (frame.current === undefined) return;
+      // Stopped half-way (a new target, or StrictMode's trial unmount): the next run starts from the
+      // value shown, whatever the target was.
+      cancelAnimationFrame(frame.current);
+      frame.current = undefined;
+      lastTarget.current = -1;
+    };
   }, [percent, animationDuration]);
-
-  useEffect(
-    () => () => {
-      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
 
   // The stroke is centred on the circle of radius size / 2, so it reaches half a line beyond the box.
   const box = size + lineWidth;
