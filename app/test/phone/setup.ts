@@ -6,6 +6,7 @@
 import { recordingModule } from './nativeStandIns';
 import { createNetworkingModule } from './nativeNetworking';
 import { ExpoSQLite } from './nativeSqlite';
+import { ExpoMediaLibraryNext } from './nativeMediaLibrary';
 
 const { NativeModules } = require('react-native');
 const RCTDeviceEventEmitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
@@ -86,6 +87,7 @@ NativeModules.PCAppsFlyer = recordingModule('PCAppsFlyer', []);
 // Expo modules without a Jest mock of their own.
 const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
 expoModules.ExpoSQLite = ExpoSQLite;
+expoModules.ExpoMediaLibraryNext = ExpoMediaLibraryNext;
 // The keychain / keystore: the account secret is kept for the test's phone, in memory.
 const keychain = new Map<string, string>();
 expoModules.ExpoSecureStore = {
