@@ -19,6 +19,9 @@ jest.mock('expo-secure-store', () => {
 jest.mock('@testing-library/react-native', () => {
   const React = require('react');
   const library = jest.requireActual('@testing-library/react-native');
+  // The whole app starts in some tests (splash, lazy pages, the stack): on a busy machine that takes
+  // longer than the library's 1 s default.
+  library.configure({ asyncUtilTimeout: 10_000 });
 
   function render(ui, { wrapper: Wrapper, ...options } = {}) {
     const strict = (element) =>

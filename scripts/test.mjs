@@ -47,7 +47,8 @@ step('lint rules', process.execPath, [
 ]);
 step('prettier', npx, ['prettier', '--check', '.']);
 step('docs', process.execPath, ['scripts/docs-check.mjs']);
-step('app jest', npx, ['jest', '--ci'], { cwd: app });
+// The phone journeys (the android and ios projects) are a step of their own.
+step('app jest', npx, ['jest', '--ci', '--selectProjects', 'app', 'node', 'skia'], { cwd: app });
 step('phone journeys', npm, ['run', 'test:native', '-w', 'app']);
 if (hasScript('server', 'test')) step('server jest', npm, ['test', '-w', 'server', '--', '--ci']);
 step(

@@ -110,9 +110,8 @@ test('a touch swipe switches the top tabs and never leaves the page', async () =
   const journey = await openJourney('touch swipe between top tabs', { phone: true });
   const { page } = journey;
   try {
-    await journey.seedLocalStorage({ [USER_ID_KEY]: '1' });
-    await page.goto(journey.server.url + '/');
-    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+    // A real account: with a stored id alone every request is refused and the tab shows its error view.
+    await signInWithStart(journey);
     await page.getByTestId('avatar-empty').waitFor();
     assert.equal(await selectedTab(page), 'AI avatar');
 

@@ -54,12 +54,14 @@ describe('anonymous sign-in', () => {
     expect(debugLines.join('\n')).not.toContain(secret!);
   });
 
-  it('a second sign-in replaces the stored account with the newer one', async () => {
+  it('a second sign-in, signed by the stored account, gets that account back: no orphan account', async () => {
     const repository = new m.AuthenticationRepository();
     await repository.loginInServer();
     const first = await m.AuthStore.getMyUid();
+    const secret = await m.AuthStore.getSecretText();
     await repository.loginInServer();
-    expect(await m.AuthStore.getMyUid()).toBe(first! + 1);
+    expect(await m.AuthStore.getMyUid()).toBe(first);
+    expect(await m.AuthStore.getSecretText()).toBe(secret);
   });
 
   it('with the server gone it answers false, logs the failure and stores nothing', async () => {

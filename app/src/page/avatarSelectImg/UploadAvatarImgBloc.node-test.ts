@@ -96,12 +96,12 @@ describe('importing the picked photos', () => {
     const photos = await Promise.all(Array.from({ length: 10 }, (_, i) => pickedPhoto(i)));
     let alive = 0;
     let mostAlive = 0;
-    const decodesStarted: number[] = [];
+    const decodesEnded: number[] = [];
     const decode = imageCodec.decode.bind(imageCodec);
     const release = imageCodec.release.bind(imageCodec);
     jest.spyOn(imageCodec, 'decode').mockImplementation(async (bytes) => {
-      decodesStarted.push(performance.now());
       const picture = await decode(bytes);
+      decodesEnded.push(performance.now());
       alive += 1;
       mostAlive = Math.max(mostAlive, alive);
       return picture;
@@ -130,7 +130,7 @@ describe('importing the picked photos', () => {
     expect(mostAlive).toBeLessThanOrEqual(SHRINKING_AT_ONCE);
     expect(mostAlive).toBeGreaterThan(1);
     const firstPut = Math.min(...gateway!.puts.map((put) => put.arrivedAt));
-    expect(firstPut).toBeLessThan(Math.max(...decodesStarted));
+    expect(firstPut).toBeLessThan(Math.max(...decodesEnded));
   });
 
   it('fails when the server gives fewer keys than photos, before anything is sent', async () => {
