@@ -342,33 +342,29 @@ test('with the server back, the failed next page of the history loads from its r
   }
 });
 
-test(
-  'an album that failed to open while the server was away loads from a pull-down once it is back',
-  { todo: 'waiting for the app to retry after the server is back' },
-  async () => {
-    const journey = await openJourney('avatar results album back', { avatarTaskMs: TASK_MS, phone: true });
-    const { page } = journey;
-    try {
-      const api = new ApiClient(journey.server.url, await signInWithStart(journey));
-      await finishedAlbum(api);
-      await finishedAlbum(api);
-      await openHistory(journey);
-      const entry = page.getByRole('button', { name: /^Avatar set 2 \(/ });
-      await entry.waitFor();
-      await journey.stopServer();
-      await entry.click();
-      await page.getByText('Network error', { exact: true }).waitFor();
-      await journey.restartServer();
-      await drag(page, { x: 195, y: 260 }, { x: 195, y: 700 });
-      await page.getByRole('heading', { name: 'Avatar set 2' }).waitFor();
-      await page.getByRole('button', { name: 'Download all' }).waitFor();
-      assert.equal(await page.getByText('Network error', { exact: true }).count(), 0);
-      await journey.screen('album once the server is back');
-    } finally {
-      await journey.close();
-    }
-  },
-);
+test('an album that failed to open while the server was away loads from a pull-down once it is back', async () => {
+  const journey = await openJourney('avatar results album back', { avatarTaskMs: TASK_MS, phone: true });
+  const { page } = journey;
+  try {
+    const api = new ApiClient(journey.server.url, await signInWithStart(journey));
+    await finishedAlbum(api);
+    await finishedAlbum(api);
+    await openHistory(journey);
+    const entry = page.getByRole('button', { name: /^Avatar set 2 \(/ });
+    await entry.waitFor();
+    await journey.stopServer();
+    await entry.click();
+    await page.getByText('Network error', { exact: true }).waitFor();
+    await journey.restartServer();
+    await drag(page, { x: 195, y: 260 }, { x: 195, y: 700 });
+    await page.getByRole('heading', { name: 'Avatar set 2' }).waitFor();
+    await page.getByRole('button', { name: 'Download all' }).waitFor();
+    assert.equal(await page.getByText('Network error', { exact: true }).count(), 0);
+    await journey.screen('album once the server is back');
+  } finally {
+    await journey.close();
+  }
+});
 
 test('a finished album opens from "Check now" of its notice and from the avatar tab', async () => {
   const journey = await openJourney('avatar results from the tab', { avatarTaskMs: TASK_MS, phone: true });

@@ -44,7 +44,7 @@ export function AvatarResultPage({ avatarId }: { avatarId: string }) {
   if (state instanceof AvatarResultError) {
     return (
       <Frame title="">
-        <ApiErrorWidget message={state.message} />
+        <ApiErrorWidget message={state.message} onRefresh={() => bloc.add(new AvatarResultFetchEvent())} />
       </Frame>
     );
   }
