@@ -5,11 +5,14 @@ import { signIn, startPhone, user, type Phone } from './phone';
 
 const PROMPT = 'a red fox in the snow';
 
+/** The whole app's first start under Jest compiles its modules: on a fresh clone that takes a while. */
+const PHONE_START_MS = 180_000;
+
 let phone: Phone;
 beforeAll(async () => {
   phone = await startPhone();
   await signIn();
-});
+}, PHONE_START_MS);
 afterAll(() => phone?.close());
 
 test('a prompt with a style and a ratio is painted, and published to the community feed', async () => {
