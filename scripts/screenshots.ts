@@ -22,6 +22,7 @@ import {
   openJourney,
   repoRoot,
   screenshotsDir,
+  typeInto,
   webRoot,
   type Journey,
 } from '../e2e/harness.ts';
@@ -319,8 +320,7 @@ async function tour(journey: Journey, missing: Set<string>, written: string[]): 
   await byId('art-entrance-page').waitFor();
   await byId('art-style-2').waitFor();
   const field = byId('art-prompt-input');
-  await field.tap();
-  await field.pressSequentially(PROMPT);
+  await typeInto(page, field, PROMPT);
   await byId('art-style-2').tap();
   await byId('art-ratio-3:2').tap();
   // The keyboard of a phone would be up; on the web build the field keeps its focus ring instead.
