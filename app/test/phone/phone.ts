@@ -3,6 +3,7 @@ import { render, screen, userEvent, type RenderResult } from '@testing-library/r
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
+import type { ServerOptions } from '../../../server/src/server';
 import { startTestServer, TEST_SIGN_KEY, type TestServer } from '../../../server/src/testing/harness';
 import type { NativeRequest } from './nativeNetworking';
 
@@ -14,9 +15,9 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** The reference server, then the app from its entry point, as a phone starts it. */
-export async function startPhone(): Promise<Phone> {
-  const server = await startTestServer();
+/** The reference server (with `serverOptions`), then the app from its entry point, as a phone starts it. */
+export async function startPhone(serverOptions: Partial<ServerOptions> = {}): Promise<Phone> {
+  const server = await startTestServer(serverOptions);
   process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
   process.env.EXPO_PUBLIC_STATIC_RESOURCE_URL = server.url;
   process.env.EXPO_PUBLIC_EVENT_COLLECTOR_URL = server.url;
