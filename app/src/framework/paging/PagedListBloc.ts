@@ -2,30 +2,13 @@ import { Bloc, type Emitter } from '#/framework/state/Bloc';
 import { nextStamp } from '#/framework/state/stamp';
 import { DLog } from '#/framework/utils/DLog';
 import { CursorPager, type CursorAnswer, type CursorSource } from './CursorPager';
-
-/**
- * A load that failed while the list shown before it stayed on screen. One object per failed request,
- * carried by every later state until a load succeeds: the footer keeps offering the retry, and the
- * page's listener tells the user once per failure, not once per state.
- */
-export class PageFailure {
-  constructor(
-    readonly error: Error,
-    /** "first": a refresh failed over a shown list; "next": the page after the list failed. */
-    readonly page: 'first' | 'next',
-  ) {}
-}
-
-/** What a paged screen shows of its list at one moment. */
-export interface ShownList<Item> {
-  /** Everything loaded so far, in page order. */
-  readonly items: readonly Item[];
-  /** A further page exists. */
-  readonly hasMore: boolean;
-  /** New for every state, so each one is delivered even when the list itself did not change. */
-  readonly stamp: number;
-  readonly failure?: PageFailure;
-}
+import {
+  PageFailure,
+  PagedListError,
+  PagedListInitial,
+  type PagedListState,
+  type ShownList,
+} from './PagedListState';
 
 export type HiddenItems<Item> = (item: Item) => boolean;
 
@@ -33,40 +16,37 @@ export type HiddenItems<Item> = (item: Item) => boolean;
  * The one machine behind every cursor-paged list: refresh, next page and hiding items, with one rule
  * for failures. A failed load never takes away a list that is shown: the list stays with a
  * `PageFailure` (the footer offers a retry after a failed next page); only a first page that fails
- * with nothing shown is the error state. Each list names its states by overriding the state makers.
+ * with nothing shown is the error state. The machine starts in `PagedListInitial` and ends a failed
+ * first page in `PagedListError`; each list makes the states that show its list (`Shown`).
  */
 export abstract class PagedListBloc<
   Event extends object,
-  State,
+  Shown,
   Item,
   Answer extends CursorAnswer,
-> extends Bloc<Event, State> {
+> extends Bloc<Event, PagedListState<Shown>> {
   protected readonly pager: CursorPager<Item, Answer>;
   private failure: PageFailure | undefined;
 
   protected constructor(
-    initialState: State,
-    /** The list's name in its debug lines: "<subject> with failed <error>". */
+    /** The list's name in its error state and debug lines: "<subject> with failed". */
     private readonly subject: string,
     source: CursorSource<Item, Answer>,
   ) {
-    super(initialState);
+    super(new PagedListInitial());
     this.pager = new CursorPager(source);
   }
 
   /** A list to show (a page arrived, a load failed over it, items were hidden). */
-  protected abstract shownState(list: ShownList<Item>): State;
-
-  /** The first page failed and there is no list to keep. */
-  protected abstract errorState(error: Error): State;
+  protected abstract shownState(list: ShownList<Item>): Shown;
 
   /** The list is complete and has nothing in it. */
-  protected emptyState(list: ShownList<Item>): State {
+  protected emptyState(list: ShownList<Item>): Shown {
     return this.shownState(list);
   }
 
   /** Emitted when a refresh begins, if the list has a state for that. */
-  protected loadingState(_shown: ShownList<Item> | undefined): State | undefined {
+  protected loadingState(_shown: ShownList<Item> | undefined): Shown | undefined {
     return undefined;
   }
 
@@ -84,7 +64,7 @@ export abstract class PagedListBloc<
   }
 
   /** Loads the first page; the list shown meanwhile stays until the answer replaces it. */
-  protected async loadFirstPage(emit: Emitter<State>, signal: AbortSignal): Promise<void> {
+  protected async loadFirstPage(emit: Emitter<PagedListState<Shown>>, signal: AbortSignal): Promise<void> {
     const loading = this.loadingState(this.pager.items.length > 0 ? this.shownList() : undefined);
     if (loading !== undefined) emit(loading);
     try {
@@ -98,7 +78,7 @@ export abstract class PagedListBloc<
       if (!(error instanceof Error)) throw error;
       DLog.d(`${this.subject} with failed ${String(error)}`);
       if (this.pager.items.length === 0) {
-        emit(this.errorState(error));
+        emit(new PagedListError(this.subject, error));
         return;
       }
       this.failure = new PageFailure(error, 'first');
@@ -107,7 +87,7 @@ export abstract class PagedListBloc<
   }
 
   /** Appends the page after the list; makes no request when there is none or it is on its way. */
-  protected async loadNextPage(emit: Emitter<State>, signal: AbortSignal): Promise<void> {
+  protected async loadNextPage(emit: Emitter<PagedListState<Shown>>, signal: AbortSignal): Promise<void> {
     try {
       const page = await this.pager.loadNext(signal);
       if (!page) return;
@@ -126,7 +106,11 @@ export abstract class PagedListBloc<
    * Takes out of the list at once what `hidden` matches (a report, a block, an unblock). When that
    * empties the screen while more pages follow, the next one fills it again.
    */
-  protected async hideItems(hidden: HiddenItems<Item>, emit: Emitter<State>, signal: AbortSignal) {
+  protected async hideItems(
+    hidden: HiddenItems<Item>,
+    emit: Emitter<PagedListState<Shown>>,
+    signal: AbortSignal,
+  ) {
     const before = this.pager.items.length;
     const items = this.pager.removeWhere(hidden);
     if (items.length === before) return;

@@ -2,28 +2,24 @@ import { PaintAvatarHistory } from '#/data/model/PaintAvatarHistory';
 import type { AvatarHistory } from '#/data/model/PaintAvatarHome';
 import type { ApiService } from '#/framework/api/ApiService';
 import { apiServiceClient } from '#/framework/api/apiServiceClient';
-import { PagedListBloc, type ShownList } from '#/framework/paging/PagedListBloc';
+import { PagedListBloc } from '#/framework/paging/PagedListBloc';
+import type { ShownList } from '#/framework/paging/PagedListState';
 import {
   AvatarHistoryFetchEvent,
   AvatarHistoryFetchNextEvent,
   type AvatarHistoryEvent,
 } from './AvatarHistoryEvent';
-import {
-  AvatarHistoryError,
-  AvatarHistoryInitial,
-  AvatarHistorySuccess,
-  type AvatarHistoryState,
-} from './AvatarHistoryState';
+import { AvatarHistorySuccess } from './AvatarHistoryState';
 
 /** All of the user's avatar work, pending tasks and finished albums, newest first, page by page. */
 export class AvatarHistoryBloc extends PagedListBloc<
   AvatarHistoryEvent,
-  AvatarHistoryState,
+  AvatarHistorySuccess,
   AvatarHistory,
   PaintAvatarHistory
 > {
   constructor(api: () => ApiService = apiServiceClient) {
-    super(new AvatarHistoryInitial(), 'AvatarHistory', {
+    super('AvatarHistory', {
       firstPage: () => api().paintAvatarHistory(),
       decode: (json) => PaintAvatarHistory.fromJson(json),
       itemsOf: (page) => page.items,
@@ -34,9 +30,5 @@ export class AvatarHistoryBloc extends PagedListBloc<
 
   protected shownState(list: ShownList<AvatarHistory>) {
     return new AvatarHistorySuccess(list);
-  }
-
-  protected errorState(error: Error) {
-    return new AvatarHistoryError(error);
   }
 }

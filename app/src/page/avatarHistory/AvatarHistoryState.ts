@@ -1,33 +1,14 @@
 import type { AvatarHistory } from '#/data/model/PaintAvatarHome';
-import type { PageFailure, ShownList } from '#/framework/paging/PagedListBloc';
-import { nextStamp } from '#/framework/state/stamp';
+import {
+  PagedListError,
+  PagedListInitial,
+  PagedListSuccess,
+  type PagedListState,
+} from '#/framework/paging/PagedListState';
 
-export abstract class AvatarHistoryState {}
+export { PagedListInitial as AvatarHistoryInitial, PagedListError as AvatarHistoryError };
 
-export class AvatarHistoryInitial extends AvatarHistoryState {}
+/** The entries so far, pending tasks and finished albums; an empty history is an empty list. */
+export class AvatarHistorySuccess extends PagedListSuccess<AvatarHistory> {}
 
-/** The entries so far; a load that failed over them leaves its `failure`. */
-export class AvatarHistorySuccess extends AvatarHistoryState implements ShownList<AvatarHistory> {
-  readonly items: readonly AvatarHistory[];
-  readonly hasMore: boolean;
-  readonly stamp: number;
-  readonly failure?: PageFailure;
-
-  constructor({ items, hasMore, stamp, failure }: ShownList<AvatarHistory>) {
-    super();
-    this.items = items;
-    this.hasMore = hasMore;
-    this.stamp = stamp;
-    this.failure = failure;
-  }
-}
-
-/** The first page failed with nothing shown. */
-export class AvatarHistoryError extends AvatarHistoryState {
-  readonly message = 'AvatarHistory with failed';
-  readonly stamp = nextStamp();
-
-  constructor(readonly error: Error) {
-    super();
-  }
-}
+export type AvatarHistoryState = PagedListState<AvatarHistorySuccess>;

@@ -1,14 +1,10 @@
 import { PaintAvatarHome, type AvatarHistory } from '#/data/model/PaintAvatarHome';
 import { apiServiceClient } from '#/framework/api/apiServiceClient';
-import { PagedListBloc, type ShownList } from '#/framework/paging/PagedListBloc';
+import { PagedListBloc } from '#/framework/paging/PagedListBloc';
+import type { ShownList } from '#/framework/paging/PagedListState';
 import { prefetched, prefetchKeys } from '#/startup/prefetch';
 import { PaintAvatarFetchEvent, PaintAvatarFetchNextEvent, type PaintAvatarEvent } from './PaintAvatarEvent';
-import {
-  PaintAvatarError,
-  PaintAvatarInitial,
-  PaintAvatarSuccess,
-  type PaintAvatarState,
-} from './PaintAvatarState';
+import { PaintAvatarSuccess } from './PaintAvatarState';
 
 /**
  * The avatar tab's list of pending tasks and finished albums, paged by the server's cursor. The first
@@ -16,12 +12,12 @@ import {
  */
 export class PaintAvatarBloc extends PagedListBloc<
   PaintAvatarEvent,
-  PaintAvatarState,
+  PaintAvatarSuccess,
   AvatarHistory,
   PaintAvatarHome
 > {
   constructor() {
-    super(new PaintAvatarInitial(), 'PaintAvatar', {
+    super('PaintAvatar', {
       firstPage: () => prefetched(prefetchKeys.avatarHome, () => apiServiceClient().paintAvatarHome()),
       decode: (json) => PaintAvatarHome.fromJson(json),
       itemsOf: (answer) => answer.items,
@@ -32,9 +28,5 @@ export class PaintAvatarBloc extends PagedListBloc<
 
   protected shownState(list: ShownList<AvatarHistory>) {
     return new PaintAvatarSuccess(list);
-  }
-
-  protected errorState(error: Error) {
-    return new PaintAvatarError(error);
   }
 }

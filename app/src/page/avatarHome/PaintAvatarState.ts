@@ -1,35 +1,14 @@
 import type { AvatarHistory } from '#/data/model/PaintAvatarHome';
-import type { PageFailure, ShownList } from '#/framework/paging/PagedListBloc';
-import { nextStamp } from '#/framework/state/stamp';
+import {
+  PagedListError,
+  PagedListInitial,
+  PagedListSuccess,
+  type PagedListState,
+} from '#/framework/paging/PagedListState';
 
-export abstract class PaintAvatarState {}
+export { PagedListInitial as PaintAvatarInitial, PagedListError as PaintAvatarError };
 
-/** Nothing loaded yet. */
-export class PaintAvatarInitial extends PaintAvatarState {}
+/** Every entry received so far, pending tasks and finished albums, in the server's order. */
+export class PaintAvatarSuccess extends PagedListSuccess<AvatarHistory> {}
 
-/** A page arrived, or a load ended over the list (with its `failure`). */
-export class PaintAvatarSuccess extends PaintAvatarState implements ShownList<AvatarHistory> {
-  /** Every entry received so far, pending tasks and finished albums, in the server's order. */
-  readonly items: readonly AvatarHistory[];
-  readonly hasMore: boolean;
-  readonly stamp: number;
-  readonly failure?: PageFailure;
-
-  constructor({ items, hasMore, stamp, failure }: ShownList<AvatarHistory>) {
-    super();
-    this.items = items;
-    this.hasMore = hasMore;
-    this.stamp = stamp;
-    this.failure = failure;
-  }
-}
-
-/** The first page failed with nothing shown. */
-export class PaintAvatarError extends PaintAvatarState {
-  readonly message = 'PaintAvatar with failed';
-  readonly stamp = nextStamp();
-
-  constructor(readonly error: Error) {
-    super();
-  }
-}
+export type PaintAvatarState = PagedListState<PaintAvatarSuccess>;

@@ -1,7 +1,8 @@
 import { BlockedUsers, type BlockedUser } from '#/data/model/BlockedUsers';
 import { AuthorUnblockedEvent } from '#/events/AuthorUnblockedEvent';
 import { apiServiceClient } from '#/framework/api/apiServiceClient';
-import { PagedListBloc, type ShownList } from '#/framework/paging/PagedListBloc';
+import { PagedListBloc } from '#/framework/paging/PagedListBloc';
+import type { ShownList } from '#/framework/paging/PagedListState';
 import type { Emitter } from '#/framework/state/Bloc';
 import { Bus } from '#/framework/utils/Bus';
 import { DLog } from '#/framework/utils/DLog';
@@ -11,25 +12,19 @@ import {
   BlockedUsersUnblockEvent,
   type BlockedUsersEvent,
 } from './BlockedUsersEvent';
-import {
-  BlockedUsersEmpty,
-  BlockedUsersError,
-  BlockedUsersInitial,
-  BlockedUsersSuccess,
-  type BlockedUsersState,
-} from './BlockedUsersState';
+import { BlockedUsersEmpty, BlockedUsersSuccess, type BlockedUsersState } from './BlockedUsersState';
 
 /** The authors the user blocked, newest first, page by page; each can be unblocked from the list. */
 export class BlockedUsersBloc extends PagedListBloc<
   BlockedUsersEvent,
-  BlockedUsersState,
+  BlockedUsersSuccess | BlockedUsersEmpty,
   BlockedUser,
   BlockedUsers
 > {
   private unblockFailure: Error | undefined;
 
   constructor() {
-    super(new BlockedUsersInitial(), 'BlockedUsers', {
+    super('BlockedUsers', {
       firstPage: () => apiServiceClient().blockedUsers(),
       decode: (json) => BlockedUsers.fromJson(json),
       itemsOf: (page) => page.items,
@@ -47,10 +42,6 @@ export class BlockedUsersBloc extends PagedListBloc<
 
   protected emptyState() {
     return new BlockedUsersEmpty();
-  }
-
-  protected errorState(error: Error) {
-    return new BlockedUsersError(error);
   }
 
   private async _mapBlockedUsersUnblockEventToState(

@@ -1,24 +1,24 @@
 import { KavioResponse, type KavioModel } from '#/data/model/KavioResponse';
 import { apiServiceClient } from '#/framework/api/apiServiceClient';
-import { PagedListBloc, type ShownList } from '#/framework/paging/PagedListBloc';
+import { PagedListBloc } from '#/framework/paging/PagedListBloc';
+import type { ShownList } from '#/framework/paging/PagedListState';
 import {
   CommunityFetchEvent,
   CommunityFetchNextEvent,
   CommunityHideEvent,
   type CommunityEvent,
 } from './CommunityEvent';
-import {
-  CommunityEmpty,
-  CommunityError,
-  CommunityInitial,
-  CommunitySuccess,
-  type CommunityState,
-} from './CommunityState';
+import { CommunityEmpty, CommunitySuccess } from './CommunityState';
 
 /** The community feed: every published artwork, newest first, page by page. */
-export class CommunityBloc extends PagedListBloc<CommunityEvent, CommunityState, KavioModel, KavioResponse> {
+export class CommunityBloc extends PagedListBloc<
+  CommunityEvent,
+  CommunitySuccess | CommunityEmpty,
+  KavioModel,
+  KavioResponse
+> {
   constructor() {
-    super(new CommunityInitial(), 'Community', {
+    super('Community', {
       firstPage: () => apiServiceClient().community(),
       decode: (json) => KavioResponse.fromJson(json),
       itemsOf: (page) => page.items,
@@ -34,9 +34,5 @@ export class CommunityBloc extends PagedListBloc<CommunityEvent, CommunityState,
 
   protected emptyState() {
     return new CommunityEmpty();
-  }
-
-  protected errorState(error: Error) {
-    return new CommunityError(error);
   }
 }

@@ -26,7 +26,7 @@ import { CommunityError, CommunitySuccess } from '#/page/community/CommunityStat
 import { GalleryBloc } from '#/page/gallery/GalleryBloc';
 import { GalleryFetchEvent, GalleryFetchNextEvent } from '#/page/gallery/GalleryEvent';
 import { GalleryError, GalleryLoading, GallerySuccess } from '#/page/gallery/GalleryState';
-import type { ShownList } from '#/framework/paging/PagedListBloc';
+import type { ShownList } from '#/framework/paging/PagedListState';
 
 /*
  * The five paged lists share one machine and one rule for failures; each runs the same timelines here

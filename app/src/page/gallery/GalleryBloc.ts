@@ -4,7 +4,8 @@ import { getSharedViewModel } from '#/data/vm/registry';
 import { UserInfoViewModel } from '#/data/vm/UserInfoViewModel';
 import { apiErrorMessage } from '#/framework/api/apiErrors';
 import { apiServiceClient } from '#/framework/api/apiServiceClient';
-import { PagedListBloc, type ShownList } from '#/framework/paging/PagedListBloc';
+import { PagedListBloc } from '#/framework/paging/PagedListBloc';
+import type { ShownList } from '#/framework/paging/PagedListState';
 import type { Emitter } from '#/framework/state/Bloc';
 import {
   GalleryChangeNameEvent,
@@ -15,8 +16,6 @@ import {
 } from './GalleryEvent';
 import {
   GalleryEmpty,
-  GalleryError,
-  GalleryInitial,
   GalleryLoading,
   GallerySuccess,
   GallerySuccessData,
@@ -25,14 +24,19 @@ import {
 } from './GalleryState';
 
 /** The signed-in user's own artworks, page by page, and the user's stage name. */
-export class GalleryBloc extends PagedListBloc<GalleryEvent, GalleryState, KavioModel, KavioResponse> {
+export class GalleryBloc extends PagedListBloc<
+  GalleryEvent,
+  GalleryLoading | GallerySuccess | GalleryEmpty,
+  KavioModel,
+  KavioResponse
+> {
   private stageName = '';
   /** The name the cards show after a change in this gallery; the server's own until then. */
   private cardName: string | undefined;
   private rename: RenameOutcome | undefined;
 
   constructor() {
-    super(new GalleryInitial(), 'Gallery', {
+    super('Gallery', {
       firstPage: () => apiServiceClient().gallery(),
       decode: (json) => KavioResponse.fromJson(json),
       itemsOf: (page) => page.items,
@@ -66,10 +70,6 @@ export class GalleryBloc extends PagedListBloc<GalleryEvent, GalleryState, Kavio
 
   protected emptyState(list: ShownList<KavioModel>) {
     return new GalleryEmpty(this.snapshot(list));
-  }
-
-  protected errorState(error: Error) {
-    return new GalleryError(error);
   }
 
   // The cards stay on screen while the first page loads.

@@ -1,6 +1,13 @@
 import type { KavioModel } from '#/data/model/KavioResponse';
-import type { PageFailure, ShownList } from '#/framework/paging/PagedListBloc';
-import { nextStamp } from '#/framework/state/stamp';
+import {
+  PagedListError,
+  PagedListInitial,
+  PagedListSuccess,
+  type PagedListState,
+  type ShownList,
+} from '#/framework/paging/PagedListState';
+
+export { PagedListInitial as GalleryInitial, PagedListError as GalleryError };
 
 /** How the last stage-name change ended: taken, or refused with the server's reason if it gave one. */
 export class RenameOutcome {
@@ -12,37 +19,24 @@ export class RenameOutcome {
 }
 
 /**
- * What the gallery shows at one moment. Its stamp is new for every snapshot, so each one is shown.
- * `rename` is carried on until the next change, so the page tells each outcome once.
+ * What the gallery shows at one moment: its cards and the user's stage name, which the title shows
+ * in every state that has them. `rename` is carried on until the next change, so the page tells each
+ * outcome once.
  */
-export class GallerySuccessData implements ShownList<KavioModel> {
-  readonly items: readonly KavioModel[];
-  readonly hasMore: boolean;
-  readonly stamp: number;
-  readonly failure?: PageFailure;
-
+export class GallerySuccessData extends PagedListSuccess<KavioModel> {
   constructor(
-    { items, hasMore, stamp, failure }: ShownList<KavioModel>,
+    list: ShownList<KavioModel>,
     readonly stageName: string,
     readonly rename?: RenameOutcome,
   ) {
-    this.items = items;
-    this.hasMore = hasMore;
-    this.stamp = stamp;
-    this.failure = failure;
+    super(list);
   }
 }
 
-export abstract class GalleryState {}
-
-export class GalleryInitial extends GalleryState {}
-
 export abstract class GalleryDataState<
   Data extends GallerySuccessData | undefined = GallerySuccessData | undefined,
-> extends GalleryState {
-  constructor(readonly data: Data) {
-    super();
-  }
+> {
+  constructor(readonly data: Data) {}
 }
 
 /** The first page is on its way; `data` holds the cards shown until then, if there were any. */
@@ -53,12 +47,5 @@ export class GallerySuccess extends GalleryDataState<GallerySuccessData> {}
 /** The user has published nothing. */
 export class GalleryEmpty extends GalleryDataState<GallerySuccessData> {}
 
-/** The first page failed with no cards to keep (a failure over cards keeps them in `GallerySuccess`). */
-export class GalleryError extends GalleryDataState<undefined> {
-  readonly message = 'Gallery with failed';
-  readonly stamp = nextStamp();
-
-  constructor(readonly error: Error) {
-    super(undefined);
-  }
-}
+/** A failed first page with no cards to keep is `GalleryError`; one over cards keeps them shown. */
+export type GalleryState = PagedListState<GalleryLoading | GallerySuccess | GalleryEmpty>;
