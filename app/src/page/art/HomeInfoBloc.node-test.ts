@@ -1,21 +1,11 @@
-import { startTestServer, type TestServer } from '../../../../server/src/testing/harness';
-import { createApiService, type ApiService } from '#/framework/api/ApiService';
-import { AuthUtils } from '#/framework/net/AuthUtils';
+import { signedInServerForFile } from '#/framework/__testing__/signedInServer';
+import { createApiService } from '#/framework/api/ApiService';
 import { createDio } from '#/framework/net/DioFactory';
 import { HomeInfoBloc } from './HomeInfoBloc';
 import { HomeInfoFetchEvent } from './HomeInfoEvent';
 import { HomeInfoError, HomeInfoLoading, HomeInfoSuccess, type HomeInfoState } from './HomeInfoState';
 
-let server: TestServer;
-let api: ApiService;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api = createApiService(createDio({ baseUrl: server.url }));
-  await AuthUtils.saveLoginInfo(await api.login());
-});
-afterAll(() => server.close());
-beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
+const signedIn = signedInServerForFile();
 afterEach(() => jest.restoreAllMocks());
 
 function settled(bloc: HomeInfoBloc): Promise<HomeInfoState> {
@@ -28,7 +18,7 @@ function settled(bloc: HomeInfoBloc): Promise<HomeInfoState> {
 
 describe('HomeInfoBloc', () => {
   it('loads the catalogue when asked', async () => {
-    const bloc = new HomeInfoBloc(() => api);
+    const bloc = new HomeInfoBloc(() => signedIn.api);
     bloc.add(new HomeInfoFetchEvent());
     expect(bloc.state).toBeInstanceOf(HomeInfoLoading);
     const state = await settled(bloc);

@@ -2,11 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { serverRows, startTestServer, type TestServer } from '../../../../server/src/testing/harness';
+import { serverRows, type TestServer } from '../../../../server/src/testing/harness';
 import { CreationsStore } from '#/data/store/creations';
-import { createApiService, type ApiService } from '#/framework/api/ApiService';
-import { AuthUtils } from '#/framework/net/AuthUtils';
-import { createDio } from '#/framework/net/DioFactory';
+import type { ApiService } from '#/framework/api/ApiService';
+import { signedInServer, type SignedIn } from '#/framework/__testing__/signedInServer';
 import { IdentifyBloc, type IdentifyTask } from './IdentifyBloc';
 import { IdentifyFetchEvent } from './IdentifyEvent';
 import { IdentifyLoading, IdentifySuccess, type IdentifyState } from './IdentifyState';
@@ -40,12 +39,10 @@ afterAll(async () => {
 });
 
 /** A reference server whose paintings take `paintDelayMs`, signed in. */
-async function signedInServer(paintDelayMs: number): Promise<{ server: TestServer; api: ApiService }> {
-  const server = await startTestServer({ paintDelayMs });
-  servers.push(server);
-  const api = createApiService(createDio({ baseUrl: server.url }));
-  await AuthUtils.saveLoginInfo(await api.login());
-  return { server, api };
+async function paintingServer(paintDelayMs: number): Promise<SignedIn> {
+  const signedIn = await signedInServer({ paintDelayMs });
+  servers.push(signedIn.server);
+  return signedIn;
 }
 
 const taskCount = (server: TestServer) =>
@@ -72,7 +69,7 @@ const namedTask = (states: IdentifyState[]) =>
 
 describe('the artwork page keeps its generation among the creations', () => {
   it('keeps a running generation as soon as the server names its task; reopening it paints nothing new', async () => {
-    const { server, api } = await signedInServer(60_000);
+    const { server, api } = await paintingServer(60_000);
     const first = opened(TASK, api);
     await until(() => namedTask(first.states) !== 0, 'the task id');
     const taskId = namedTask(first.states);
@@ -98,7 +95,7 @@ describe('the artwork page keeps its generation among the creations', () => {
   });
 
   it('fills in the pictures when done; reopening the finished task shows them and paints nothing new', async () => {
-    const { server, api } = await signedInServer(0);
+    const { server, api } = await paintingServer(0);
     const first = opened(TASK, api);
     await until(() => first.states.at(-1) instanceof IdentifySuccess, 'the pictures');
     const pic = (first.states.at(-1) as IdentifySuccess).pic;

@@ -4,10 +4,9 @@ import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 
 import { defined } from '#/__testing__/defined';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/harness';
+import { signedInServerForFile } from '#/framework/__testing__/signedInServer';
 import { analytics } from '#/framework/analytics/analytics';
 import { createApiService, type ApiService } from '#/framework/api/ApiService';
-import { AuthUtils } from '#/framework/net/AuthUtils';
 import { BaseHttpClient } from '#/framework/net/BaseHttpClient';
 import { createDio } from '#/framework/net/DioFactory';
 import { startRecordingServer, type WireServer } from '#/framework/net/__testing__/wireServers';
@@ -21,19 +20,8 @@ const TASK: IdentifyTask = { prompt: 'a lighthouse at dusk', ratio: '3:2', style
 const realSetTimeout = setTimeout;
 const realSleep = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
 
-let server: TestServer;
-let api: ApiService;
+const signedIn = signedInServerForFile();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  api = createApiService(createDio({ baseUrl: server.url }));
-  await AuthUtils.saveLoginInfo(await api.login());
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -73,7 +61,7 @@ async function runClock(ms: number, stop: () => boolean = () => false): Promise<
 
 /** A finished artwork of this account: its task id answers with the pictures straight away. */
 async function finishedTask(): Promise<{ taskId: number; urls: readonly string[] }> {
-  const bloc = opened(TASK, () => api);
+  const bloc = opened(TASK, () => signedIn.api);
   const states = statesOf(bloc);
   await until(() => states.some((s) => s instanceof IdentifySuccess), 'the painting', 15_000);
   const pic = (states.find((s) => s instanceof IdentifySuccess) as IdentifySuccess).pic;
@@ -128,7 +116,7 @@ describe('generation', () => {
   it('shows a create answer that has pictures at once, without polling', async () => {
     const { taskId, urls } = await finishedTask();
     const polls = jest.spyOn(BaseHttpClient.prototype, 'get');
-    const bloc = opened({ ...TASK, taskId }, () => api);
+    const bloc = opened({ ...TASK, taskId }, () => signedIn.api);
     const states = statesOf(bloc);
     const started = Date.now();
     await until(() => states.at(-1) instanceof IdentifySuccess, 'the result');
@@ -230,7 +218,7 @@ describe('saving and publishing the chosen pictures', () => {
     done = await finishedTask();
   });
   beforeEach(async () => {
-    bloc = opened({ ...TASK, taskId: done.taskId }, () => api);
+    bloc = opened({ ...TASK, taskId: done.taskId }, () => signedIn.api);
     states = statesOf(bloc);
     await until(() => states.at(-1) instanceof IdentifySuccess, 'the result');
   });
@@ -264,14 +252,16 @@ describe('saving and publishing the chosen pictures', () => {
   });
 
   it('says "Failed" and offers nothing when the picture cannot be read', async () => {
-    bloc.add(new PicShareEvent(`${server.url}/media/art/missing.jpg`, true));
+    bloc.add(new PicShareEvent(`${signedIn.server.url}/media/art/missing.jpg`, true));
     await finished();
     expect(sharedPictures).toHaveLength(0);
     expect(outcome()).toBe('Failed');
   });
 
   it('says "Failed" when any picture could not be saved, even if the last one was', async () => {
-    bloc.add(new PicSaveEvent([`${server.url}/media/art/missing.jpg`, defined(done.urls[1])], false));
+    bloc.add(
+      new PicSaveEvent([`${signedIn.server.url}/media/art/missing.jpg`, defined(done.urls[1])], false),
+    );
     await finished();
     expect(savedPictures).toHaveLength(1);
     expect(outcome()).toBe('Failed');
@@ -286,7 +276,7 @@ describe('saving and publishing the chosen pictures', () => {
   });
 
   it('says "connect server error" when the publish does not reach the server', async () => {
-    let reached = api;
+    let reached = signedIn.api;
     const away = opened({ ...TASK, taskId: done.taskId }, () => reached);
     const seen = statesOf(away);
     try {
@@ -324,7 +314,7 @@ describe('saving and publishing the chosen pictures', () => {
     bloc.add(new PicPublishEvent(chosen));
     await finished();
     expect(outcome()).toBe('Success');
-    const community = await api.community();
+    const community = await signedIn.api.community();
     expect(community.items?.[0]).toMatchObject({ prompt: TASK.prompt, styleId: TASK.styleId, urls: chosen });
   });
 });
