@@ -72,44 +72,44 @@ test('a stored user id of 0 lands on the sign-in route', () =>
 test('a stored user id of 1 or more lands on the main route', () =>
   landsOn('main', { [USER_ID_KEY]: '1' }, 'stored user id 1'));
 
-test(
-  "a returning user's main page asks the server once for each of its first answers",
-  // Seen failing once in a fresh-clone run: the user record was asked twice (the early ask and the
-  // page's own raced). Kept visible until that race is found.
-  { todo: 'the user record is sometimes asked twice at start' },
-  async () => {
-    const journey = await openJourney('main page first answers', { phone: true });
-    const { page } = journey;
-    try {
-      await signInWithStart(journey);
-      const asked: string[] = [];
-      page.on('request', (request) => {
-        const { pathname } = new URL(request.url());
-        if (pathname.startsWith('/api/')) asked.push(pathname);
-      });
-      // The notice check is the main page's next step once the user's record is in, 200 ms later.
-      const noticeCheck = page.waitForRequest(
-        (request) => new URL(request.url()).pathname === '/api/ostrel/result',
+test("a returning user's main page asks the server once for each of its first answers", async () => {
+  const journey = await openJourney('main page first answers', { phone: true });
+  const { page } = journey;
+  try {
+    await signInWithStart(journey);
+    // The main page is now the first page: its answers are asked for while its code arrives.
+    await page.reload();
+    await page.getByTestId('avatar-empty').waitFor({ timeout: 15_000 });
+    // Counted from the reloaded page's own resource timings: the main page the sign-in opened is still
+    // sending its own first requests when the reload begins, and on a busy machine those came after
+    // the sign-in returned and were counted as this start's (the user record "asked twice").
+    const asked = await page
+      .waitForFunction(
+        () => {
+          const paths = performance
+            .getEntriesByType('resource')
+            .map((entry) => new URL(entry.name).pathname)
+            .filter((pathname) => pathname.startsWith('/api/'));
+          // The notice check is the main page's next step once the user's record is in, 200 ms later;
+          // what it finds makes the tab ask again, so only the requests before it count.
+          const noticeCheck = paths.indexOf('/api/ostrel/result');
+          return noticeCheck < 0 ? undefined : paths.slice(0, noticeCheck);
+        },
+        undefined,
         { timeout: 15_000 },
-      );
-      // The main page is now the first page: its answers are asked for while its code arrives.
-      await page.reload();
-      await page.getByTestId('avatar-empty').waitFor({ timeout: 15_000 });
-      await noticeCheck;
-      await journey.screen('main page first answers');
-      // What the notice check finds makes the tab ask again: only the start's own requests count.
-      const first = asked.slice(0, asked.indexOf('/api/ostrel/result'));
-      const count = (path: string) => first.filter((pathname) => pathname === path).length;
-      assert.deepEqual(
-        { avatarHome: count('/api/home/info'), userRecord: count('/api/user/info') },
-        { avatarHome: 1, userRecord: 1 },
-        asked.join('\n'),
-      );
-    } finally {
-      await journey.close();
-    }
-  },
-);
+      )
+      .then((handle) => handle.jsonValue());
+    await journey.screen('main page first answers');
+    const count = (path: string) => asked.filter((pathname) => pathname === path).length;
+    assert.deepEqual(
+      { avatarHome: count('/api/home/info'), userRecord: count('/api/user/info') },
+      { avatarHome: 1, userRecord: 1 },
+      asked.join('\n'),
+    );
+  } finally {
+    await journey.close();
+  }
+});
 
 test('the account secret is kept encrypted in the browser, never in clear text', async () => {
   const journey = await openJourney('secret stays encrypted');
