@@ -12,6 +12,9 @@ function focusedTestId(page: Page): Promise<string> {
   );
 }
 
+/** Longer than the delay after which the stage-name panel focuses its field (50 ms). */
+const LONGER_THAN_PANEL_FOCUS_MS = 200;
+
 test('a dialog takes the focus, keeps Tab inside and gives the focus back when it closes', async () => {
   const journey = await openJourney('dialog focus');
   const { page } = journey;
@@ -28,8 +31,13 @@ test('a dialog takes the focus, keeps Tab inside and gives the focus back when i
     await page.keyboard.press('Enter');
     await page.getByTestId('gallery-edit-panel').waitFor();
     await eventually(async () => assert.equal(await focusedTestId(page), 'gallery-edit-field'));
-    // The panel focuses its field itself a moment after it opens: let that land before moving on.
-    await page.waitForTimeout(200);
+    // The panel also focuses its field from a short timer it starts as it opens. A page runs its
+    // timers in the order they fall due, so once a longer one started now has run, the panel's has
+    // too, however slow the machine: its focus cannot land between the Tab presses below.
+    await page.evaluate(
+      (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      LONGER_THAN_PANEL_FOCUS_MS,
+    );
     await journey.screen('edit panel focused');
 
     // Forwards and backwards round the panel's two controls, never onto the gallery beneath.

@@ -47,7 +47,10 @@ function eventLogOpened(page: Page): Promise<boolean> {
   });
 }
 
-/** Hides the page and shows it again, which the app sees as a return to the foreground. */
+/**
+ * Hides the page and shows it again, which the app sees as a return to the foreground. The app hears
+ * each change while the event is dispatched, so the second may follow the first at once.
+ */
 async function leaveAndReturn(page: Page): Promise<void> {
   for (const state of ['hidden', 'visible']) {
     await page.evaluate((visibility) => {
@@ -55,7 +58,6 @@ async function leaveAndReturn(page: Page): Promise<void> {
       Object.defineProperty(document, 'hidden', { value: visibility === 'hidden', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
-    await page.waitForTimeout(100);
   }
 }
 
@@ -94,9 +96,21 @@ test('reported events reach the collector signed and leave the browser database'
       const flushRequests = uploads.slice(requestsBefore);
       assert.equal(flushRequests.length, 1, 'the flush posted the current user’s rows');
       assert.match(flushRequests[0]?.body ?? '', /"events":\[\]/);
+      assert.equal(flushRequests[0]?.status, 201, 'the collector answered the flush');
     });
-    await page.waitForTimeout(500);
-    const later = uploads.slice(requestsBefore).map((upload) => upload.body);
+    // The flush reads what is left from the buffer before any later event is stored, and would post it
+    // before that event's own upload: a tap that reports an event marks where the flush has ended.
+    await page.getByTestId('avatar-create-button').click();
+    await eventually(() =>
+      assert.ok(
+        uploads.some((upload) => upload.body.includes('"create_avatar_button_click"')),
+        'the tap’s event was uploaded',
+      ),
+    );
+    const later = uploads
+      .slice(requestsBefore)
+      .map((upload) => upload.body)
+      .filter((body) => !body.includes('"create_avatar_button_click"'));
     assert.equal(later.length, 1, `nothing was left to upload row by row:\n${later.join('\n')}`);
     assert.equal((await collectedEvents(server.url)).get('kavio_loginpage_start_click'), 1);
     assert.deepEqual(

@@ -13,6 +13,7 @@ import {
   repoRoot,
   serverRows,
   signInWithStart,
+  standsStill,
   typeInto,
 } from '../harness.ts';
 
@@ -23,7 +24,7 @@ const INSET = 20;
 async function openArtTab(page: Page) {
   await page.getByTestId('paint-tab-art').click();
   await page.getByTestId('art-entrance-page').waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(400); // the tab pager slides
+  await standsStill(page.getByTestId('art-entrance-page')); // the tab pager slides
 }
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
@@ -50,24 +51,23 @@ function meanDifference(
   return sum / (box.width * box.height * 3);
 }
 
+/** The first `count` downloads that `start` sets off, once they have all begun. */
 async function downloadsOf(page: Page, count: number, start: () => Promise<void>): Promise<Download[]> {
   const downloads: Download[] = [];
-  const all = new Promise<void>((resolve) => {
-    const onDownload = (download: Download) => {
-      downloads.push(download);
-      if (downloads.length === count) {
-        page.off('download', onDownload);
-        resolve();
-      }
-    };
-    page.on('download', onDownload);
-  });
-  await start();
-  await Promise.race([
-    all,
-    page.waitForTimeout(20_000).then(() => assert.fail(`${downloads.length} of ${count} downloads`)),
-  ]);
-  return downloads;
+  const onDownload = (download: Download) => downloads.push(download);
+  page.on('download', onDownload);
+  try {
+    await start();
+    await eventually(
+      () => assert.ok(downloads.length >= count, `${downloads.length} of ${count} downloads`),
+      {
+        timeoutMs: 20_000,
+      },
+    );
+  } finally {
+    page.off('download', onDownload);
+  }
+  return downloads.slice(0, count);
 }
 
 const bytesOf = async (download: Download) => readFileSync((await download.path())!);
@@ -253,6 +253,29 @@ test('a catalogue that fails to load shows the error view', async () => {
   }
 });
 
+/**
+ * From now on the page notes the address of every artwork poll it opens, in order: noted in the page,
+ * the order is that of the app's own calls, whatever the test process hears of them later.
+ */
+async function recordPollsOpened(page: Page): Promise<void> {
+  // Page code as text: what the test runner compiles may use helpers the page lacks.
+  await page.evaluate(`(() => {
+    const opened = (window.__pollsOpened = []);
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+      if (String(url).includes('/api/kavio/result')) opened.push(String(url));
+      return open.call(this, method, url, ...rest);
+    };
+  })()`);
+}
+
+/** The polls the page has opened, read once a frame has been drawn and the tasks queued before it ran. */
+function pollsOpenedOnceSettled(page: Page): Promise<string[]> {
+  return page.evaluate<string[]>(`new Promise((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => resolve([...window.__pollsOpened]), 0)),
+  )`);
+}
+
 test('leaving the artwork page by back stops its polling; a reload follows the same task', async () => {
   const journey = await openJourney('art back and reload', { phone: true, paintDelayMs: 60_000 });
   const { page } = journey;
@@ -275,21 +298,33 @@ test('leaving the artwork page by back stops its polling; a reload follows the s
 
     await waitInQueue();
     assert.equal(creates.length, 1, 'one Continue paints one artwork');
+    const tasks = () => serverRows<{ id: number }>(journey.dataDir, 'SELECT id FROM paint_tasks ORDER BY id');
+    const leftTask = tasks().at(-1)?.id;
     await journey.screen('in queue');
+    await recordPollsOpened(page);
     await page.goBack();
-    await page.getByTestId('art-entrance-page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('identify-page').waitFor({ state: 'detached', timeout: 15_000 });
     assert.equal(journey.route(), '/main');
-    // A poll already on its way as the page went may still be reported; after that, none may start.
-    await page.waitForTimeout(1000);
-    const left = polls.length;
-    await page.waitForTimeout(5000);
-    assert.equal(polls.length, left, 'no poll after the page was left');
+    // A poll opened as the page went may still go out; after that, none may be opened.
+    const openedAsItWent = await pollsOpenedOnceSettled(page);
 
     polls.length = 0;
     await waitInQueue();
-    const tasks = () => serverRows<{ id: number }>(journey.dataDir, 'SELECT id FROM paint_tasks ORDER BY id');
     const painting = tasks().at(-1)?.id;
+    // The new page waited its full interval before its first poll, and the old page's next one would
+    // have fallen due before that: by now it would have been opened.
+    const later = (await pollsOpenedOnceSettled(page)).slice(openedAsItWent.length);
+    assert.ok(
+      later.some((url) => url.endsWith(`task_id=${painting}`)),
+      `the new page polls its task: ${later.join(' ')}`,
+    );
+    assert.deepEqual(
+      later.filter((url) => url.endsWith(`task_id=${leftTask}`)),
+      [],
+      'no poll after the page was left',
+    );
     await eventually(() => assert.match(journey.route(), new RegExp(`[?&]task=${painting}(&|$)`)));
+    polls.length = 0;
     await page.reload();
     await page.getByText('In Queue...').waitFor({ timeout: 15_000 });
     await eventually(

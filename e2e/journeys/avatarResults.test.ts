@@ -1,10 +1,18 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { uploadSelfies } from '../../server/src/testing/harness.ts';
-import { ApiClient, drag, eventually, openJourney, type Journey, signInWithStart } from '../harness.ts';
+import {
+  ApiClient,
+  drag,
+  eventually,
+  openJourney,
+  type Journey,
+  signInWithStart,
+  standsStill,
+} from '../harness.ts';
 
 /** How long the server takes to paint an album here. */
 const TASK_MS = 400;
@@ -108,8 +116,7 @@ test('a finished album opens from the history page, by style, and one avatar is 
     await journey.screen('album');
 
     await page.getByRole('button', { name: `${album.styles[1]?.style} avatar 2` }).click();
-    await page.getByTestId('avatar-detail-page').waitFor();
-    await page.waitForTimeout(400);
+    await standsStill(page.getByTestId('avatar-detail-page'));
     await journey.screen('single avatar');
     const download = page.waitForEvent('download');
     await page.getByTestId('avatar-detail-save').click();
@@ -118,8 +125,7 @@ test('a finished album opens from the history page, by style, and one avatar is 
     const bytes = await (await saved.createReadStream()).toArray();
     const picture = Buffer.concat(bytes);
     assert.equal(picture.subarray(0, 2).toString('hex'), 'ffd8', 'a JPEG reached the browser');
-    await page.getByText('Success', { exact: true }).waitFor();
-    await page.waitForTimeout(600); // the toast slides in from the top
+    await standsStill(page.getByText('Success', { exact: true })); // the toast slides in from the top
     await journey.screen('saved');
 
     // Share gives a phone browser's Web Share (played here: Chromium has none) the same JPEG.
@@ -166,7 +172,7 @@ test('"Download all" saves every picture in order, counts to M/M, says "Success"
     assert.equal(counter[0], `0/${total}`);
     assert.equal(counter.at(-1), `${total}/${total}`);
     assert.equal(counter.length, total + 1, counter.join(' '));
-    await page.waitForTimeout(600);
+    await standsStill(page.getByRole('heading', { name: album.name }));
     await journey.screen('closed');
   } finally {
     await journey.close();
@@ -182,6 +188,12 @@ test('back during "Download all" stops it after the picture in progress', async 
   try {
     const album = await openFinishedAlbum(journey);
 
+    // Each save fetches its picture, then hands it to the browser as a download.
+    const pictures = new Set(album.styles.flatMap((style) => style.urls));
+    const fetched: Request[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'fetch' && pictures.has(request.url())) fetched.push(request);
+    });
     let downloads = 0;
     page.on('download', () => downloads++);
     await page.getByRole('button', { name: 'Download all' }).click();
@@ -190,12 +202,16 @@ test('back during "Download all" stops it after the picture in progress', async 
     await page.goBack();
     await page.getByTestId('avatar-download-page').waitFor({ state: 'detached' });
     const atBack = downloads;
-    await page.waitForTimeout(1500);
+    // The picture in progress is saved; once every fetched picture is, the app has come to where it
+    // would start the next one.
+    await eventually(() =>
+      assert.equal(downloads, fetched.length, `${downloads} of ${fetched.length} saved`),
+    );
+    await page.getByRole('heading', { name: album.name }).waitFor();
+    await journey.screen('stopped');
     assert.ok(downloads <= atBack + 1, `${downloads - atBack} more pictures after back`);
     assert.ok(downloads < urlCount(album), 'the download stopped before its end');
     assert.equal(await page.getByText('Success', { exact: true }).count(), 0);
-    await page.getByRole('heading', { name: album.name }).waitFor();
-    await journey.screen('stopped');
   } finally {
     await journey.close();
   }
@@ -234,9 +250,10 @@ test('the history shows pending and finished work and pages to its end only when
       .waitFor();
     assert.deepEqual(await historyEntries(page), ['Avatar set 3 (20)', 'Avatar set 2 (20)']);
     await page.getByText('pull up load', { exact: true }).waitFor();
-    await page.waitForTimeout(1500); // the end of the list is on screen: still no next page by itself
-    assert.deepEqual(lists, ['/api/ostrel/gallery']);
+    // The end of the list is on screen: once the screen is drawn and scanned, still no next page by
+    // itself (the list decides on its end as it lays out).
     await journey.screen('history first page');
+    assert.deepEqual(lists, ['/api/ostrel/gallery']);
 
     await drag(page, { x: 195, y: 700 }, { x: 195, y: 250 });
     await page.getByText('No more Data', { exact: true }).waitFor();
@@ -268,25 +285,37 @@ test('the history shows pending and finished work and pages to its end only when
   }
 });
 
+/**
+ * Signs in with "Start", finishes two albums on the server and opens the history page; resolves with
+ * the newer album's entry once it shows.
+ */
+async function historyOfTwoAlbums(journey: Journey): Promise<Locator> {
+  const api = new ApiClient(journey.server.url, await signInWithStart(journey));
+  await finishedAlbum(api);
+  await finishedAlbum(api);
+  await openHistory(journey);
+  const entry = journey.page.getByRole('button', { name: /^Avatar set 2 \(/ });
+  await entry.waitFor();
+  return entry;
+}
+
+/** The history a page at a time, the server stopped, and a pull up for the next page that fails. */
+async function historyNextPageFailed(journey: Journey): Promise<void> {
+  await historyOfTwoAlbums(journey);
+  await journey.stopServer();
+  await drag(journey.page, { x: 195, y: 700 }, { x: 195, y: 250 });
+  await journey.page.getByText('connect server error', { exact: true }).waitFor();
+}
+
+const ONE_PER_PAGE = { avatarTaskMs: TASK_MS, pageSize: 1, phone: true };
+
 test('with the server gone: a next page keeps the list, an album shows the error view, back returns', async () => {
-  const journey = await openJourney('avatar results server stopped', {
-    avatarTaskMs: TASK_MS,
-    pageSize: 1,
-    phone: true,
-  });
+  const journey = await openJourney('avatar results server stopped', ONE_PER_PAGE);
   const { page } = journey;
   try {
-    const api = new ApiClient(journey.server.url, await signInWithStart(journey));
-    await finishedAlbum(api);
-    await finishedAlbum(api);
-    await openHistory(journey);
-    await page.getByRole('button', { name: /^Avatar set 2 \(/ }).waitFor();
-
-    await journey.stopServer();
-    await drag(page, { x: 195, y: 700 }, { x: 195, y: 250 });
-    await page.getByText('connect server error', { exact: true }).waitFor();
+    await historyNextPageFailed(journey);
     assert.deepEqual(await historyEntries(page), ['Avatar set 2 (20)']);
-    await page.waitForTimeout(600);
+    await standsStill(page.getByText('connect server error', { exact: true }));
     await journey.screen('history next page failed');
 
     await page.getByRole('button', { name: /^Avatar set 2 \(/ }).click();
@@ -311,23 +340,11 @@ test('with the server gone: a next page keeps the list, an album shows the error
 });
 
 test('with the server back, the failed next page of the history loads from its retry', async () => {
-  const journey = await openJourney('avatar results server back', {
-    avatarTaskMs: TASK_MS,
-    pageSize: 1,
-    phone: true,
-  });
+  const journey = await openJourney('avatar results server back', ONE_PER_PAGE);
   const { page } = journey;
   try {
-    const api = new ApiClient(journey.server.url, await signInWithStart(journey));
-    await finishedAlbum(api);
-    await finishedAlbum(api);
-    await openHistory(journey);
-    await page.getByRole('button', { name: /^Avatar set 2 \(/ }).waitFor();
-
     // The next page fails while the server is away; its retry after the server is back goes on.
-    await journey.stopServer();
-    await drag(page, { x: 195, y: 700 }, { x: 195, y: 250 });
-    await page.getByText('connect server error', { exact: true }).waitFor();
+    await historyNextPageFailed(journey);
     await journey.restartServer();
     await page.getByText('Load Failed!Click retry!', { exact: true }).tap();
     await eventually(async () => {
@@ -346,12 +363,7 @@ test('an album that failed to open while the server was away loads from a pull-d
   const journey = await openJourney('avatar results album back', { avatarTaskMs: TASK_MS, phone: true });
   const { page } = journey;
   try {
-    const api = new ApiClient(journey.server.url, await signInWithStart(journey));
-    await finishedAlbum(api);
-    await finishedAlbum(api);
-    await openHistory(journey);
-    const entry = page.getByRole('button', { name: /^Avatar set 2 \(/ });
-    await entry.waitFor();
+    const entry = await historyOfTwoAlbums(journey);
     await journey.stopServer();
     await entry.click();
     await page.getByText('Network error', { exact: true }).waitFor();

@@ -6,7 +6,16 @@ import sharp from 'sharp';
 
 import { AVATARS_PER_ALBUM } from '../../server/src/routes/avatars.ts';
 import { uploadSelfies } from '../../server/src/testing/harness.ts';
-import { ApiClient, eventually, openJourney, SIGN_IN, type Account, type Journey } from '../harness.ts';
+import {
+  ApiClient,
+  drag,
+  eventually,
+  openJourney,
+  SIGN_IN,
+  standsStill,
+  type Account,
+  type Journey,
+} from '../harness.ts';
 
 /** Long enough to look at the pending task on a busy machine, short enough to wait for. */
 const AVATAR_TASK_MS = 15_000;
@@ -31,7 +40,6 @@ async function createTask(client: ApiClient, keys: string[]): Promise<CreatedTas
  * the background after that is there.
  */
 async function untilFinished(client: ApiClient, task: CreatedTask): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, Math.max(0, task.readyAtMs - Date.now())));
   // The avatar list shows the task until its album replaces it (asking for the task's result would
   // count as announcing the album, which the app must do itself).
   await eventually(
@@ -40,7 +48,7 @@ async function untilFinished(client: ApiClient, task: CreatedTask): Promise<void
       const pending = home.body.items.some((item) => item.task?.task_id === task.task_id);
       assert.ok(!pending, `task ${task.task_id} has no album yet`);
     },
-    { timeoutMs: 30_000, intervalMs: 250 },
+    { timeoutMs: Math.max(0, task.readyAtMs - Date.now()) + 30_000, intervalMs: 250 },
   );
 }
 
@@ -74,14 +82,31 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
   assert.ok(box, 'the list is on screen');
   const x = box.x + box.width / 2;
   const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await drag(page, { x, y }, { x, y: y + 300 });
+}
+
+/** Resolves once the element looks different from `before` (a screenshot of it). */
+async function changesFrom(target: Locator, before: Buffer, what: string): Promise<void> {
+  await eventually(async () => assert.notDeepEqual(await target.screenshot(), before, what));
+}
+
+/**
+ * From now on the page notes every text the waiting page's window shows and whether "connect server
+ * error" ever shows, however briefly (a toast comes and goes); the answer reads the notes.
+ */
+async function noteWhatShows(page: Page): Promise<() => Promise<{ windows: string[]; error: boolean }>> {
+  // Page code as text: what the test runner compiles may use helpers the page lacks.
+  await page.evaluate(`(() => {
+    const notes = (window.__notes = { windows: [], error: false });
+    const look = () => {
+      const shown = document.querySelector('[data-testid="avatar-creating-window"]')?.textContent;
+      if (shown != null && notes.windows.at(-1) !== shown) notes.windows.push(shown);
+      if (document.body.textContent.includes('connect server error')) notes.error = true;
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+    look();
+  })()`);
+  return () => page.evaluate<{ windows: string[]; error: boolean }>('window.__notes');
 }
 
 /** The browser hiding or showing the page, as when the user switches tabs or apps. */
@@ -161,10 +186,7 @@ test('avatars: from the empty tab to a pending task, its waiting page, the notic
     assert.equal(await page.getByTestId('avatar-creating-window').textContent(), firstWindow);
     const animation = page.getByTestId('avatar-waiting-animation');
     await eventually(async () => assert.ok((await accentPixels(await animation.screenshot())) > 500));
-    const before = await animation.screenshot();
-    await page.waitForTimeout(700);
-    const after = await animation.screenshot();
-    assert.notDeepEqual(before, after, 'the animation moves');
+    await changesFrom(animation, await animation.screenshot(), 'the animation moves');
     await journey.screen('waiting page');
 
     // Browser back leads to the tab; a reload starts the app again on the main page, card and all.
@@ -183,7 +205,7 @@ test('avatars: from the empty tab to a pending task, its waiting page, the notic
     await notice.waitFor();
     await page.getByText('Your avatar is ready').waitFor();
     assert.equal(await page.getByText('I see').count(), 0);
-    await page.waitForTimeout(500);
+    await standsStill(notice);
     await journey.screen('notice from the waiting page');
     await page.getByText('Maybe later').click();
     await notice.waitFor({ state: 'detached' });
@@ -193,8 +215,17 @@ test('avatars: from the empty tab to a pending task, its waiting page, the notic
     await pullDown(page, list);
     await page.getByTestId('avatar-history-item').waitFor();
     assert.equal(await page.getByTestId('avatar-pending-card').count(), 0);
-    // The pull-down header lingers a moment after the refresh.
-    await page.waitForTimeout(1200);
+    // The pull-down header lingers a moment after the refresh, then the list slides back up.
+    await eventually(async () => {
+      const heights = await page
+        .getByTestId('refresh-header')
+        .evaluateAll((headers) => headers.map((header) => header.getBoundingClientRect().height));
+      assert.ok(
+        heights.every((height) => height === 0),
+        `refresh headers ${heights.join(', ')} high`,
+      );
+    });
+    await standsStill(page.getByTestId('avatar-history-item'));
     await journey.screen('avatar tab with the album');
 
     // A second set finishes while the app is away; the next start announces it from the main page.
@@ -202,8 +233,7 @@ test('avatars: from the empty tab to a pending task, its waiting page, the notic
     const second = await createTask(client, await uploadSelfies(client));
     await untilFinished(client, second);
     await page.reload();
-    await notice.waitFor();
-    await page.waitForTimeout(500);
+    await standsStill(notice);
     await journey.screen('notice at start');
     const albums = await client.get<{ items: { album?: { id: number }; task?: { task_id: number } }[] }>(
       '/api/home/info',
@@ -251,6 +281,7 @@ test('avatars: with the server stopped the waiting page keeps its window and sta
     const animation = page.getByTestId('avatar-waiting-animation');
     await eventually(async () => assert.ok((await accentPixels(await animation.screenshot())) > 500));
 
+    const shown = await noteWhatShows(page);
     await journey.stopServer();
     const failedPolls: string[] = [];
     page.on('requestfailed', (request) => {
@@ -260,13 +291,8 @@ test('avatars: with the server stopped the waiting page keeps its window and sta
     await eventually(() => assert.equal(failedPolls.length, 1));
     await page.clock.fastForward('01:01');
     await eventually(() => assert.equal(failedPolls.length, 2));
-    await page.waitForTimeout(600);
-    assert.equal(await page.getByTestId('avatar-creating-window').textContent(), expected);
-    assert.equal(await page.getByText('connect server error').count(), 0);
     // The animation, loaded before, goes on.
-    const before = await animation.screenshot();
-    await page.waitForTimeout(500);
-    assert.notDeepEqual(await animation.screenshot(), before);
+    await changesFrom(animation, await animation.screenshot(), 'the animation goes on');
     await journey.screen('waiting page with the server stopped');
 
     // The server is back: the next poll is answered, and the window stays.
@@ -277,6 +303,11 @@ test('avatars: with the server stopped the waiting page keeps its window and sta
     await page.clock.fastForward('01:01');
     await answered;
     assert.equal(await page.getByTestId('avatar-creating-window').textContent(), expected);
+    // The page had dealt with both failures before it asked again: it kept its window throughout and
+    // said nothing of them.
+    const { windows, error } = await shown();
+    assert.deepEqual(windows, [expected], 'the window the page showed while the server was away');
+    assert.equal(error, false, 'no "connect server error" while the server was away');
 
     // "I see" still leads back to the tab, which keeps what it showed.
     await page.getByText('I see').click();
