@@ -4,10 +4,12 @@
 // each served by the reference server, taking turns, median of RUNS. A benchmark: it reports, it never
 // fails a build.
 //   node bench/lighthouse.mjs        (RUNS=5 for more runs)
+// APP_DIST=<folder> measures a web build already exported and finished instead of building one;
+// REPORTS=<folder> keeps each run's Lighthouse report there (`<case>-<run>.json`) for a closer look.
 // Plain Node on purpose: Lighthouse runs some of its own functions inside the page, which a TypeScript
 // loader's rewriting would break.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,6 +25,7 @@ import { chromiumPath } from './support.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.RUNS ?? 3);
+const REPORTS = process.env.REPORTS ? path.resolve(process.env.REPORTS) : undefined;
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
 const expoCli = createRequire(path.join(root, 'app', 'package.json')).resolve('expo/bin/cli');
 
@@ -71,7 +74,7 @@ if (process.getuid?.() === 0) FLAGS.push('--no-sandbox');
  * user); `warm` keeps what that first visit cached (for the app: once its service worker has taken
  * over), else the caches are emptied so the load is cold.
  */
-async function measure(url, { signIn = false, warm = false } = {}) {
+async function measure(url, { signIn = false, warm = false, report } = {}) {
   const profile = mkdtempSync(path.join(tmpdir(), 'kavio-lh-'));
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
@@ -116,6 +119,7 @@ async function measure(url, { signIn = false, warm = false } = {}) {
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error(`no Lighthouse result for ${url}`);
+    if (REPORTS && report) writeFileSync(path.join(REPORTS, `${report}.json`), JSON.stringify(lhr));
     const audit = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
     return {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
@@ -148,9 +152,13 @@ async function main() {
   const servers = [];
   try {
     console.log('Building the app and a blank Expo app (web exports)…');
-    const appDist = path.join(work, 'app-dist');
-    exportWeb(path.join(root, 'app'), appDist);
-    await finishWebBuild(appDist);
+    let appDist = process.env.APP_DIST && path.resolve(process.env.APP_DIST);
+    if (!appDist) {
+      appDist = path.join(work, 'app-dist');
+      exportWeb(path.join(root, 'app'), appDist);
+      await finishWebBuild(appDist);
+    }
+    if (REPORTS) mkdirSync(REPORTS, { recursive: true });
     const blankDir = path.join(work, 'blank');
     spawnSync('mkdir', ['-p', blankDir]);
     blankApp(blankDir);
@@ -164,16 +172,16 @@ async function main() {
 
     // Each app case beside the blank app's case it is judged against.
     const cases = [
-      ['blank', () => measure(`${blank.url}/`)],
-      ['blankWarm', () => measure(`${blank.url}/`, { warm: true })],
-      ['firstVisit', () => measure(`${app.url}/`)],
-      ['mainCold', () => measure(`${app.url}/`, { signIn: true })],
-      ['mainWarm', () => measure(`${app.url}/`, { signIn: true, warm: true })],
+      ['blank', (report) => measure(`${blank.url}/`, { report })],
+      ['blankWarm', (report) => measure(`${blank.url}/`, { warm: true, report })],
+      ['firstVisit', (report) => measure(`${app.url}/`, { report })],
+      ['mainCold', (report) => measure(`${app.url}/`, { signIn: true, report })],
+      ['mainWarm', (report) => measure(`${app.url}/`, { signIn: true, warm: true, report })],
     ];
     const runs = Object.fromEntries(cases.map(([name]) => [name, []]));
     for (let i = 0; i < RUNS; i++) {
       console.log(`Run ${i + 1} of ${RUNS}…`);
-      for (const [name, run] of cases) runs[name].push(await run());
+      for (const [name, run] of cases) runs[name].push(await run(`${name}-${i + 1}`));
     }
     const figures = Object.fromEntries(cases.map(([name]) => [name, medianFigures(runs[name])]));
     const columns = [
