@@ -59,6 +59,9 @@ function startup(jsExportDir, firstPageTestId) {
   );
   const report = JSON.parse(result.stdout || '{}');
   if (!report.reached) throw new Error(`${bundle} never showed "${firstPageTestId}"\n${result.stderr}`);
+  for (const failure of report.failuresBeforeFirstPage) {
+    console.warn(`  (before the first page, start-up failed in the stand-in host: ${failure})`);
+  }
   return { ...report, bytes: report.modules.reduce((sum, module) => sum + module.bytes, 0) };
 }
 

@@ -152,13 +152,17 @@ Object.defineProperty(host, '__d', {
   },
 });
 
-// Start-up's own failures in the stand-in host (a native answer it did not expect) are not ours
-// to judge; the count stops at the first page either way.
-process.on('unhandledRejection', quiet);
-process.on('uncaughtException', quiet);
-
 vm.runInContext(readFileSync(bundleFile, 'utf8'), vm.createContext(host), { filename: bundleFile });
 host.RN$AppRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
+
+// Start-up's background work may trip over a stand-in's answer; that must not end the count, but a
+// failure before the first page is reported, since it may have cut start-up's road short.
+const failuresBeforeFirstPage = [];
+const noteFailure = (error) => {
+  if (!atFirstPage) failuresBeforeFirstPage.push(String(error?.message ?? error).slice(0, 200));
+};
+process.on('unhandledRejection', noteFailure);
+process.on('uncaughtException', noteFailure);
 
 // Metro writes one source per module into the map, in the order it defines them, after the
 // prelude and polyfills.
@@ -170,7 +174,12 @@ const sourceOf = new Map(defined.map((id, index) => [id, sources[firstModule + i
 function report() {
   const modules = (atFirstPage ?? []).map(([id, bytes]) => ({ path: sourceOf.get(id), bytes }));
   process.stdout.write(
-    JSON.stringify({ reached: Boolean(atFirstPage), modules, definedModules: defined.length }) + '\n',
+    JSON.stringify({
+      reached: Boolean(atFirstPage),
+      modules,
+      definedModules: defined.length,
+      failuresBeforeFirstPage,
+    }) + '\n',
   );
   process.exit(atFirstPage ? 0 : 1);
 }
