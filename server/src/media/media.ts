@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import type { ServerContext } from '../context';
 import { notFound, sendApiError } from '../http/errors';
-import { svgPainter } from '../painter/painter';
+import { styleThumbnailRequest } from '../painter/catalogue';
+import type { Painter } from '../painter/painter';
 import { ART_STYLES } from '../painter/styles';
 import { resolveInside } from '../security/paths';
 import { badExampleSvg, goodExampleSvg } from './faces';
@@ -40,25 +41,18 @@ export const BAD_EXAMPLES = 5;
 
 /**
  * The catalogue: pictures the server draws itself the first time someone asks for them, by their exact
- * names. Any other name is simply not there, so a request can never make the server draw or store more.
+ * names (the styles' pictures with the server's painter). Any other name is simply not there, so a
+ * request can never make the server draw or store more.
  */
-const CATALOGUE = new Map<string, () => Promise<Buffer>>([
-  ...ART_STYLES.map((style): [string, () => Promise<Buffer>] => [
+const CATALOGUE = new Map<string, (painter: Painter) => Promise<Buffer>>([
+  ...ART_STYLES.map((style): [string, (painter: Painter) => Promise<Buffer>] => [
     `style-${style.styleId}.jpg`,
-    () =>
-      svgPainter.paint({
-        prompt: style.name,
-        styleId: style.styleId,
-        width: 384,
-        height: 384,
-        seed: 1,
-        index: 0,
-      }),
+    (painter) => painter.paint(styleThumbnailRequest(style)),
   ]),
   ...(['good', 'bad'] as const).flatMap((kind) =>
     Array.from(
       { length: kind === 'good' ? GOOD_EXAMPLES : BAD_EXAMPLES },
-      (_, n): [string, () => Promise<Buffer>] => [
+      (_, n): [string, (painter: Painter) => Promise<Buffer>] => [
         `guide-${kind}-${n}.jpg`,
         () =>
           sharp(Buffer.from(kind === 'good' ? goodExampleSvg(n) : badExampleSvg(n)))
@@ -151,7 +145,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
     const drawer = name !== undefined ? CATALOGUE.get(name) : undefined;
     if (drawer && !fs.existsSync(file))
       await drawOnce(relative, async () => {
-        const bytes = await drawer();
+        const bytes = await drawer(ctx.painter);
         await writeMedia(ctx, relative, bytes);
         return bytes;
       });

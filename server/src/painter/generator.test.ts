@@ -125,6 +125,25 @@ describe('a generator set by its address', () => {
     },
   );
 
+  it("paints each style's catalogue picture with that style's words, once; a failure is tried again", async () => {
+    const me = await ApiClient.signIn(t.url);
+    const { styles } = (await me.get('/api/kavio/create-info')).body;
+    const cyberpunk = styles.find((s: any) => s.content === 'Cyberpunk');
+    standIn.setMode('error');
+    expect((await fetch(cyberpunk.img)).status).toBeGreaterThanOrEqual(500);
+    standIn.setMode('ok');
+    standIn.requests.length = 0;
+    const picture = await colourOf(cyberpunk.img);
+    expect(picture).toMatchObject({ width: 384, height: 384 });
+    expect(near(picture.rgb, [200, 40, 40])).toBe(true);
+    const style = GENERATOR_STYLES[cyberpunk.style_id]!;
+    expect(standIn.requests.map(({ route, body }) => [route, body.prompt, body.negative_prompt])).toEqual([
+      ['txt2img', `Cyberpunk, ${style.suffix}`, style.negative],
+    ]);
+    await colourOf(cyberpunk.img);
+    expect(standIn.requests).toHaveLength(1);
+  });
+
   it("draws the avatars through img2img from the user's upright square selfies and the looks' words", async () => {
     const me = await ApiClient.signIn(t.url);
     const images = await uploadSelfies(me, 10);
