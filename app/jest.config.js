@@ -38,6 +38,8 @@ const phone = (platform) => ({
   // The platform preset's transform, plus: the route table's lazy pages (`import()`) load through
   // require, as Jest's CommonJS runtime has no dynamic import; and ES module builds (.mjs) compile too.
   transform: {
+    // Pictures are registered with the asset registry as Metro bundles them.
+    '\\.(png|jpe?g|gif|webp)$': '<rootDir>/test/phone/assetTransformer.js',
     '\\.[jt]sx?$': [
       'babel-jest',
       {

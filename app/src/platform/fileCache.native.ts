@@ -23,7 +23,12 @@ export const fileCache: FileCachePort = {
 
   async assetBytes(asset) {
     const packaged = await Asset.fromModule(asset).downloadAsync();
-    return new File(packaged.localUri ?? packaged.uri).bytes();
+    const local = packaged.localUri ?? packaged.uri;
+    if (local.includes(':')) return new File(local).bytes();
+    // An Android release build keeps pictures among its resources, and expo-asset hands over their
+    // resource name, which no file path opens; its native download copies the resource into the cache.
+    const copied = await Asset.fromURI(local).downloadAsync();
+    return new File(copied.localUri ?? copied.uri).bytes();
   },
 
   readBytes: (uri) => new File(uri).bytes(),

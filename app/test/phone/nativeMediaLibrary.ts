@@ -21,6 +21,10 @@ const granted = {
   accessPrivileges: 'all',
 };
 
+/*
+ * jest-expo keeps a native module's function as a class only when its prototype has methods of its own
+ * (it wraps the others in jest.fn, which loses their static methods): each class here has one.
+ */
 class Asset {
   constructor(readonly id: string) {}
   static async create(filePath: string): Promise<Asset> {
@@ -28,13 +32,23 @@ class Asset {
     photoLibraryPictures.push({ from: filePath, bytes });
     return new Asset(String(photoLibraryPictures.length));
   }
+  async getUri(): Promise<string> {
+    return `ph://${this.id}`;
+  }
 }
 
 class Album {
   constructor(readonly id: string) {}
+  async getTitle(): Promise<string> {
+    return '';
+  }
 }
 
-class Query {}
+class Query {
+  async exe(): Promise<Asset[]> {
+    return [];
+  }
+}
 
 export const ExpoMediaLibraryNext = {
   Asset,

@@ -3,10 +3,13 @@
  * The phone, as far as Jest can be one: only native modules are stood in for; every line of JavaScript
  * above them (our ports, the libraries, React Native's networking) is the real code.
  */
+import path from 'node:path';
+
 import { recordingModule } from './nativeStandIns';
 import { createNetworkingModule } from './nativeNetworking';
 import { ExpoSQLite } from './nativeSqlite';
 import { ExpoMediaLibraryNext } from './nativeMediaLibrary';
+import { downloadForReal, ExpoAsset, installApp } from './nativeFiles';
 
 const { NativeModules } = require('react-native');
 const RCTDeviceEventEmitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
@@ -88,6 +91,21 @@ NativeModules.PCAppsFlyer = recordingModule('PCAppsFlyer', []);
 const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
 expoModules.ExpoSQLite = ExpoSQLite;
 expoModules.ExpoMediaLibraryNext = ExpoMediaLibraryNext;
+// jest-expo answers every packaged file with one made-up entry; here the registry holds the app's own.
+jest.unmock('@react-native/assets-registry/registry');
+// The app is a build of its own: no Expo Go around it and no expo-updates in it (jest-expo has both),
+// so its packaged files are where the build put them.
+for (const name of ['ExpoGo', 'ExpoUpdates']) {
+  delete require('expo-modules-core').NativeModulesProxy[name];
+  delete NativeModules[name];
+}
+// expo-asset's own mock of its native module answers nothing: its one-call wrapper reaches the stand-in.
+jest.doMock(`${path.dirname(require.resolve('expo-asset'))}/ExpoAsset`, () => ({
+  downloadAsync: ExpoAsset.downloadAsync,
+}));
+// The library's own handle on its native module, beside its entry file (the package exports no path to it).
+downloadForReal(require(`${path.dirname(require.resolve('expo-file-system'))}/ExpoFileSystem`).default);
+installApp();
 // The keychain / keystore: the account secret is kept for the test's phone, in memory.
 const keychain = new Map<string, string>();
 expoModules.ExpoSecureStore = {
