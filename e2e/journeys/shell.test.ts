@@ -4,7 +4,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { colors } from '../../app/src/theme/colors.ts';
-import { drag, eventually, openJourney, signInWithStart, SIGN_IN, type Journey } from '../harness.ts';
+import {
+  drag,
+  eventually,
+  openJourney,
+  screenSettled,
+  signInWithStart,
+  SIGN_IN,
+  type Journey,
+} from '../harness.ts';
 
 const USER_ID_KEY = 'key_my_user_id';
 
@@ -34,6 +42,13 @@ async function swipe(page: Page, testId: string, direction: 'left' | 'right'): P
   await drag(page, { x: box.x + from, y }, { x: box.x + to, y });
 }
 
+/** The address of the next page the tab shows: the entry a back or forward lands on, before the app acts. */
+function nextNavigation(page: Page): Promise<string> {
+  return page
+    .waitForEvent('framenavigated', { predicate: (frame) => frame === page.mainFrame() })
+    .then((frame) => frame.url());
+}
+
 const selectedTab = (page: Page) =>
   page.evaluate(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent ?? null);
 
@@ -48,35 +63,30 @@ test('after "Start", browser back leaves the app and forward returns to the main
     await journey.screen('main page after start');
 
     for (const round of [1, 2]) {
-      // Back: the sign-in page (and the splash before it) are gone; the app is left. The entry the
-      // sign-in's loading dialog wrote may still be behind the main page: a first back onto it shows
-      // the main page again, never the sign-in page.
-      for (let presses = 1; page.url() !== 'about:blank'; presses++) {
-        assert.ok(presses <= 2, `back ${round} leaves the app within two presses`);
-        await page.goBack();
-        await page.waitForTimeout(500);
-        if (page.url() === 'about:blank') break;
-        assert.equal(journey.route(), '/main', `back ${round} shows the sign-in page`);
-        assert.equal(await page.getByTestId('login-page').count(), 0, `back ${round} shows the sign-in page`);
-      }
+      // One back leaves the app: the sign-in page (and the splash before it) left no entry behind.
+      const landed = nextNavigation(page);
+      await page.goBack();
+      assert.equal(await landed, 'about:blank', `back ${round} leaves the app in one press`);
 
       // Forward: the app again, on the main page with the same account.
       await page.goForward();
       await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(500);
+      await screenSettled(page);
       assert.equal(journey.route(), '/main');
       assert.ok(
         !(await journey.seenTestIds()).includes('login-page'),
         `forward ${round} showed the sign-in page`,
       );
       await journey.screen(`main page after back and forward ${round}`);
-
-      // A second forward step has nowhere to go but the main page.
-      await page.goForward();
-      await page.waitForTimeout(800);
-      assert.equal(journey.route(), '/main');
-      assert.equal(await page.getByTestId('login-page').count(), 0);
     }
+
+    // A further forward step (onto the entry the loading dialog had, which a page cannot delete) has
+    // nowhere to go but the main page.
+    await page.goForward();
+    await page.waitForURL((url) => url.pathname === '/main');
+    await screenSettled(page);
+    assert.equal(await page.getByTestId('login-page').count(), 0);
+    assert.equal(journey.route(), '/main');
     assert.equal(counter.grants, 0, 'no new sign-in');
     assert.equal(await journey.storedValue(USER_ID_KEY), String(account.userId), 'the same stored account');
     assert.deepEqual(pageErrors(journey), []);
@@ -119,22 +129,21 @@ test('a touch swipe switches the top tabs and never leaves the page', async () =
     await signInWithStart(journey);
     await page.getByTestId('avatar-empty').waitFor();
     assert.equal(await selectedTab(page), 'AI avatar');
+    const historyLength = await page.evaluate(() => history.length);
 
     // A right swipe on the first tab has no tab to go to: the browser must not take it as "back".
+    // The left swipe after it is still on the page and switches the tab, so the right one left it.
     await swipe(page, 'paint-home-page', 'right');
-    await page.waitForTimeout(1_500);
-    assert.equal(page.url(), `${journey.server.url}/main`);
-    assert.equal(await selectedTab(page), 'AI avatar');
-
     await swipe(page, 'paint-home-page', 'left');
     await eventually(async () => assert.equal(await selectedTab(page), 'AI art'));
-    await page.waitForTimeout(400);
+    await screenSettled(page);
+    assert.equal(page.url(), `${journey.server.url}/main`);
+    assert.equal(await page.evaluate(() => history.length), historyLength, 'the swipes moved the history');
     await journey.screen('AI art after a left swipe');
-    assert.equal(journey.route(), '/main');
 
     await swipe(page, 'paint-home-page', 'right');
     await eventually(async () => assert.equal(await selectedTab(page), 'AI avatar'));
-    await page.waitForTimeout(400);
+    await screenSettled(page);
     await journey.screen('AI avatar after a right swipe');
     assert.equal(page.url(), `${journey.server.url}/main`);
     assert.deepEqual(pageErrors(journey), []);

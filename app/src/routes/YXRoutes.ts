@@ -4,7 +4,7 @@ import { readiness } from '#/startup/readiness';
 import { DLog } from '#/framework/utils/DLog';
 import { completionOf, setCompletionResult } from './completions';
 import { openAsFirstRoute, type RouteEntry } from './firstRoute';
-import { forgetHistoryRecords } from './historyRecords';
+import { forgetHistoryRecords, historySettled } from './historyRecords';
 import { navigationRef, rootRoutes, whenNavigationReady } from './navigationRef';
 import {
   isRouteName,
@@ -105,6 +105,8 @@ export class YXRoutes {
     // after a navigation reaches its listeners only when the new page is already on the stack.
     if (!navigationRef.isReady()) await whenNavigationReady();
     if (clearStack) {
+      // The clear replaces the browser entry on view: a dialog closed just before must be off it.
+      await historySettled();
       forgetHistoryRecords();
       navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [entry] }));
       return completionOf<T>(entry.key);

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { barrier } from '#/theme/colors';
 import { completionOf, setCompletionResult } from './completions';
 import { useDialogFocus } from './dialogFocus';
+import { historySettled } from './historyRecords';
 import { navigationRef, rootRoutes, whenNavigationReady, type RouteScreenProps } from './navigationRef';
 
 /** What an overlay's content gets: a way to close it with a result, and its own place in the stack. */
@@ -43,6 +44,8 @@ const overlays = new Map<string, OverlayEntry>();
 /** Overlays being closed by their own handle, which their back guard lets through. */
 const closing = new Set<string>();
 let overlayCount = 0;
+/** The latest overlay push; the next one waits for it. */
+let overlayPushes: Promise<boolean> = Promise.resolve(true);
 
 /** The stack key of the entry that shows `overlayId`, while it is on the stack. */
 function overlayRouteKey(overlayId: string): string | undefined {
@@ -85,8 +88,17 @@ export function openOverlay<T = unknown>(
 
   const push = async (): Promise<T | undefined> => {
     if (!navigationRef.isReady()) await whenNavigationReady();
-    if (!overlays.has(overlayId) || closing.has(overlayId)) return early;
-    navigationRef.dispatch(StackActions.push('overlay', { overlayId }));
+    // One push at a time, each once the browser's history has caught up: two overlays pushed in one
+    // go (two notices at start) would share one browser entry, and closing the top one would step the
+    // browser back past the other's page.
+    const pushed = overlayPushes.then(async () => {
+      await historySettled();
+      if (!overlays.has(overlayId) || closing.has(overlayId)) return false;
+      navigationRef.dispatch(StackActions.push('overlay', { overlayId }));
+      return true;
+    });
+    overlayPushes = pushed.catch(() => false);
+    if (!(await pushed)) return early;
     const key = overlayRouteKey(overlayId);
     return key ? completionOf<T>(key, backResult) : backResult;
   };
