@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { test } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { DATABASE_FILE } from '../../server/src/db/database.ts';
 import { AVATARS_PER_ALBUM } from '../../server/src/routes/avatars.ts';
 import { uploadSelfies } from '../../server/src/testing/harness.ts';
 import {
@@ -17,29 +21,37 @@ import {
   type Journey,
 } from '../harness.ts';
 
-/** Long enough to look at the pending task on a busy machine, short enough to wait for. */
-const AVATAR_TASK_MS = 15_000;
+/**
+ * Longer than any journey: a task stays pending while it is looked at, however busy the machine, until
+ * the journey has the server finish it (`finishNow`).
+ */
+const AVATAR_TASK_MS = 600_000;
 
 interface CreatedTask {
   task_id: number;
   min_finish_time: number;
   max_finish_time: number;
-  /** When the server will have finished it (Date.now() time). */
-  readyAtMs: number;
 }
 
 async function createTask(client: ApiClient, keys: string[]): Promise<CreatedTask> {
-  const readyAtMs = Date.now() + AVATAR_TASK_MS;
   const created = await client.post<CreatedTask>('/api/ostrel/create', { gender: 'woman', images: keys });
   assert.equal(created.status, 200, JSON.stringify(created.body));
-  return { ...created.body, readyAtMs };
+  return created.body;
 }
 
 /**
- * Waits (in real time) until the server has finished `task`: its time is up, and the album it draws in
- * the background after that is there.
+ * Has the server finish `task` now and waits until it has. A server that starts takes each pending
+ * task's time from its database: the time is moved to now while the server is stopped for a moment.
  */
-async function untilFinished(client: ApiClient, task: CreatedTask): Promise<void> {
+async function finishNow(journey: Journey, client: ApiClient, task: CreatedTask): Promise<void> {
+  await journey.stopServer();
+  const db = new Database(path.join(journey.dataDir, DATABASE_FILE));
+  try {
+    db.prepare('UPDATE avatar_tasks SET ready_at_ms = ? WHERE id = ?').run(Date.now(), task.task_id);
+  } finally {
+    db.close();
+  }
+  await journey.restartServer();
   // The avatar list shows the task until its album replaces it (asking for the task's result would
   // count as announcing the album, which the app must do itself).
   await eventually(
@@ -48,7 +60,7 @@ async function untilFinished(client: ApiClient, task: CreatedTask): Promise<void
       const pending = home.body.items.some((item) => item.task?.task_id === task.task_id);
       assert.ok(!pending, `task ${task.task_id} has no album yet`);
     },
-    { timeoutMs: Math.max(0, task.readyAtMs - Date.now()) + 30_000, intervalMs: 250 },
+    { timeoutMs: 30_000, intervalMs: 250 },
   );
 }
 
@@ -199,7 +211,7 @@ test('avatars: from the empty tab to a pending task, its waiting page, the notic
     assert.equal(await page.getByTestId('avatar-creating-window').textContent(), firstWindow);
 
     // The task finishes; the waiting page's next poll, a minute on, closes it and announces the album.
-    await untilFinished(client, first);
+    await finishNow(journey, client, first);
     await page.clock.fastForward('01:01');
     const notice = page.getByTestId('avatar-notice-dialog');
     await notice.waitFor();
@@ -231,7 +243,7 @@ test('avatars: from the empty tab to a pending task, its waiting page, the notic
     // A second set finishes while the app is away; the next start announces it from the main page.
     // A finished task's selfies are deleted once its album is made: the second set is uploaded anew.
     const second = await createTask(client, await uploadSelfies(client));
-    await untilFinished(client, second);
+    await finishNow(journey, client, second);
     await page.reload();
     await standsStill(notice);
     await journey.screen('notice at start');
@@ -266,7 +278,7 @@ test('avatars: from the empty tab to a pending task, its waiting page, the notic
 });
 
 test('avatars: with the server stopped the waiting page keeps its window and stays quiet', async () => {
-  const journey = await openJourney('avatars server stopped', { phone: true, avatarTaskMs: 600_000 });
+  const journey = await openJourney('avatars server stopped', { phone: true, avatarTaskMs: AVATAR_TASK_MS });
   const { page } = journey;
   try {
     await page.clock.install();
