@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { svgPainter, type Painter } from '../../../../server/src/painter/painter';
 import { serverRows, startTestServer, type TestServer } from '../../../../server/src/testing/harness';
 import { CreationsStore } from '#/data/store/creations';
 import { createApiService, type ApiService } from '#/framework/api/ApiService';
@@ -15,6 +16,15 @@ import {
   type CreationsState,
 } from './CreationsBloc';
 
+/** A prompt the server's painter fails on, as a generator that is down or answers an error. */
+const NEVER_PAINTED = 'a storm the generator refuses';
+const failingFor = (prompt: string): Painter => ({
+  paint: (request) =>
+    request.prompt === prompt
+      ? Promise.reject(new Error('generator answered 502'))
+      : svgPainter.paint(request),
+});
+
 let dir: string;
 let server: TestServer;
 let api: ApiService;
@@ -24,7 +34,7 @@ let opening = 0;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kavio-creations-page-'));
   process.env.KAVIO_SQL_DIR = dir;
-  server = await startTestServer({ paintDelayMs: 1500 });
+  server = await startTestServer({ paintDelayMs: 1500, painter: failingFor(NEVER_PAINTED) });
   api = createApiService(createDio({ baseUrl: server.url }));
   await AuthUtils.saveLoginInfo(await api.login());
 });
@@ -57,6 +67,18 @@ async function startedGeneration(prompt: string, startedAt: number): Promise<num
   return pic.taskId!;
 }
 
+/** Waits until the server has finished with the task, whether it painted it or not. */
+async function paintedOrFailed(taskId: number, prompt: string): Promise<void> {
+  for (;;) {
+    try {
+      if ((await api.identifyPaint({ prompt, ratio: '1:1', styleId: 2, taskId })).urls) return;
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 function opened(): { bloc: CreationsBloc; shown: () => CreationsShown | undefined } {
   const bloc = new CreationsBloc(store, () => api);
   const states: CreationsState[] = [bloc.state];
@@ -81,6 +103,25 @@ describe('My creations', () => {
       expect(shown()!.items.map((c) => c.taskId)).toEqual([newer, older]);
       expect((await store.get(older))?.urls[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
       expect(taskCount()).toBe(tasks);
+    } finally {
+      bloc.close();
+    }
+  });
+
+  it('shows a generation the server failed as failed and asks after it no more', async () => {
+    const failed = await startedGeneration(NEVER_PAINTED, 1000);
+    await paintedOrFailed(failed, NEVER_PAINTED);
+    const running = await startedGeneration('a calm bay', 2000);
+    const asked = jest.spyOn(api, 'identifyPaint');
+    const askedFor = (taskId: number) => asked.mock.calls.filter(([task]) => task.taskId === taskId).length;
+    const { bloc, shown } = opened();
+    try {
+      await until(() => shown()?.failed.includes(failed) === true, 'the failure');
+      // The other entry is still asked after, and finishes: the failed one was asked once only.
+      await until(() => shown()?.items.find((c) => c.taskId === running)?.urls.length === 4, 'the other');
+      expect(askedFor(failed)).toBe(1);
+      expect(askedFor(running)).toBeGreaterThan(1);
+      expect(shown()!.failed).toEqual([failed]);
     } finally {
       bloc.close();
     }

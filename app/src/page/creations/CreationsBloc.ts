@@ -1,10 +1,12 @@
 import { creations as deviceCreations, type Creation, type CreationsStore } from '#/data/store/creations';
+import { apiErrorMessage, httpStatusOf } from '#/framework/api/apiErrors';
 import type { ApiService } from '#/framework/api/ApiService';
 import { apiServiceClient } from '#/framework/api/apiServiceClient';
 import { delay, isAbortError } from '#/framework/state/abortable';
 import { Bloc, type Emitter } from '#/framework/state/Bloc';
 import { nextStamp } from '#/framework/state/stamp';
 import { DLog } from '#/framework/utils/DLog';
+
 /** Pause between two asks after the generations still in the queue, as on the artwork page. */
 const POLL_INTERVAL_MS = 4000;
 
@@ -28,6 +30,8 @@ export class CreationsShown extends CreationsState {
   constructor(
     /** Newest first; an empty list when there are none. */
     readonly items: readonly Creation[],
+    /** Tasks of `items` the server said it failed to paint; they will never have pictures. */
+    readonly failed: readonly number[] = [],
     readonly stamp = nextStamp(),
   ) {
     super();
@@ -43,6 +47,13 @@ export class CreationsError extends CreationsState {
 const running = (creation: Creation) => creation.urls.length === 0;
 
 /**
+ * The server's own answer that the painting failed (its generator was down or refused): asking again
+ * never brings pictures. A gateway's 502 without the server's error body may pass, so it is asked again.
+ */
+const paintingFailed = (error: unknown) =>
+  httpStatusOf(error) === 502 && apiErrorMessage(error) !== undefined;
+
+/**
  * The "My creations" list. While the page is open, generations still in the queue are asked after
  * every few seconds by their task (which paints nothing new), and their pictures are kept once done,
  * so an entry left "In Queue..." turns into its pictures on screen.
@@ -50,6 +61,8 @@ const running = (creation: Creation) => creation.urls.length === 0;
 export class CreationsBloc extends Bloc<CreationsEvent, CreationsState> {
   private readonly unsubscribe: () => void;
   private following = false;
+  /** Tasks the server reported failed while the page is open: shown as failed and not asked again. */
+  private readonly failed = new Set<number>();
   /** Aborts the asking when the page goes. */
   private readonly gone = new AbortController();
 
@@ -69,8 +82,8 @@ export class CreationsBloc extends Bloc<CreationsEvent, CreationsState> {
     try {
       const items = await this.store.list();
       if (signal.aborted) return;
-      emit(new CreationsShown(items));
-      if (items.some(running)) void this.follow();
+      emit(new CreationsShown(items, [...this.failed]));
+      if (items.some(this.waiting)) void this.follow();
     } catch (error) {
       if (!(error instanceof Error)) throw error;
       DLog.d(`creations with failed ${String(error)}`);
@@ -85,7 +98,7 @@ export class CreationsBloc extends Bloc<CreationsEvent, CreationsState> {
     const { signal } = this.gone;
     try {
       for (;;) {
-        const waiting = (await this.store.list()).filter(running);
+        const waiting = (await this.store.list()).filter(this.waiting);
         if (waiting.length === 0 || signal.aborted) return;
         for (const creation of waiting) {
           if (signal.aborted) return;
@@ -100,13 +113,19 @@ export class CreationsBloc extends Bloc<CreationsEvent, CreationsState> {
     }
   }
 
+  /** Still to be asked after: no pictures yet, and not failed. */
+  private readonly waiting = (creation: Creation) => running(creation) && !this.failed.has(creation.taskId);
+
   private async ask({ taskId, prompt, ratio, styleId }: Creation, signal: AbortSignal): Promise<void> {
     try {
       const pic = await this.api().identifyPaint({ prompt, ratio, styleId, taskId });
       if (!signal.aborted && (pic.urls?.length ?? 0) > 0) await this.store.setUrls(taskId, pic.urls ?? []);
     } catch (error) {
-      // The server away or the task failed: the entry stays as it is and is asked after again.
       DLog.d(`creation ${taskId} not known yet ${String(error)}`);
+      // The server away: the entry stays as it is and is asked after again.
+      if (!paintingFailed(error) || signal.aborted) return;
+      this.failed.add(taskId);
+      this.add(new CreationsLoadEvent());
     }
   }
 

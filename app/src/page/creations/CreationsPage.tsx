@@ -20,6 +20,8 @@ import {
 
 export const REMOVE_TITLE = 'Remove from this device?';
 export const REMOVE_MESSAGE = 'The pictures stay on the server; only this entry leaves your creations.';
+/** What the artwork page says of a generation that failed, said of its entry here too. */
+export const GENERATION_FAILED = 'Identify with failed';
 
 /** "My creations": every generation started on this device, newest first, running or done. */
 export function CreationsPage() {
@@ -50,7 +52,12 @@ export function CreationsPage() {
           data={state.items}
           keyExtractor={(creation) => String(creation.taskId)}
           renderItem={({ item }) => (
-            <CreationRow creation={item} onOpen={onOpen} onRemove={(c) => void onRemove(c)} />
+            <CreationRow
+              creation={item}
+              failed={state.failed.includes(item.taskId)}
+              onOpen={onOpen}
+              onRemove={(c) => void onRemove(c)}
+            />
           )}
           contentContainerStyle={[styles.list, { paddingBottom: 20 + insets.bottom }]}
           ItemSeparatorComponent={Gap}
@@ -78,10 +85,12 @@ function Gap() {
 
 function CreationRow({
   creation,
+  failed,
   onOpen,
   onRemove,
 }: {
   creation: Creation;
+  failed: boolean;
   onOpen: (creation: Creation) => void;
   onRemove: (creation: Creation) => void;
 }) {
@@ -91,7 +100,7 @@ function CreationRow({
       <Pressable accessibilityRole="button" onPress={() => onOpen(creation)} style={styles.open}>
         {inQueue ? (
           <View style={[styles.pictures, styles.queue]}>
-            <Text style={styles.queueText}>In Queue...</Text>
+            <Text style={styles.queueText}>{failed ? GENERATION_FAILED : 'In Queue...'}</Text>
           </View>
         ) : (
           <View style={styles.pictures}>
