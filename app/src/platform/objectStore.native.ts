@@ -1,30 +1,52 @@
 import COS from 'cos-js-sdk-v5';
 
 import { BuildSettings } from '#/config';
-import { fileCache } from './fileCache';
 import type { ObjectStorePort } from './objectStore.types';
 import { cancellablePut, keyWhenStored, phoneStoreAddress } from './objectStoreShared';
 
+/**
+ * The file at `uri` as a blob that React Native's request (the storage client's) can send. React Native
+ * makes no blob from bytes (its Blob refuses ArrayBuffer parts, and the client wraps an ArrayBuffer body
+ * in one), but its request reads a file into a blob on the native side.
+ */
+function fileBlob(uri: string): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.onload = () => resolve(request.response as Blob);
+    request.onerror = () => reject(new TypeError(`Cannot read ${uri}`));
+    request.responseType = 'blob';
+    request.open('GET', uri);
+    request.send();
+  });
+}
+
 export const objectStore: ObjectStorePort = {
   async putJpeg(credentials, key, fileUri, apiBaseUrl, signal) {
-    const bytes = await fileCache.readBytes(fileUri);
+    const body = await fileBlob(fileUri);
     const client = new COS({
       SecretId: credentials.secretId,
       SecretKey: credentials.secretKey,
       SecurityToken: credentials.sessionToken,
       ...phoneStoreAddress(apiBaseUrl, BuildSettings.apiBaseUrl, BuildSettings.objectStoreUrl),
     });
-    const put = {
-      Bucket: credentials.bucket,
-      Region: credentials.region,
-      Key: key,
-      // React Native cannot build a Blob from bytes; its request sends an ArrayBuffer as it is.
-      Body: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
-      ContentType: 'image/jpeg',
-      // Not among the task's typed fields, yet handed on to the put: the body's length is not known
-      // to the client for an ArrayBuffer.
-      ContentLength: bytes.byteLength,
-    };
-    return keyWhenStored(key, cancellablePut(client, put, signal));
+    try {
+      return await keyWhenStored(
+        key,
+        cancellablePut(
+          client,
+          {
+            Bucket: credentials.bucket,
+            Region: credentials.region,
+            Key: key,
+            Body: body,
+            ContentType: 'image/jpeg',
+          },
+          signal,
+        ),
+      );
+    } finally {
+      // The native side holds the blob's bytes until it is let go.
+      (body as Blob & { close?: () => void }).close?.();
+    }
   },
 };

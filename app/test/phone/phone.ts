@@ -21,6 +21,8 @@ export async function startPhone(serverOptions: Partial<ServerOptions> = {}): Pr
   process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
   process.env.EXPO_PUBLIC_STATIC_RESOURCE_URL = server.url;
   process.env.EXPO_PUBLIC_EVENT_COLLECTOR_URL = server.url;
+  // A build pointed at the reference server puts its selfies into that server's store too.
+  process.env.EXPO_PUBLIC_OBJECT_STORE_URL = `${server.url}/cos/{Bucket}`;
   process.env.EXPO_PUBLIC_EVENT_SIGN_KEY = TEST_SIGN_KEY;
   // The native side asks for the registered root component and mounts it: here, the test does.
   let root: (() => ComponentType) | undefined;

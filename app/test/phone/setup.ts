@@ -9,18 +9,23 @@ import { recordingModule } from './nativeStandIns';
 import { createNetworkingModule } from './nativeNetworking';
 import { ExpoSQLite } from './nativeSqlite';
 import { ExpoMediaLibraryNext } from './nativeMediaLibrary';
+import { BlobModule, withBlobs } from './nativeBlobs';
 import { downloadForReal, ExpoAsset, installApp } from './nativeFiles';
 
 const { NativeModules } = require('react-native');
 const RCTDeviceEventEmitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
 
-const networking = createNetworkingModule((event, args) => RCTDeviceEventEmitter.emit(event, args));
-NativeModules.Networking = networking.module;
+const emit = (event: string, args: unknown[]) => RCTDeviceEventEmitter.emit(event, args);
+const networking = createNetworkingModule(emit);
+NativeModules.BlobModule = BlobModule;
+NativeModules.Networking = withBlobs(networking.module, emit);
 (globalThis as { phone?: unknown }).phone = { networking };
 
 // React Native's start-up would install these; Jest's preset leaves them out.
 const globals = globalThis as Record<string, unknown>;
 globals.XMLHttpRequest = require('react-native/Libraries/Network/XMLHttpRequest').default;
+globals.Blob = require('react-native/Libraries/Blob/Blob').default;
+globals.File = require('react-native/Libraries/Blob/File').default;
 const fetching = require('react-native/Libraries/Network/fetch');
 globals.fetch = fetching.fetch;
 globals.Headers = fetching.Headers;
