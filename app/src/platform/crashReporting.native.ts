@@ -8,7 +8,14 @@ const FATAL_FLAG = 'com.firebase.crashlytics.reactnative.fatal';
 
 export const crashReporting: CrashReportingPort = {
   recordError(error, stack, fatal) {
-    const crashlytics = getCrashlytics();
+    let crashlytics: ReturnType<typeof getCrashlytics>;
+    try {
+      crashlytics = getCrashlytics();
+    } catch {
+      // No analytics project in this build: there is nowhere to report to, and the error hook
+      // that called must not fail itself.
+      return;
+    }
     if (stack && !error.stack) error.stack = stack;
     if (!fatal) {
       recordError(crashlytics, error);
