@@ -7,8 +7,7 @@ import { RefreshControl } from 'react-native';
 import sharp from 'sharp';
 
 import { localAvatarPainter } from '../../../server/src/media/avatarLooks';
-import type { AvatarPainter } from '../../../server/src/server';
-import { DEFAULT_COS } from '../../../server/src/server';
+import { DEFAULT_COS, type AvatarPainter } from '../../../server/src/server';
 import { eventually, serverRows } from '../../../server/src/testing/harness';
 import { photoLibraryPictures } from './nativeMediaLibrary';
 import { ExponentImagePicker, pickerOpenings, willPick, type GalleryPhoto } from './nativePicker';
@@ -72,7 +71,12 @@ function heldPainter(): { painter: AvatarPainter; release(): void } {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   return {
-    painter: { paintAvatar: async (request) => (await released, localAvatarPainter.paintAvatar(request)) },
+    painter: {
+      async paintAvatar(request) {
+        await released;
+        return localAvatarPainter.paintAvatar(request);
+      },
+    },
     release: () => release(),
   };
 }
@@ -83,7 +87,11 @@ beforeAll(async () => {
   phone = await startPhone({ avatarPainter: drawing.painter });
   await signIn();
 }, PHONE_START_MS);
-afterAll(() => phone?.close());
+// A server still drawing would not close.
+afterAll(() => {
+  drawing.release();
+  return phone?.close();
+});
 
 const rows = <Row>(sql: string) => serverRows<Row>(phone.server.dataDir, sql);
 
@@ -151,23 +159,11 @@ test('ten picked photos are shrunk upright into the store, made into a task, ann
     expect.objectContaining({ selectionLimit: 15, allowsMultipleSelection: true }),
   ]);
 
-  // The store holds one upright JPEG per photo, under the keys the server handed out.
-  const issued = rows<{ object_key: string; size: number }>(
-    'SELECT object_key, size FROM upload_keys ORDER BY rowid',
+  // The store holds one upright JPEG per photo, shorter side 512, under the key handed out for it.
+  const keys = rows<{ object_key: string }>('SELECT object_key FROM upload_keys ORDER BY rowid').map(
+    (row) => row.object_key,
   );
-  expect(issued).toHaveLength(10);
-  expect(issued.every((key) => key.size > 0)).toBe(true);
-
-  await user.press(screen.getByTestId('avatar-gender-woman'));
-  await screen.findByTestId('avatar-creating-page', undefined, SLOW);
-  const [task] = rows<{ gender: string; images: string; min_finish_time: number; max_finish_time: number }>(
-    'SELECT gender, images, min_finish_time, max_finish_time FROM avatar_tasks',
-  );
-  expect(task?.gender).toBe('woman');
-  const keys = JSON.parse(task!.images) as string[];
-  expect([...keys].sort()).toEqual(issued.map((key) => key.object_key).sort());
-  const stored = await storedSelfies(keys);
-  expect(stored).toEqual(
+  expect(await storedSelfies(keys)).toEqual(
     GALLERY.map(({ stored: size, turned }, n) => ({
       format: 'jpeg',
       orientation: undefined,
@@ -176,6 +172,15 @@ test('ten picked photos are shrunk upright into the store, made into a task, ann
       middle: n,
     })),
   );
+
+  // The gender page sends the task with the keys in photo order.
+  await user.press(screen.getByTestId('avatar-gender-woman'));
+  await screen.findByTestId('avatar-creating-page', undefined, SLOW);
+  const [task] = rows<{ gender: string; images: string; min_finish_time: number; max_finish_time: number }>(
+    'SELECT gender, images, min_finish_time, max_finish_time FROM avatar_tasks',
+  );
+  expect(task?.gender).toBe('woman');
+  expect(JSON.parse(task!.images)).toEqual(keys);
 
   // The waiting page shows the task's window from its first poll; "I see" leads back to the tab.
   const hhmm = (seconds: number) => new Date(seconds * 1000).toISOString().slice(11, 16);
@@ -194,7 +199,8 @@ test('ten picked photos are shrunk upright into the store, made into a task, ann
   await user.press(screen.getByText('Check now'));
   await screen.findByTestId('avatar-result-page', undefined, SLOW);
 
-  // "Download all" puts every avatar of the album into the photo library, in album order.
+  // "Download all" puts every avatar of the album into the photo library, in album order (the server
+  // serves them from its media folder).
   const [album] = rows<{ styles: string }>('SELECT styles FROM avatar_albums');
   const pictures = (JSON.parse(album!.styles) as { paths: string[] }[]).flatMap((style) => style.paths);
   await user.press(await screen.findByText('Download all', undefined, SLOW));
