@@ -3,7 +3,16 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { nextGrant, openJourney, SIGN_IN, type Account, type Journey } from '../harness.ts';
+import {
+  nextGrant,
+  openJourney,
+  screenSettled,
+  SIGN_IN,
+  standsStill,
+  tapsInOneGo,
+  type Account,
+  type Journey,
+} from '../harness.ts';
 
 /** Opens the app on a fresh profile and waits until the sign-in page has signed in silently. */
 async function openSignInPage(journey: Journey): Promise<Account> {
@@ -16,9 +25,9 @@ async function openSignInPage(journey: Journey): Promise<Account> {
 
 const selected = (page: Page, testId: string) => page.getByTestId(testId).getAttribute('aria-selected');
 
-/** Counts, in the page, every loading dialog that is put on screen from now on. */
+/** Counts, in the page, every loading dialog put on screen from the page's first script on. */
 function countLoadingDialogs(page: Page): Promise<void> {
-  return page.evaluate(() => {
+  return page.addInitScript(() => {
     const counter = window as unknown as { __loadingDialogs: number };
     counter.__loadingDialogs = 0;
     new MutationObserver((records) => {
@@ -31,8 +40,19 @@ function countLoadingDialogs(page: Page): Promise<void> {
           counter.__loadingDialogs += found;
         });
       }
-    }).observe(document.body, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true });
   });
+}
+
+/** The number of loading dialogs put on screen so far, once none is on screen any more. */
+async function loadingDialogsShown(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) =>
+      (window as unknown as { __loadingDialogs: number }).__loadingDialogs === n &&
+      document.querySelectorAll('[data-testid="loading-dialog"]').length === 0,
+    count,
+    { timeout: 15_000 },
+  );
 }
 
 const pageErrors = (journey: Journey) => journey.log.filter((line) => line.startsWith('pageerror'));
@@ -76,7 +96,7 @@ test('a fresh profile signs in with "Start" and reaches the main page with both 
     assert.equal(await selected(page, 'main-tab-0'), 'true');
     assert.equal(await selected(page, 'paint-tab-avatar'), 'true');
     await page.getByTestId('avatar-empty').waitFor();
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await journey.screen('main page, AI avatar');
 
     // The top tab pages follow a swipe to the left.
@@ -93,13 +113,14 @@ test('a fresh profile signs in with "Start" and reaches the main page with both 
       undefined,
       { timeout: 5_000 },
     );
-    await page.waitForTimeout(400);
+    await standsStill(page.getByTestId('paint-tab-art'));
+    await screenSettled(page);
     await journey.screen('main page, AI art after a swipe');
 
     // The bottom bar switches pages; the paint home keeps its tab while hidden.
     await page.getByTestId('main-tab-1').click();
     assert.equal(await selected(page, 'main-tab-1'), 'true');
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await journey.screen('main page, Community');
     assert.equal(await page.getByTestId('paint-home-page').isVisible(), false);
     await page.getByTestId('main-tab-0').click();
@@ -119,48 +140,76 @@ test('offline the silent sign-in stays quiet; with the server stopped, "Start" s
   const journey = await openJourney('sign in offline');
   const { page } = journey;
   try {
-    // Opened without a network, the silent sign-in fails quietly: no dialog, no toast.
-    await page.route('**' + SIGN_IN, (route) => route.abort('internetdisconnected'));
+    await countLoadingDialogs(page);
+    const toast = page.getByText('A network error occurred.').first();
+    // Opened without a network, the silent sign-in fails quietly: no dialog, no toast. "Start" is
+    // held on its way until its own dialog has been seen: by then the silent failure was handled.
+    let signIns = 0;
+    let releaseStart = () => {};
+    const startReleased = new Promise<void>((resolve) => (releaseStart = resolve));
+    await page.route('**' + SIGN_IN, async (route) => {
+      if (++signIns === 2) await startReleased;
+      await route.abort('internetdisconnected');
+    });
     const silentFailed = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === SIGN_IN);
     await page.goto(journey.server.url + '/');
     await page.getByTestId('login-start').waitFor({ timeout: 15_000 });
     await silentFailed;
-    await page.waitForTimeout(500);
-    assert.equal(await page.getByText('A network error occurred.').count(), 0);
-    assert.ok(!(await journey.seenTestIds()).includes('loading-dialog'));
+    await page.getByTestId('login-start').click();
+    await page.getByTestId('loading-dialog').waitFor();
+    assert.equal(await toast.count(), 0, 'the silent sign-in told its failure');
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { __loadingDialogs: number }).__loadingDialogs),
+      1,
+    );
+    await journey.screen('loading dialog');
+    releaseStart();
+    await loadingDialogsShown(page, 1);
+    await standsStill(toast);
     await journey.screen('sign-in page without network');
     await page.unroute('**' + SIGN_IN);
 
     await journey.server.close();
-
-    await countLoadingDialogs(page);
-    // Hold the first attempt a moment on its way to the stopped server, so the dialog can be seen.
-    let held = false;
-    await page.route('**' + SIGN_IN, async (route) => {
-      if (!held) {
-        held = true;
-        await page.getByTestId('loading-dialog').waitFor();
-        await journey.screen('loading dialog');
-      }
-      await route.continue();
-    });
-
-    for (const attempt of [1, 2]) {
+    for (const attempt of [2, 3]) {
       await page.getByTestId('login-start').click();
       // Each attempt opens its own dialog and closes it again before the toast.
-      await page.waitForFunction(
-        (n) =>
-          (window as unknown as { __loadingDialogs: number }).__loadingDialogs === n &&
-          document.querySelectorAll('[data-testid="loading-dialog"]').length === 0,
-        attempt,
-        { timeout: 15_000 },
-      );
-      await page.getByText('A network error occurred.').first().waitFor();
-      await page.waitForTimeout(600); // the toast slides in from the top
+      await loadingDialogsShown(page, attempt);
+      await standsStill(toast);
       await journey.screen(`toast after start ${attempt}`);
       assert.equal(journey.route(), '/login_page');
       assert.equal(await page.getByTestId('login-page').isVisible(), true);
     }
+    assert.deepEqual(pageErrors(journey), []);
+  } finally {
+    await journey.close();
+  }
+});
+
+test('one start sends one sign-in at a time: "Start" tapped twice while the silent one is on its way shares it', async () => {
+  const journey = await openJourney('one sign-in per start', { phone: true });
+  const { page } = journey;
+  try {
+    // What reached the server: one answer per sign-in request it was sent.
+    let answered = 0;
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === SIGN_IN) answered += 1;
+    });
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**' + SIGN_IN, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const silentSent = page.waitForRequest((r) => new URL(r.url()).pathname === SIGN_IN);
+    await page.goto(journey.server.url + '/');
+    await silentSent;
+    // Two quick taps on "Start" while the silent sign-in is still on its way.
+    await tapsInOneGo(page.getByTestId('login-start'), [0, 60]);
+    await page.getByTestId('loading-dialog').waitFor();
+    release();
+    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+    assert.equal(answered, 1, 'sign-in requests answered by the server');
+    assert.equal(journey.route(), '/main');
     assert.deepEqual(pageErrors(journey), []);
   } finally {
     await journey.close();

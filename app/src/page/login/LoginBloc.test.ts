@@ -68,4 +68,45 @@ describe('LoginBloc', () => {
     expect(calls).toBe(1);
     expect(seen).toEqual([]);
   });
+
+  /** A sign-in that answers only when told, counting the requests it was asked to send. */
+  function heldSignIn() {
+    const pending: ((granted: boolean) => void)[] = [];
+    const repository = {
+      loginInServer: () => new Promise<boolean>((resolve) => pending.push(resolve)),
+    } as AuthenticationRepository;
+    return { repository, pending, answer: (granted: boolean) => pending.shift()?.(granted) };
+  }
+
+  it.each([
+    ['the silent one is on its way, then "Start"', [new LoginInit(), new LoginSubmitted()]],
+    ['"Start" is tapped twice', [new LoginSubmitted(), new LoginSubmitted()]],
+    ['the page opens twice, then "Start"', [new LoginInit(), new LoginInit(), new LoginSubmitted()]],
+  ])('sends one sign-in while one is on its way: %s', async (_name, events) => {
+    const signIn = heldSignIn();
+    const bloc = new LoginBloc(signIn.repository);
+    const seen = watch(bloc);
+    for (const event of events) bloc.add(event);
+    await settle();
+    expect(signIn.pending).toHaveLength(1);
+    signIn.answer(true);
+    await settle();
+    expect(seen).toEqual(['LoginLoading', 'LoginSuccess']);
+  });
+
+  it('lets "Start" try again once the silent sign-in has failed', async () => {
+    const signIn = heldSignIn();
+    const bloc = new LoginBloc(signIn.repository);
+    const seen = watch(bloc);
+    bloc.add(new LoginInit());
+    await settle();
+    signIn.answer(false);
+    await settle();
+    bloc.add(new LoginSubmitted());
+    await settle();
+    expect(signIn.pending).toHaveLength(1);
+    signIn.answer(true);
+    await settle();
+    expect(seen).toEqual(['LoginLoading', 'LoginSuccess']);
+  });
 });

@@ -5,16 +5,30 @@ import { LoginEvent, LoginInit, LoginSubmitted } from './LoginEvent';
 import { LoginError, LoginInitial, LoginLoading, LoginState, LoginSuccess } from './LoginState';
 
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+  /** The sign-in on its way: the silent one and "Start" share it, as each would make an account. */
+  private signingIn: Promise<boolean> | undefined;
+
   constructor(private readonly repository: AuthenticationRepository) {
     super(new LoginInitial());
     this.on(LoginInit, () => this._mapLoginInitToState());
-    this.on(LoginSubmitted, (_event, emit) => this._mapLoginSubmittedToState(emit));
+    // A second tap before the dialog is drawn changes nothing: that start is under way.
+    this.on(LoginSubmitted, (_event, emit) => this._mapLoginSubmittedToState(emit), {
+      concurrency: 'droppable',
+    });
+  }
+
+  /** The sign-in under way, else a new one (a failed one is over, so "Start" tries again). */
+  private signIn(): Promise<boolean> {
+    this.signingIn ??= this.repository.loginInServer().finally(() => {
+      this.signingIn = undefined;
+    });
+    return this.signingIn;
   }
 
   /** The silent sign-in when the page opens: it stores an account if granted, and shows nothing. */
   private async _mapLoginInitToState(): Promise<void> {
     try {
-      const result = await this.repository.loginInServer();
+      const result = await this.signIn();
       DLog.d(`Login result =  ${result}`);
     } catch (error) {
       DLog.d(`Login with failed ${String(error)}`);
@@ -24,7 +38,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private async _mapLoginSubmittedToState(emit: Emitter<LoginState>): Promise<void> {
     try {
       emit(new LoginLoading());
-      const granted = await this.repository.loginInServer();
+      const granted = await this.signIn();
       emit(granted ? new LoginSuccess() : new LoginError('failed'));
     } catch (error) {
       DLog.d(`Login with failed ${String(error)}`);
