@@ -180,7 +180,13 @@ test('a prompt becomes four pictures that are saved watermarked, saved as painte
     await page.getByTestId('identify-publish').click();
     await page.getByTestId('identify-busy').waitFor();
     await journey.screen('publishing');
-    await assert.rejects(page.getByTestId('identify-save').click({ timeout: 1000 }));
+    const save = await page.getByTestId('identify-save').boundingBox();
+    assert.ok(save, 'Save is on screen');
+    const tapLandsOnSave = await page.evaluate(
+      ({ x, y }) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="identify-save"]')),
+      { x: save.x + save.width / 2, y: save.y + save.height / 2 },
+    );
+    assert.equal(tapLandsOnSave, false, 'a tap on Save lands on the busy box');
     release();
     await page.getByTestId('identify-busy').waitFor({ state: 'detached' });
     await eventually(async () => {
