@@ -25,6 +25,13 @@ async function stillInApp(journey: Journey): Promise<void> {
   await page.getByTestId('settings-page').waitFor({ state: 'detached' });
 }
 
+/** The address of the next page the tab shows: the entry a back or forward lands on, before the app acts. */
+function nextNavigation(page: Page): Promise<string> {
+  return page
+    .waitForEvent('framenavigated', { predicate: (frame) => frame === page.mainFrame() })
+    .then((frame) => frame.url());
+}
+
 /** Counts the sign-ins the server grants from now on, across reloads of the tab. */
 function countGrants(page: Page) {
   const counter = { grants: 0 };
@@ -182,9 +189,17 @@ test('"Maybe later" on the notice the waiting page leaves behind keeps the brows
     const notice = page.getByTestId('avatar-notice-dialog');
     await notice.waitFor();
     await onRoute(journey, '/main');
-    await page.getByText('Maybe later').click();
+    // A finger on "Maybe later", as on a phone: the notice goes and the main page stays.
+    await page.getByText('Maybe later').tap();
     await notice.waitFor({ state: 'detached' });
+    await onRoute(journey, '/main');
     await stillInApp(journey);
+
+    // The waiting page and the notice left no entry behind: the main page was the first page, so one
+    // back leaves the app.
+    const landed = nextNavigation(page);
+    await page.goBack();
+    assert.equal(await landed, 'about:blank', 'one back leaves the app');
     assert.deepEqual(pageErrors(journey), []);
   } finally {
     await journey.close();
@@ -203,9 +218,9 @@ test('two notices at start: "Maybe later" on one, "Check now" on the other, and 
     await page.reload();
     const notices = page.getByTestId('avatar-notice-dialog');
     await eventually(async () => assert.equal(await notices.count(), 2));
-    await page.getByText('Maybe later').last().click();
+    await page.getByText('Maybe later').last().tap();
     await eventually(async () => assert.equal(await notices.count(), 1));
-    await page.getByTestId('avatar-notice-check').click();
+    await page.getByTestId('avatar-notice-check').tap();
     await page.getByTestId('avatar-result-page').waitFor();
     await page.waitForURL((url) => url.pathname === '/avatar_result_page');
 
