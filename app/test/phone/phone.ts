@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the app is loaded once its server is known */
-import { render, screen, userEvent, type RenderResult } from '@testing-library/react-native';
+import { act, render, screen, userEvent, type RenderResult } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
@@ -55,4 +55,12 @@ export const user = userEvent.setup();
 export async function signIn(): Promise<void> {
   await user.press(await screen.findByTestId('login-start', undefined, { timeout: 15_000 }));
   await screen.findByTestId('paint-tab-art', undefined, { timeout: 15_000 });
+}
+
+/** Android's back button: the native side's event, which React Native hands to the app's back handlers. */
+export async function pressBack(): Promise<void> {
+  const { default: events } = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter') as {
+    default: { emit(event: string, ...args: unknown[]): void };
+  };
+  await act(async () => events.emit('hardwareBackPress', {}));
 }

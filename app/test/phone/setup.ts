@@ -5,7 +5,7 @@
  */
 import path from 'node:path';
 
-import { recordingModule } from './nativeStandIns';
+import { nativeCalls, recordingModule } from './nativeStandIns';
 import { createNetworkingModule } from './nativeNetworking';
 import { ExpoSQLite } from './nativeSqlite';
 import { ExpoMediaLibraryNext } from './nativeMediaLibrary';
@@ -92,6 +92,9 @@ NativeModules.RNAppsFlyer = recordingModule('RNAppsFlyer', {
 // The SDK's event source on iOS (its purchase connector).
 NativeModules.PCAppsFlyer = recordingModule('PCAppsFlyer', []);
 
+// Android's default back handling, which closes the app once nothing in it took the back press.
+NativeModules.DeviceEventManager = recordingModule('DeviceEventManager', ['invokeDefaultBackPressHandler']);
+
 // Expo modules without a Jest mock of their own.
 const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
 expoModules.ExpoSQLite = ExpoSQLite;
@@ -111,6 +114,11 @@ jest.doMock(`${path.dirname(require.resolve('expo-asset'))}/ExpoAsset`, () => ({
 // The library's own handle on its native module, beside its entry file (the package exports no path to it).
 downloadForReal(require(`${path.dirname(require.resolve('expo-file-system'))}/ExpoFileSystem`).default);
 installApp();
+// A reload of the bundle, asked of the native side through Expo's global; recorded, the bundle stays.
+(
+  globalThis as unknown as { expo: { reloadAppAsync: (reason: string) => Promise<void> } }
+).expo.reloadAppAsync = async (reason) =>
+  void nativeCalls.push({ module: 'expo', method: 'reloadAppAsync', args: [reason] });
 // The keychain / keystore: the account secret is kept for the test's phone, in memory.
 const keychain = new Map<string, string>();
 expoModules.ExpoSecureStore = {
