@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +17,7 @@ const ITEMS: readonly BottomItem[] = [
 ];
 
 /** The main page's bottom bar: the only way to change its page (the pages themselves cannot be swiped). */
-export function MainBottomBar({
+export const MainBottomBar = memo(function MainBottomBar({
   selectedIndex,
   onItemTapped,
 }: {
@@ -57,7 +58,7 @@ export function MainBottomBar({
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: colors.pageBackground, paddingTop: 8, paddingBottom: 10 },

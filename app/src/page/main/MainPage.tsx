@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AvatarNoticeViewModel } from '#/data/vm/AvatarNoticeViewModel';
@@ -15,11 +15,12 @@ import { Bus } from '#/framework/utils/Bus';
 import { AvatarNoticeDialog } from '#/page/dialog/AvatarNoticeDialog';
 import { MainBottomBar } from './MainBottomBar';
 import { PaintHomePage } from './PaintHomePage';
-import { CommunityTab } from './tabPages';
+import { CommunityTab, usePreloadedTabs } from './tabPages';
 import { useForegroundReturn } from './useForegroundReturn';
 import { colors } from '#/theme/colors';
 
-const PAGES: readonly ComponentType[] = [PaintHomePage, CommunityTab];
+// The page's own renders (its start-up work's progress, a change of tab) leave the tab pages alone.
+const PAGES: readonly ComponentType[] = [PaintHomePage, CommunityTab].map((page) => memo(page));
 
 const NOTICE_CHECK_DELAY_MS = 200;
 
@@ -70,6 +71,7 @@ export function MainPage() {
   }, [onItemTapped]);
 
   useForegroundReturn(() => analytics.flush());
+  usePreloadedTabs();
 
   return (
     <View style={styles.page} testID="main-page">
