@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { pxInt, WTSizeFit } from '#/framework/utils/WTSizeFit';
 import { colors } from '#/theme/colors';
+import { emojiFontFamily } from './emojiFont';
 
 const PICTURE = require('#assets/images/ic_avatar_home.png');
 const PICTURE_ASPECT = 1110 / 780;
@@ -16,7 +17,8 @@ export function AvatarEmptyWidget() {
       </View>
       <View style={{ height: pxInt(20) }} />
       <Text style={[styles.text, { fontSize: pxInt(16), marginHorizontal: pxInt(20) }]}>
-        Do you want to create an avatar in the above style, click the button 👇
+        Do you want to create an avatar in the above style, click the button{' '}
+        <Text style={{ fontFamily: emojiFontFamily }}>👇</Text>
       </Text>
       <View style={{ height: pxInt(90) }} />
     </View>
