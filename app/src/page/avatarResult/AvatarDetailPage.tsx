@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { ActionButtonRow } from '#/components/ActionButtonRow';
 import { Dialogs } from '#/components/Dialogs';
 import { NetworkPicture } from '#/page/view/NetworkPicture';
 import { OverlayCenter } from '#/components/OverlayBox';
@@ -7,7 +8,6 @@ import { sharePicture, shareOutcomeText } from '#/framework/sharing/sharePicture
 import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { photoLibrary } from '#/platform/photoLibrary';
 import { openOverlay } from '#/routes/overlay';
-import { colors } from '#/theme/colors';
 
 /** Puts one avatar into the photo library; "Success" once stored, nothing when it could not be. */
 async function saveImage(url: string): Promise<void> {
@@ -36,24 +36,18 @@ function AvatarDetail({ url }: { url: string }) {
           accessibilityLabel="Avatar"
           style={[styles.picture, { height: pictureHeight }]}
         />
-        <View style={styles.actions}>
-          <Pressable
-            role="button"
-            onPress={() => void saveImage(url)}
-            style={[styles.action, styles.save]}
-            testID="avatar-detail-save"
-          >
-            <Text style={styles.saveLabel}>Save</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            onPress={() => void shareImage(url)}
-            style={[styles.action, styles.share]}
-            testID="avatar-detail-share"
-          >
-            <Text style={styles.saveLabel}>Share</Text>
-          </Pressable>
-        </View>
+        <ActionButtonRow
+          style={styles.actions}
+          actions={[
+            {
+              label: 'Save',
+              onPress: () => void saveImage(url),
+              primary: true,
+              testID: 'avatar-detail-save',
+            },
+            { label: 'Share', onPress: () => void shareImage(url), testID: 'avatar-detail-share' },
+          ]}
+        />
       </View>
     </OverlayCenter>
   );
@@ -73,9 +67,5 @@ export const AvatarDetailPage = {
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', marginHorizontal: 20, borderRadius: 16, overflow: 'hidden' },
   picture: { width: '100%', borderRadius: 16 },
-  actions: { flexDirection: 'row', gap: 16, marginHorizontal: 20, marginTop: 16, marginBottom: 20 },
-  action: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  save: { backgroundColor: colors.accent },
-  share: { borderWidth: 1, borderColor: colors.textPrimary, backgroundColor: colors.overlayBox },
-  saveLabel: { color: colors.textPrimary, fontSize: 14, fontWeight: '600' },
+  actions: { marginTop: 16, marginBottom: 20 },
 });

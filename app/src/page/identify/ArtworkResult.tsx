@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { ActionButtonRow } from '#/components/ActionButtonRow';
 import { CircularProgress } from '#/components/CircularProgress';
 import { choiceKeys } from '#/components/choiceKeys';
 import { Dialogs } from '#/components/Dialogs';
@@ -173,32 +174,14 @@ export function ArtworkResult({ bloc, pic, busy }: Props) {
         </View>
       </ScrollView>
 
-      <View style={[styles.actions, { marginBottom: 18 + insets.bottom }]}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void save()}
-          style={[styles.action, styles.save]}
-          testID="identify-save"
-        >
-          <Text style={styles.actionLabel}>Save</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={sharePreview}
-          style={[styles.action, styles.save]}
-          testID="identify-share"
-        >
-          <Text style={styles.actionLabel}>Share</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={publish}
-          style={[styles.action, styles.publish]}
-          testID="identify-publish"
-        >
-          <Text style={styles.actionLabel}>Publish</Text>
-        </Pressable>
-      </View>
+      <ActionButtonRow
+        style={{ marginBottom: 18 + insets.bottom }}
+        actions={[
+          { label: 'Save', onPress: () => void save(), testID: 'identify-save' },
+          { label: 'Share', onPress: sharePreview, testID: 'identify-share' },
+          { label: 'Publish', onPress: publish, primary: true, testID: 'identify-publish' },
+        ]}
+      />
 
       {busy ? (
         // Covers the whole result, so nothing beneath can be tapped until the work is done.
@@ -250,19 +233,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   watermarkLabel: { color: colors.textPrimary, fontSize: 16, fontWeight: '600' },
-  actions: { flexDirection: 'row', gap: 16, marginHorizontal: 20 },
-  action: {
-    flex: 1,
-    minHeight: 44,
-    paddingVertical: 8,
-    paddingHorizontal: 8,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  save: { borderWidth: 1, borderColor: colors.textPrimary },
-  publish: { backgroundColor: colors.accent },
-  actionLabel: { color: colors.textPrimary, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   blocker: {
     position: 'absolute',
     top: 0,
