@@ -11,8 +11,10 @@ import {
   eventually,
   openJourney,
   type Journey,
+  screenSettled,
   serviceWorkerActive,
   signInWithStart,
+  standsStill,
   typeInto,
 } from '../harness.ts';
 
@@ -87,7 +89,7 @@ async function scrollToEnd(page: Page): Promise<string[]> {
     if (box && box.y + box.height <= 844) return seen;
     // A finger swipe up: it scrolls, and at the end of the list it pulls up for the next page.
     await drag(page, { x: 195, y: 700 }, { x: 195, y: 300 });
-    await page.waitForTimeout(250);
+    await screenSettled(page, 1_000);
   }
   throw new Error(`the feed did not end; seen ${seen.length} cards`);
 }
@@ -104,7 +106,7 @@ test('the community feed: newest first in two columns, paged to the end, pulled 
     });
     await signInWithStart(journey);
     await openCommunity(journey);
-    await page.waitForTimeout(500);
+    await screenSettled(page);
     await journey.screen('community first page');
 
     const first = await cardsOnScreen(page);
@@ -144,7 +146,7 @@ test('the community feed: newest first in two columns, paged to the end, pulled 
     await page.mouse.move(195, 400);
     for (let i = 0; i < 20 && !(await atTop()); i++) {
       await page.mouse.wheel(0, -2000);
-      await page.waitForTimeout(150);
+      await screenSettled(page, 1_000);
     }
     await drag(page, { x: 195, y: 250 }, { x: 195, y: 600 });
     await page.getByTestId('refresh-header').getByTestId('bottom-loader').waitFor();
@@ -177,7 +179,7 @@ test('the community feed: newest first in two columns, paged to the end, pulled 
     const middle = pager.y + pager.height / 2;
     await drag(page, { x: pager.x + pager.width - 30, y: middle }, { x: pager.x + 30, y: middle });
     await eventually(async () => assert.equal(await indicator.textContent(), '2/3'));
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await journey.screen('detail second picture');
     await page.getByRole('button', { name: 'Use this prompt' }).click();
     await eventually(async () => assert.equal(await detail.count(), 0));
@@ -215,8 +217,7 @@ test('a next page that fails keeps the cards and says "connect server error"; th
     const nextPage = (url: URL) => url.pathname === '/api/kavio/community' && url.searchParams.has('cursor');
     await page.route(nextPage, (route) => route.abort('connectionrefused'));
     await openCommunity(journey);
-    await page.getByText('connect server error', { exact: true }).waitFor();
-    await page.waitForTimeout(600);
+    await standsStill(page.getByText('connect server error', { exact: true }));
     await journey.screen('next page failed');
     const kept = await cardsOnScreen(page);
     assert.equal(kept.length, PAGE_SIZE);
@@ -289,13 +290,13 @@ test('my gallery: own artworks, the stage name changed from its title, a refused
     await page.getByTestId('gallery-page').waitFor();
     assert.equal(journey.route(), '/gallery_page');
     await eventually(async () => assert.equal(await galleryTitle(page), `My Gallery @${original}`));
-    await page.getByTestId('paint-card').first().waitFor();
-    await page.waitForTimeout(400);
-    assert.deepEqual((await cardsOnScreen(page)).map((card) => card.label.replace(/^@\S+ /, '')).sort(), [
-      'my first',
-      'my second',
-      'my third',
-    ]);
+    await eventually(async () =>
+      assert.deepEqual((await cardsOnScreen(page)).map((card) => card.label.replace(/^@\S+ /, '')).sort(), [
+        'my first',
+        'my second',
+        'my third',
+      ]),
+    );
     await journey.screen('gallery');
 
     // The edit panel: the current name without the clear button; letters and digits only.
@@ -328,8 +329,7 @@ test('my gallery: own artworks, the stage name changed from its title, a refused
     await page.getByRole('button', { name: 'Change user name' }).click();
     await clearField(page, page.getByTestId('gallery-edit-field'));
     await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByText('Please enter a name', { exact: true }).waitFor();
-    await page.waitForTimeout(600); // the toast slides in
+    await standsStill(page.getByText('Please enter a name', { exact: true }));
     await journey.screen('gallery name refused');
     assert.equal(await page.getByTestId('gallery-edit-panel').count(), 1, 'the panel stays open');
     await page.keyboard.press('Escape');

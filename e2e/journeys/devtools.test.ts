@@ -8,6 +8,7 @@ import {
   eventually,
   nextGrant,
   openJourney,
+  screenSettled,
   serverRows,
   SIGN_IN,
   startApiServer,
@@ -24,10 +25,12 @@ test('a "Start" tapped before the event log has opened its database still reache
   const journey = await openJourney('devtools early start tap', { phone: true });
   try {
     const { page, log, server, context } = journey;
-    // A slow phone: the event log's database engine takes a while to arrive.
+    // A slow phone: the event log's database engine arrives only after "Start" has been tapped.
     let engineArrived = false;
+    let tapped = () => {};
+    const afterTap = new Promise<void>((resolve) => (tapped = resolve));
     await context.route('**/*.wasm', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await afterTap;
       engineArrived = true;
       await route.continue();
     });
@@ -36,6 +39,7 @@ test('a "Start" tapped before the event log has opened its database still reache
     await start.waitFor({ timeout: 15_000 });
     await start.tap();
     assert.equal(engineArrived, false, 'the tap came before the database engine arrived');
+    tapped();
     await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
     await journey.screen('main after early start');
 
@@ -123,7 +127,7 @@ test('the developer panel: its switch, the server switch and back, its shortcuts
     await page.getByText('Develop Page', { exact: true }).tap();
     await page.getByTestId('developer-page').waitFor();
     await eventually(async () => assert.equal(await switchChecked(page), true));
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await journey.screen('developer mode on');
 
     // The network page starts with the production server and no proxy; "Test Env." names the test server.
@@ -207,7 +211,7 @@ test('the developer panel: its switch, the server switch and back, its shortcuts
     }
     await page.getByRole('switch', { name: 'Developer Mode' }).tap();
     await eventually(async () => assert.equal(await switchChecked(page), false));
-    await page.waitForTimeout(300); // the thumb slides
+    await screenSettled(page); // the thumb slides
     await journey.screen('after the test errors');
     assert.deepEqual(
       log.filter((line) => line.startsWith('pageerror')),

@@ -26,8 +26,8 @@ async function openSignInPage(journey: Journey): Promise<Account> {
 const selected = (page: Page, testId: string) => page.getByTestId(testId).getAttribute('aria-selected');
 
 /** Counts, in the page, every loading dialog put on screen from the page's first script on. */
-function countLoadingDialogs(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function countLoadingDialogs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const counter = window as unknown as { __loadingDialogs: number };
     counter.__loadingDialogs = 0;
     new MutationObserver((records) => {
