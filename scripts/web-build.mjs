@@ -66,7 +66,28 @@ export function startUpScripts(dist, html) {
   });
 }
 
-/** The reasons the start-up scripts of `dist` are too big, or none. */
+/*
+ * A first page's chunk holds what its first screen draws and no more: the main page's other tabs are
+ * chunks of their own (app/src/page/main/tabPages.web.tsx), fetched once the first page has settled.
+ */
+const FIRST_SCREEN_PAGES = {
+  main: new Set(['main-page', 'paint-home-page', 'avatar-entrance-page']),
+  login_page: new Set(['login-page']),
+};
+
+function firstPageProblems(dist) {
+  const problems = [];
+  for (const [route, chunk] of Object.entries(names.firstPageChunks)) {
+    const src = chunkSrc(dist, chunk);
+    const code = readFileSync(path.join(dist, src), 'utf8');
+    for (const [, id] of code.matchAll(PAGE_ID)) {
+      if (!FIRST_SCREEN_PAGES[route]?.has(id)) problems.push(`${src} holds the page "${id}"`);
+    }
+  }
+  return problems;
+}
+
+/** The reasons the start-up scripts or the first pages' chunks of `dist` are too big, or none. */
 export function startUpProblems(dist) {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const problems = [];
@@ -76,6 +97,8 @@ export function startUpProblems(dist) {
       if (!START_UP_PAGES.has(id)) problems.push(`${src} holds the page "${id}"`);
     }
   }
+  // Only a build with a shared chunk splits pages (a page without one holds the whole app).
+  if (html.includes(names.sharedChunkMeta)) problems.push(...firstPageProblems(dist));
   return [...new Set(problems)];
 }
 
@@ -106,6 +129,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   void finishWebBuild(dist).then((problems) => {
     for (const problem of problems) console.error(`start-up bundle: ${problem}`);
     if (problems.length) process.exit(1);
-    console.log('start-up bundle: the splash page only; pages and the page stack load later');
+    console.log(
+      'start-up bundle: the splash page only; pages and the page stack load later; first pages hold only their first screens',
+    );
   });
 }
