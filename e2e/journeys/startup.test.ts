@@ -77,21 +77,35 @@ test("a returning user's main page asks the server once for each of its first an
   const { page } = journey;
   try {
     await signInWithStart(journey);
+    // Only what the reloaded page itself sends counts: the main page the sign-in opened is still
+    // sending its own first requests when the reload begins, and on a busy machine those came after
+    // the sign-in returned and were counted as this start's (the user record "asked twice").
+    await page.addInitScript(() => {
+      // Every address the page asks for, as it asks (no named helpers: the page has no `__name`).
+      const sent: (string | URL)[] = [];
+      (window as unknown as { asked: (string | URL)[] }).asked = sent;
+      const { open } = XMLHttpRequest.prototype;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        sent.push(args[1] as string | URL);
+        return (open as (...given: unknown[]) => void).apply(this, args);
+      } as typeof open;
+      const { fetch } = window;
+      window.fetch = (input, init) => {
+        sent.push(input instanceof Request ? input.url : input);
+        return fetch(input, init);
+      };
+    });
     // The main page is now the first page: its answers are asked for while its code arrives.
     await page.reload();
     await page.getByTestId('avatar-empty').waitFor({ timeout: 15_000 });
-    // Counted from the reloaded page's own resource timings: the main page the sign-in opened is still
-    // sending its own first requests when the reload begins, and on a busy machine those came after
-    // the sign-in returned and were counted as this start's (the user record "asked twice").
+    // The notice check is the main page's next step once the user's record is in, 200 ms later; what
+    // it finds makes the tab ask again, so only the requests before it count.
     const asked = await page
       .waitForFunction(
         () => {
-          const paths = performance
-            .getEntriesByType('resource')
-            .map((entry) => new URL(entry.name).pathname)
+          const paths = (window as unknown as { asked: (string | URL)[] }).asked
+            .map((url) => new URL(url, location.href).pathname)
             .filter((pathname) => pathname.startsWith('/api/'));
-          // The notice check is the main page's next step once the user's record is in, 200 ms later;
-          // what it finds makes the tab ask again, so only the requests before it count.
           const noticeCheck = paths.indexOf('/api/ostrel/result');
           return noticeCheck < 0 ? undefined : paths.slice(0, noticeCheck);
         },
