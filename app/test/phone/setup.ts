@@ -138,3 +138,7 @@ expoModules.ExpoSecureStore = {
   WHEN_UNLOCKED: 5,
   WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
 };
+
+// The app's debug lines (every request, every event) would bury a failure's own output; a run with
+// KAVIO_PHONE_LOG=1 shows them.
+if (process.env.KAVIO_PHONE_LOG !== '1') console.debug = () => undefined;
