@@ -64,15 +64,21 @@ export interface ServerContext {
 }
 
 export interface BackgroundWork {
+  /**
+   * Aborted when the server begins to stop: long work checks it between its steps and gives up,
+   * leaving its task unfinished, so that the next start does it again instead of the stop waiting.
+   */
+  readonly signal: AbortSignal;
   later(delayMs: number, job: () => Promise<void>): void;
   track<T>(work: Promise<T>): Promise<T>;
+  /** Cancels what is waiting, aborts what runs and resolves once that has given up. */
   stop(): Promise<void>;
 }
 
 export function createBackgroundWork(): BackgroundWork {
   const timers = new Set<NodeJS.Timeout>();
   const running = new Set<Promise<unknown>>();
-  let stopped = false;
+  const stopping = new AbortController();
   const track = <T>(work: Promise<T>): Promise<T> => {
     running.add(work);
     const forget = () => running.delete(work);
@@ -80,11 +86,12 @@ export function createBackgroundWork(): BackgroundWork {
     return work;
   };
   return {
+    signal: stopping.signal,
     later(delayMs, job) {
-      if (stopped) return;
+      if (stopping.signal.aborted) return;
       const timer = setTimeout(() => {
         timers.delete(timer);
-        if (!stopped)
+        if (!stopping.signal.aborted)
           track(job()).catch((error: unknown) => console.error('[kavio] background job failed:', error));
       }, delayMs);
       timer.unref();
@@ -92,7 +99,7 @@ export function createBackgroundWork(): BackgroundWork {
     },
     track,
     async stop() {
-      stopped = true;
+      stopping.abort();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       await Promise.allSettled([...running]);

@@ -91,6 +91,9 @@ export interface RunningServer {
 /** The bucket and region the storage credentials name; objects land under /cos/{bucket}/{key}. */
 export const DEFAULT_COS = { bucket: 'kavio-1300000000', region: 'ap-guangzhou', appId: '1300000000' };
 
+/** How long a stop lets requests being answered end before it cuts their connections. */
+const CLOSE_GRACE_MS = 500;
+
 /** Upper bound of an API request body (prompts, keys and reports are small). */
 const API_BODY_LIMIT = 256 * 1024;
 
@@ -226,8 +229,15 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     close: () =>
       (closing ??= (async () => {
         stopSweeper();
-        await app.close();
-        await ctx.background.stop();
+        // Work under way gives up first, so that a request waiting on it (a poll for a painting) ends.
+        const background = ctx.background.stop();
+        const closed = app.close();
+        // Node waits for every open connection, and stops timing out slow ones once closing: requests
+        // being answered get a moment to end, then every connection is cut.
+        const cut = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
+        await closed;
+        clearTimeout(cut);
+        await background;
         db.close();
       })()),
   };

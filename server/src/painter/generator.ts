@@ -108,13 +108,14 @@ async function generate(
   route: 'txt2img' | 'img2img',
   body: Record<string, unknown>,
   size: { width: number; height: number },
+  stop?: AbortSignal,
 ): Promise<Buffer> {
   const base = settings.url.replace(/\/+$/, '');
   const res = await fetch(`${base}/sdapi/v1/${route}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
     body: JSON.stringify(body),
-    signal: AbortSignal.timeout(settings.timeoutMs),
+    signal: AbortSignal.any([AbortSignal.timeout(settings.timeoutMs), ...(stop ? [stop] : [])]),
   });
   if (!res.ok) throw new Error(`the image generator answered ${res.status} to ${route}`);
   const answer = (await res.json()) as { images?: unknown };
@@ -149,6 +150,7 @@ export function generatorPainter(settings: GeneratorSettings): Painter {
           n_iter: 1,
         },
         { width, height },
+        request.signal,
       );
     },
   };
@@ -157,7 +159,7 @@ export function generatorPainter(settings: GeneratorSettings): Painter {
 /** Draws the avatars with the generator's img2img: the selfie as the starting picture, the look's words. */
 export function generatorAvatarPainter(settings: GeneratorSettings): AvatarPainter {
   return {
-    paintAvatar({ selfie, look, seed }) {
+    paintAvatar({ selfie, look, seed, signal }) {
       return generate(
         settings,
         'img2img',
@@ -173,6 +175,7 @@ export function generatorAvatarPainter(settings: GeneratorSettings): AvatarPaint
           ...AVATAR_SETTINGS,
         },
         { width: AVATAR_SIZE, height: AVATAR_SIZE },
+        signal,
       );
     },
   };

@@ -12,6 +12,8 @@ export interface PaintRequest {
   seed: number;
   /** Position of the picture within its task (0–3). */
   index: number;
+  /** Aborted when the server stops: a painter that waits on another service may give up. */
+  signal?: AbortSignal;
 }
 
 /** Turns a request into a JPEG. The server's default draws locally; a real generator can take its place. */
@@ -27,6 +29,8 @@ export interface AvatarRequest {
   look: { name: string; prompt: string };
   /** Differs per avatar, so the pictures of one look differ. */
   seed: number;
+  /** Aborted when the server stops: a painter that waits on another service may give up. */
+  signal?: AbortSignal;
 }
 
 /** Turns a selfie into an avatar of a look (JPEG). The default transforms the photo locally. */

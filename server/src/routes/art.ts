@@ -162,6 +162,7 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
       const paths: string[] = [];
       try {
         for (let index = 0; index < PICTURES_PER_TASK; index++) {
+          ctx.background.signal.throwIfAborted();
           const jpeg = await ctx.painter.paint({
             prompt: task.prompt,
             styleId: task.style_id,
@@ -169,10 +170,16 @@ export function registerArtRoutes(app: FastifyInstance, ctx: ServerContext): voi
             height: task.height,
             seed: task.seed,
             index,
+            signal: ctx.background.signal,
           });
           paths.push(await writeMedia(ctx, `${folder}/${index + 1}.jpg`, jpeg));
         }
       } catch (error) {
+        // A stop leaves the task unfinished: the next start paints it afresh.
+        if (ctx.background.signal.aborted) {
+          await removeMediaFolder(ctx, folder);
+          return;
+        }
         console.error(`[kavio] painting ${task.id} failed:`, error instanceof Error ? error.message : error);
         failTask.run(nowSeconds(), task.id);
         await removeMediaFolder(ctx, folder);

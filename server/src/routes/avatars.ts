@@ -141,8 +141,10 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
   };
 
   const drawAlbum = async (task: AvatarTaskRow, folder: string): Promise<StoredLooks> => {
+    const { signal } = ctx.background;
     const squares: Buffer[] = [];
     for (const key of JSON.parse(task.images) as string[]) {
+      signal.throwIfAborted();
       const file = selfieFile(key);
       if (!file) continue;
       try {
@@ -158,10 +160,12 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
         const n = lookIndex * AVATARS_PER_LOOK + i;
         // In range: the loop runs only while there are squares, and the index wraps round them.
         const selfie = squares[n % squares.length]!;
+        signal.throwIfAborted();
         const picture = await ctx.avatarPainter.paintAvatar({
           selfie,
           look: { name: look.name, prompt: look.prompt },
           seed: task.id * AVATARS_PER_ALBUM + n,
+          signal,
         });
         paths.push(await writeMedia(ctx, `${folder}/${lookIndex + 1}-${i + 1}.jpg`, picture));
       }
@@ -173,7 +177,8 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
   const rendering = oneAtATimePerKey<number>(ctx.background);
   /**
    * Draws a task's album from its selfies, once, in the background and one album at a time. A painter
-   * that fails ends the task as failed; it leaves the lists and the account may start another.
+   * that fails ends the task as failed; it leaves the lists and the account may start another. A stop
+   * leaves the task as it was, and the next start draws the album afresh.
    */
   const finishAlbum = (task: AvatarTaskRow): Promise<void> =>
     rendering(task.id, async () => {
@@ -182,6 +187,10 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: ServerContext): 
       try {
         looks = await drawAlbum(task, folder);
       } catch (error) {
+        if (ctx.background.signal.aborted) {
+          await removeMediaFolder(ctx, folder);
+          return;
+        }
         console.error(
           `[kavio] avatar task ${task.id} failed:`,
           error instanceof Error ? error.message : error,
