@@ -96,23 +96,22 @@ test("a returning user's main page asks the server once for each of its first an
       };
     });
     // The main page is now the first page: its answers are asked for while its code arrives.
+    const noticeChecked = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/ostrel/result',
+      { timeout: 15_000 },
+    );
     await page.reload();
     await page.getByTestId('avatar-empty').waitFor({ timeout: 15_000 });
-    // The notice check is the main page's next step once the user's record is in, 200 ms later; what
-    // it finds makes the tab ask again, so only the requests before it count.
-    const asked = await page
-      .waitForFunction(
-        () => {
-          const paths = (window as unknown as { asked: (string | URL)[] }).asked
-            .map((url) => new URL(url, location.href).pathname)
-            .filter((pathname) => pathname.startsWith('/api/'));
-          const noticeCheck = paths.indexOf('/api/ostrel/result');
-          return noticeCheck < 0 ? undefined : paths.slice(0, noticeCheck);
-        },
-        undefined,
-        { timeout: 15_000 },
-      )
-      .then((handle) => handle.jsonValue());
+    // The notice check, the main page's next step once the user's record is in, finds nothing to
+    // announce: nothing it does may ask for the avatar home again. Whatever it sets off is sent
+    // before the browser's next quiet moment.
+    await noticeChecked;
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    const asked = await page.evaluate(() =>
+      (window as unknown as { asked: (string | URL)[] }).asked
+        .map((url) => new URL(url, location.href).pathname)
+        .filter((pathname) => pathname.startsWith('/api/')),
+    );
     await journey.screen('main page first answers');
     const count = (path: string) => asked.filter((pathname) => pathname === path).length;
     assert.deepEqual(
