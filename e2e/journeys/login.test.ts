@@ -162,6 +162,7 @@ test('offline the silent sign-in stays quiet; with the server stopped, "Start" s
       await page.evaluate(() => (window as unknown as { __loadingDialogs: number }).__loadingDialogs),
       1,
     );
+    await screenSettled(page); // the box fades in; its ring never stands still
     await journey.screen('loading dialog');
     releaseStart();
     await loadingDialogsShown(page, 1);
