@@ -83,20 +83,37 @@ export function serviceWorkerActive(page: Page): Promise<boolean> {
   );
 }
 
-/** A finger drag on the touch screen, in steps, as a person swipes. */
+/** Frames of a finger drag, and their length as the browser's touch handling sees it. */
+const DRAG_STEPS = 12;
+const FRAME_S = 0.016;
+
+/**
+ * A finger drag on the touch screen as a person swipes: a touch, a move each frame, a lift. The whole
+ * gesture goes to the browser in one go and its events carry their own times, ending now, so a test
+ * process that falls behind cannot stretch a swipe into a slow drag.
+ */
 export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
+  type TouchPoints = ReturnType<typeof point> | [];
+  const start = Date.now() / 1000 - (DRAG_STEPS + 1) * FRAME_S;
+  const events: {
+    type: 'touchStart' | 'touchMove' | 'touchEnd';
+    touchPoints: TouchPoints;
+    timestamp: number;
+  }[] = [{ type: 'touchStart', touchPoints: point(from.x, from.y), timestamp: start }];
+  for (let i = 1; i <= DRAG_STEPS; i++) {
+    const x = from.x + ((to.x - from.x) * i) / DRAG_STEPS;
+    const y = from.y + ((to.y - from.y) * i) / DRAG_STEPS;
+    events.push({ type: 'touchMove', touchPoints: point(x, y), timestamp: start + i * FRAME_S });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  events.push({ type: 'touchEnd', touchPoints: [], timestamp: start + (DRAG_STEPS + 1) * FRAME_S });
+  try {
+    // Sent without waiting for each answer: the browser takes them in order.
+    await Promise.all(events.map((event) => cdp.send('Input.dispatchTouchEvent', event)));
+  } finally {
+    await cdp.detach();
+  }
 }
 
 const isFocused = (field: Locator) => field.evaluate((node) => node === document.activeElement);

@@ -143,7 +143,7 @@ test('a finished album opens from the history page, by style, and one avatar is 
     });
 
     // A tap beside the picture closes it; the album is still there.
-    await page.mouse.click(195, 820);
+    await page.touchscreen.tap(195, 820);
     await page.getByTestId('avatar-detail-page').waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: album.name }).waitFor();
   } finally {
