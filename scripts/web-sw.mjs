@@ -10,6 +10,8 @@ import { generateSW } from 'workbox-build';
 
 /** Paths the server answers itself: never the app's page, online or offline. */
 const SERVER_PATHS = /^\/(api|site|dev|media|cos|events)(\/|$)/;
+/** The app's scripts: hashed names, so a copy of one in any cache is the right one. */
+const SCRIPT = /^\/_expo\/static\/js\/.+\.js$/;
 const COMPRESSIBLE = new Set([
   '.html',
   '.js',
@@ -31,6 +33,36 @@ const gzip = promisify(zlib.gzip);
 async function filesUnder(folder) {
   const entries = await readdir(folder, { withFileTypes: true, recursive: true });
   return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath ?? e.path, e.name));
+}
+
+/*
+ * The worker keeps the scripts for offline use, but a page reads them from the HTTP cache while it has
+ * them. Chromium keeps a "full" V8 code cache for a script a service worker stores while it installs,
+ * and reads all of it on the page's main thread at every start (1.5 MB for the shared chunk, a quarter
+ * of a second on a phone); a script from the HTTP cache comes with the ordinary code cache, which is
+ * a fraction of that. Put in front of the worker's own handlers (sw.js runs its listeners in order), so
+ * it may use nothing from this module.
+ */
+/* global self, caches -- the worker's globals */
+function scriptsFromHttpCacheFirst(script) {
+  self.addEventListener('fetch', (event) => {
+    const { request } = event;
+    const url = new URL(request.url);
+    if (request.method !== 'GET' || url.origin !== self.location.origin || !script.test(url.pathname)) {
+      return;
+    }
+    event.stopImmediatePropagation();
+    event.respondWith(
+      (async () => {
+        const fromHttpCache = await fetch(request.url, {
+          cache: 'only-if-cached',
+          mode: 'same-origin',
+        }).catch(() => undefined);
+        if (fromHttpCache?.ok) return fromHttpCache;
+        return (await caches.match(request.url)) ?? fetch(request);
+      })(),
+    );
+  });
 }
 
 /** Adds the service worker and the compressed copies to the finished build in `dir`. */
@@ -59,6 +91,8 @@ export async function writeOfflineCopy(dir) {
     cleanupOutdatedCaches: true,
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  const worker = path.join(dir, 'sw.js');
+  await writeFile(worker, `(${scriptsFromHttpCacheFirst})(${SCRIPT});\n${await readFile(worker, 'utf8')}`);
   console.log(`service worker: ${count} files kept for offline use (${Math.round(size / 1024)} KB)`);
 
   let compressed = 0;

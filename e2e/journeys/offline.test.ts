@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import AxeBuilder from '@axe-core/playwright';
+import { chromium, type Page } from 'playwright-core';
 
 import { paintAndWait } from '../../server/src/testing/harness.ts';
 import {
   ApiClient,
+  chromiumPath,
   eventually,
   openJourney,
   serviceWorkerActive,
@@ -77,6 +79,74 @@ test('after a first visit the app opens and shows its icons with the server stop
     await page.getByTestId('paint-card').first().waitFor({ timeout: 15_000 });
     await journey.screen('community once the server is back');
   } finally {
+    await journey.close();
+  }
+});
+
+/** Where the service worker took each of the app's scripts from, as the page loads them from now on. */
+async function scriptSources(page: Page): Promise<Map<string, string>> {
+  const cdp = await page.context().newCDPSession(page);
+  const sources = new Map<string, string>();
+  cdp.on('Network.responseReceived', ({ response }) => {
+    const { pathname } = new URL(response.url);
+    if (/^\/_expo\/static\/js\/.+\.js$/.test(pathname)) {
+      sources.set(pathname.replace(/^.*\//, ''), response.serviceWorkerResponseSource ?? 'page');
+    }
+  });
+  await cdp.send('Network.enable');
+  return sources;
+}
+
+/** The scripts the page names itself: the start-up bundle, the chunks it preloads and the first page's. */
+function startUpScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('script[src], link[rel="preload"][as="script"]')].map((tag) =>
+      (tag.getAttribute('src') ?? tag.getAttribute('href') ?? '').replace(/^.*\//, ''),
+    ),
+  );
+}
+
+test('a warm start reads the scripts from the HTTP cache, and the kept copies open the app without it', async () => {
+  // The journeys' own browser routes every request, which turns its HTTP cache off: this one keeps
+  // it, and reaches nothing but this machine by its resolver instead.
+  const journey = await openJourney('warm start');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    });
+    const page = await context.newPage();
+    await page.goto(`${journey.server.url}/`);
+    await page.getByTestId('login-start').tap({ timeout: 15_000 });
+    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+    assert.ok(await serviceWorkerActive(page), 'the app registered its service worker and it is active');
+
+    // Chromium keeps a far larger code cache with a script a worker stored as it installed, and
+    // reads all of it at every start; from the HTTP cache a script brings its ordinary one.
+    const sources = await scriptSources(page);
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+    const startUp = await startUpScripts(page);
+    assert.ok(startUp.length >= 3, `the page names its start-up scripts (${startUp})`);
+    for (const script of startUp) assert.equal(sources.get(script), 'http-cache', script);
+
+    await journey.stopServer();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    sources.clear();
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 15_000 });
+    for (const script of await startUpScripts(page)) {
+      assert.equal(sources.get(script), 'cache-storage', script);
+    }
+  } finally {
+    await browser.close();
     await journey.close();
   }
 });
