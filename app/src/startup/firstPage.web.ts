@@ -1,6 +1,6 @@
 import { decidedFirstPage, loadFeatures, checkBaseUrlOnce } from './features';
 import { decideFirstPage, type FirstPage } from './firstRoute';
-import { dropPrefetched } from './prefetch';
+import { dropPrefetched, expectPrefetch } from './prefetch';
 import { readiness } from './readiness';
 import names from './webBuildNames.json';
 
@@ -33,8 +33,10 @@ async function hintFirstPageChunk(): Promise<void> {
  * is dropped as soon as the first page leaves the stack.
  */
 async function askFirstPageEarly(): Promise<void> {
-  const [page, features] = await Promise.all([decidedFirstPage(), loadFeatures()]);
-  if (page !== 'main') return;
+  if ((await decidedFirstPage()) !== 'main') return;
+  // The page's code may come before the stored server address has been read: then the page asks first.
+  expectPrefetch();
+  const features = await loadFeatures();
   await checkBaseUrlOnce(features);
   features.prefetchMainPage();
   await readiness.pageStack.opened;

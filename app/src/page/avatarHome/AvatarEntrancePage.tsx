@@ -86,8 +86,11 @@ export function AvatarEntrancePage() {
   useEffect(() => {
     const subscriptions = [
       Bus.instance.on(AvatarCreateEvent).listen(refresh),
-      // The notice itself came from a check: only the list is asked for again.
-      Bus.instance.on(AvatarNoticeEvent).listen(reloadList),
+      // The notice itself came from a check: only the list is asked for again, and only when an
+      // avatar set has finished (a check that finds none changes nothing here).
+      Bus.instance.on(AvatarNoticeEvent).listen(({ tasks }) => {
+        if (tasks.length > 0) reloadList();
+      }),
     ];
     // On web the lifecycle is the page's visibility.
     const lifecycle = AppState.addEventListener('change', () => {

@@ -5,7 +5,7 @@ import { uploadedSelfies } from '#/framework/__testing__/uploadedSelfies';
 import { apiServiceClient, checkBaseUrl } from '#/framework/api/apiServiceClient';
 import { AuthUtils } from '#/framework/net/AuthUtils';
 import { startRecordingServer, type WireServer } from '#/framework/net/__testing__/wireServers';
-import { dropPrefetched, prefetch, prefetchKeys } from '#/startup/prefetch';
+import { dropPrefetched, expectPrefetch, prefetch, prefetchKeys } from '#/startup/prefetch';
 import { PaintAvatarBloc } from './PaintAvatarBloc';
 import { PaintAvatarFetchEvent, PaintAvatarFetchNextEvent } from './PaintAvatarEvent';
 import { PaintAvatarSuccess, type PaintAvatarState } from './PaintAvatarState';
@@ -149,6 +149,26 @@ describe('PaintAvatarBloc over the reference server', () => {
       expect(relay.requests).toHaveLength(2);
       bloc.close();
     } finally {
+      await relay.close();
+    }
+  });
+
+  it('the tab asked before the start-up could: the start-up takes its request and sends none', async () => {
+    const { relay } = await startRelay(() => '');
+    await useServer(relay.url);
+    try {
+      expectPrefetch();
+      const { bloc, next } = watchedBloc();
+      const shown = next();
+      bloc.add(new PaintAvatarFetchEvent());
+      while (relay.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+      askAhead();
+      expect(((await shown) as PaintAvatarSuccess).items).toHaveLength(PAGE_SIZE);
+      await settle();
+      expect(relay.requests).toHaveLength(1);
+      bloc.close();
+    } finally {
+      dropPrefetched();
       await relay.close();
     }
   });
