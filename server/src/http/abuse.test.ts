@@ -285,7 +285,8 @@ describe('selfies', () => {
           ),
         { timeoutMs: 20000, intervalMs: 100 },
       );
-      expect(selfieFiles(s)).toEqual([]);
+      // The album is answered as soon as it is stored; its selfies go just after.
+      await eventually(() => expect(selfieFiles(s)).toEqual([]), { timeoutMs: 5000, intervalMs: 50 });
       const other = await ApiClient.signIn(waiting.url);
       await other.post('/api/ostrel/create', { gender: 'man', images: await uploadSelfies(other, 10) });
       // Past the selfie time, with sweeps in between: a task under way keeps its photos.
