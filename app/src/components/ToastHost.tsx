@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
 import Toast, { InfoToast, type ToastConfig } from 'react-native-toast-message';
+
+import { toastHostMounted, useToastHostWanted } from '#/startup/toastHost';
 
 /*
  * The toast is a message, not a control: it takes no taps, so it is no focus stop either. Left
@@ -8,7 +11,13 @@ const config: ToastConfig = {
   info: (props) => <InfoToast {...props} touchableContainerProps={{ focusable: false }} />,
 };
 
-/** The one toast host of the app, mounted by the app root. */
+/** The one toast host of the app, mounted by the app root when start-up lets it. */
 export function ToastHost() {
+  return useToastHostWanted() ? <MountedToastHost /> : null;
+}
+
+function MountedToastHost() {
+  // The library takes the host's handle as it commits, before this runs.
+  useEffect(toastHostMounted, []);
   return <Toast config={config} />;
 }

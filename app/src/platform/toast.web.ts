@@ -1,2 +1,10 @@
-// react-native-toast-message renders in the browser as well; the host view is mounted by the app root.
-export { toast } from './toast.native';
+import { whenToastHostMounted } from '#/startup/toastHost';
+import { toast as shownByTheLibrary } from './toast.native';
+import type { ToastPort } from './toast.types';
+
+// react-native-toast-message renders in the browser as well; its host view mounts after start-up.
+export const toast: ToastPort = {
+  show(message) {
+    whenToastHostMounted(() => shownByTheLibrary.show(message));
+  },
+};
