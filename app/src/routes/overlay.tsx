@@ -2,6 +2,7 @@ import { StackActions, type NavigationProp, type ParamListBase } from '@react-na
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { runtimePlatform } from '#/platform/runtimePlatform';
 import { barrier } from '#/theme/colors';
 import { completionOf, setCompletionResult } from './completions';
 import { useDialogFocus } from './dialogFocus';
@@ -45,7 +46,7 @@ const overlays = new Map<string, OverlayEntry>();
 const closing = new Set<string>();
 let overlayCount = 0;
 /** The latest overlay push; the next one waits for it. */
-let overlayPushes: Promise<boolean> = Promise.resolve(true);
+let overlayPushes: Promise<void> = Promise.resolve();
 
 /** The stack key of the entry that shows `overlayId`, while it is on the stack. */
 function overlayRouteKey(overlayId: string): string | undefined {
@@ -88,19 +89,30 @@ export function openOverlay<T = unknown>(
 
   const push = async (): Promise<T | undefined> => {
     if (!navigationRef.isReady()) await whenNavigationReady();
-    // One push at a time, each once the browser's history has caught up: two overlays pushed in one
-    // go (two notices at start) would share one browser entry, and closing the top one would step the
-    // browser back past the other's page.
-    const pushed = overlayPushes.then(async () => {
-      await historySettled();
+    // The route's key is read at once: a close right after the push removes the route by it.
+    const pushNow = (): { key?: string } | false => {
       if (!overlays.has(overlayId) || closing.has(overlayId)) return false;
       navigationRef.dispatch(StackActions.push('overlay', { overlayId }));
-      return true;
-    });
-    overlayPushes = pushed.catch(() => false);
-    if (!(await pushed)) return early;
-    const key = overlayRouteKey(overlayId);
-    return key ? completionOf<T>(key, backResult) : backResult;
+      return { key: overlayRouteKey(overlayId) };
+    };
+    // In a browser, one push at a time, each once the history has caught up: two overlays pushed in
+    // one go (two notices at start) would share one browser entry, and closing the top one would step
+    // the browser back past the other's page. A phone has no such history: the overlay is on the
+    // stack at once, so a back pressed right after the tap closes it, not the page beneath.
+    const pushed =
+      runtimePlatform.os === 'web'
+        ? overlayPushes.then(async () => {
+            await historySettled();
+            return pushNow();
+          })
+        : Promise.resolve(pushNow());
+    overlayPushes = pushed.then(
+      () => undefined,
+      () => undefined,
+    );
+    const route = await pushed;
+    if (!route) return early;
+    return route.key ? completionOf<T>(route.key, backResult) : backResult;
   };
 
   // A push the stack refused leaves nothing on screen: the opener hears the back result.
@@ -114,8 +126,10 @@ export function openOverlay<T = unknown>(
     close: (result) => {
       if (!overlays.has(overlayId) || closing.has(overlayId)) return;
       closing.add(overlayId);
-      // Not on the stack yet: it never will be, and its opener hears the result now.
-      if (!removeOverlayRoute(overlayId, result)) closedEarly?.(result);
+      // Not on the stack yet, it never will be; on the stack, its route goes. Either way the opener
+      // hears the result now (also when the push has not yet told it the route's key).
+      removeOverlayRoute(overlayId, result);
+      closedEarly?.(result);
     },
   };
 }

@@ -51,10 +51,16 @@ export async function startPhone(serverOptions: Partial<ServerOptions> = {}): Pr
 /** A person's taps on the screen. */
 export const user = userEvent.setup();
 
+/**
+ * How long the first start may take to show a page: each page's modules are compiled when it first
+ * opens, which on a fresh clone's cold transform cache and a busy machine takes a minute or more.
+ */
+const FIRST_OPENING_MS = 120_000;
+
 /** The first start: the sign-in page's button, then the main page. */
 export async function signIn(): Promise<void> {
-  await user.press(await screen.findByTestId('login-start', undefined, { timeout: 15_000 }));
-  await screen.findByTestId('paint-tab-art', undefined, { timeout: 15_000 });
+  await user.press(await screen.findByTestId('login-start', undefined, { timeout: FIRST_OPENING_MS }));
+  await screen.findByTestId('paint-tab-art', undefined, { timeout: FIRST_OPENING_MS });
 }
 
 /** Android's back button: the native side's event, which React Native hands to the app's back handlers. */
