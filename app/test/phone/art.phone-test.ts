@@ -4,20 +4,12 @@ import { eventually, serverRows } from '../../../server/src/testing/harness';
 import { WATERMARK_INSET } from '#/framework/image/watermark';
 import { photoLibraryPictures } from './nativeMediaLibrary';
 import { httpBytes } from './nativeFiles';
-import { signIn, startPhone, user, type Phone } from './phone';
+import { signedInPhone, user } from './phone';
 import { decodePixels, meanDifference } from './pictures';
 
 const PROMPT = 'a red fox in the snow';
 
-/** The whole app's first start under Jest compiles its modules: on a fresh clone that takes a while. */
-const PHONE_START_MS = 180_000;
-
-let phone: Phone;
-beforeAll(async () => {
-  phone = await startPhone();
-  await signIn();
-}, PHONE_START_MS);
-afterAll(() => phone?.close());
+const phone = signedInPhone();
 
 /** The size of the packaged watermark, assets/file/water_mark.png. */
 const MARK = { width: 168, height: 48 };
@@ -45,16 +37,16 @@ test('a prompt with a style and a ratio is painted, saved to the photo library, 
   expect(screen.getAllByTestId(/^identify-thumb-\d$/)).toHaveLength(4);
 
   // What the app asked of the painter went over the phone's networking module.
-  const create = phone.networking.sent.find((request) => request.url.endsWith('/api/kavio/create'));
+  const create = phone().networking.sent.find((request) => request.url.endsWith('/api/kavio/create'));
   expect(JSON.parse(create?.body.toString() ?? '{}')).toMatchObject({ prompt: PROMPT });
 
   // Save: the photo library receives each picture as a JPEG with the watermark in its top right corner.
   const served = serverRows<{ media_path: string }>(
-    phone.server.dataDir,
+    phone().server.dataDir,
     'SELECT media_path FROM paint_images ORDER BY task_id, position',
   );
   expect(served).toHaveLength(4);
-  const originals = await Promise.all(served.map((row) => httpBytes(phone.server.url + row.media_path)));
+  const originals = await Promise.all(served.map((row) => httpBytes(phone().server.url + row.media_path)));
   await saveInto(4);
   for (const [index, original] of originals.entries()) {
     const saved = photoLibraryPictures[index]!.bytes;
@@ -79,7 +71,7 @@ test('a prompt with a style and a ratio is painted, saved to the photo library, 
     () =>
       expect(
         serverRows<{ prompt: string; ratio: string }>(
-          phone.server.dataDir,
+          phone().server.dataDir,
           'SELECT prompt, ratio FROM artworks',
         ),
       ).toEqual([{ prompt: PROMPT, ratio: '3:2' }]),

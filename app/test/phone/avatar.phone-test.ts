@@ -11,13 +11,11 @@ import { DEFAULT_COS, type AvatarPainter } from '../../../server/src/server';
 import { eventually, serverRows } from '../../../server/src/testing/harness';
 import { photoLibraryPictures } from './nativeMediaLibrary';
 import { ExponentImagePicker, pickerOpenings, willPick, type GalleryPhoto } from './nativePicker';
-import { signIn, startPhone, user, type Phone } from './phone';
+import { signIn, startPhone, user, type Phone, PHONE_START_MS } from './phone';
 
 (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.ExponentImagePicker =
   ExponentImagePicker;
 
-/** The whole app's first start under Jest compiles its modules: on a fresh clone that takes a while. */
-const PHONE_START_MS = 180_000;
 /** Ten photos shrunk on CanvasKit and an album of avatars drawn by the server, on a busy machine. */
 const SLOW = { timeout: 60_000 };
 

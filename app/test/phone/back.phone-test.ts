@@ -2,17 +2,9 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { callsTo } from './nativeStandIns';
-import { pressBack, signIn, startPhone, user, type Phone } from './phone';
+import { pressBack, signedInPhone, user } from './phone';
 
-/** The whole app's first start under Jest compiles its modules: on a fresh clone that takes a while. */
-const PHONE_START_MS = 180_000;
-
-let phone: Phone;
-beforeAll(async () => {
-  phone = await startPhone();
-  await signIn();
-}, PHONE_START_MS);
-afterAll(() => phone?.close());
+signedInPhone();
 
 const waitGone = (testID: string) =>
   waitFor(() => expect(screen.queryByTestId(testID)).toBeNull(), { timeout: 15_000 });

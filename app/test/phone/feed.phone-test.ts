@@ -4,24 +4,17 @@ import { RefreshControl } from 'react-native';
 
 import { eventually } from '../../../server/src/testing/harness';
 import { signInPeer } from './peer';
-import { signIn, startPhone, user, type Phone } from './phone';
-
-/** The whole app's first start under Jest compiles its modules: on a fresh clone that takes a while. */
-const PHONE_START_MS = 180_000;
+import { signedInPhone, user } from './phone';
 
 // The test server's pages hold three artworks; the feed starts with five, newest first.
 const PUBLISHED = ['first fox', 'second fox', 'third fox', 'fourth fox', 'fifth fox'];
 const LATER = 'a fox published while the feed was open';
 
-let phone: Phone;
 let peer: Awaited<ReturnType<typeof signInPeer>>;
-beforeAll(async () => {
-  phone = await startPhone();
-  peer = await signInPeer(phone.server.url);
+const phone = signedInPhone({}, async (server) => {
+  peer = await signInPeer(server.url);
   for (const prompt of PUBLISHED) await peer.publish(prompt);
-  await signIn();
-}, PHONE_START_MS);
-afterAll(() => phone?.close());
+});
 
 /**
  * The feed's artworks in the list's order, each with its card on screen. (The cards' order in the
@@ -44,8 +37,8 @@ function useButtonOf(prompt: string): ReturnType<typeof screen.getByText> {
 
 /** The feed's requests: a first page has no cursor, a next page is the server's cursor link. */
 const feedRequests = () =>
-  phone.networking.sent
-    .map((request) => new URL(request.url))
+  phone()
+    .networking.sent.map((request) => new URL(request.url))
     .filter((url) => url.pathname === '/api/kavio/community')
     .map((url) => url.searchParams.get('cursor') ?? 'first');
 

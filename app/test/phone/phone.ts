@@ -48,6 +48,30 @@ export async function startPhone(serverOptions: Partial<ServerOptions> = {}): Pr
   };
 }
 
+/** The whole app's first start under Jest compiles its modules: on a fresh clone that takes a while. */
+export const PHONE_START_MS = 180_000;
+
+/**
+ * The phone of a test file: started (after `prepare`, given the server) and signed in before the
+ * file's tests, closed after them.
+ */
+export function signedInPhone(
+  serverOptions: Partial<ServerOptions> = {},
+  prepare: (server: TestServer) => Promise<void> = async () => undefined,
+): () => Phone {
+  let phone: Phone | undefined;
+  beforeAll(async () => {
+    phone = await startPhone(serverOptions);
+    await prepare(phone.server);
+    await signIn();
+  }, PHONE_START_MS);
+  afterAll(() => phone?.close());
+  return () => {
+    if (!phone) throw new Error('the phone has not started');
+    return phone;
+  };
+}
+
 /** A person's taps on the screen. */
 export const user = userEvent.setup();
 

@@ -1,17 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { callsTo } from './nativeStandIns';
-import { signIn, startPhone, user, type Phone } from './phone';
+import { signedInPhone, user } from './phone';
 
-/** The whole app's first start under Jest compiles its modules: on a fresh clone that takes a while. */
-const PHONE_START_MS = 180_000;
-
-let phone: Phone;
-beforeAll(async () => {
-  phone = await startPhone();
-  await signIn();
-}, PHONE_START_MS);
-afterAll(() => phone?.close());
+signedInPhone();
 
 test("the developer panel's server switch restarts the app", async () => {
   await user.press(screen.getByTestId('paint-home-setting'));

@@ -1,9 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { signIn, startPhone, type Phone } from './phone';
-
-/** The whole app's first start under Jest compiles its modules: on a fresh clone that takes a while. */
-const PHONE_START_MS = 180_000;
+import { signIn, startPhone, type Phone, PHONE_START_MS } from './phone';
 
 let phone: Phone;
 beforeAll(async () => {
