@@ -164,7 +164,7 @@ export class YxLoggerAnalytics {
         events: rows.map((row) => JSON.parse(row.json) as unknown),
         user_id: userId,
       });
-      const sign = this.hmacSha1(body);
+      const sign = await this.hmacSha1(body);
       DLog.d(`log record request: ${body}`);
       // A client of its own: the API client's headers, signing and time-outs must not apply here.
       const response = await axios.create().post<string>(this.collectorUrl(), body, {
@@ -185,7 +185,7 @@ export class YxLoggerAnalytics {
     }
   }
 
-  hmacSha1(body: string): string {
+  hmacSha1(body: string): Promise<string> {
     return signEventBody(body, this.options.signKey ?? eventSignKey());
   }
 

@@ -11,6 +11,6 @@ function lowBytes(text: string): Uint8Array {
 }
 
 /** The "sign" header of an event upload: Base64 of HMAC-SHA1(key, body), 28 characters. */
-export function signEventBody(body: string, key: string): string {
+export function signEventBody(body: string, key: string): Promise<string> {
   return hmacSha1Base64(lowBytes(key), lowBytes(body));
 }

@@ -1,5 +1,4 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { DLog } from '#/framework/utils/DLog';
 import { hmacSha1Base64 } from '#/framework/utils/hmacSha1';
@@ -61,7 +60,10 @@ export class HeaderInterceptor {
       headers.set('X-Auth-Timestamp', timestamp);
       const signatureText = HeaderInterceptor.signedText(url, timestamp);
       DLog.d(`signatureText: ${signatureText}`);
-      const signature = HeaderInterceptor._getAuthSignature(await AuthUtils.getAuthSecret(), signatureText);
+      const signature = await HeaderInterceptor._getAuthSignature(
+        await AuthUtils.getAuthSecret(),
+        signatureText,
+      );
       DLog.d(`authSignature: ${signature ?? ''}`);
       if (signature) headers.set('X-Auth-Signature', signature);
     }
@@ -80,8 +82,9 @@ export class HeaderInterceptor {
   }
 
   /** Base64 of HMAC-SHA1 keyed with the account key over `text`; nothing without a key. */
-  static _getAuthSignature(key: string | undefined, text: string): string | undefined {
+  static async _getAuthSignature(key: string | undefined, text: string): Promise<string | undefined> {
     if (key == null) return undefined;
-    return hmacSha1Base64(utf8ToBytes(key), utf8ToBytes(text));
+    const utf8 = new TextEncoder();
+    return hmacSha1Base64(utf8.encode(key), utf8.encode(text));
   }
 }
