@@ -5,7 +5,8 @@ import { firstPageSettled, idleMoment } from './firstPageSettled';
 
 /** In the order they start: what is reported meanwhile waits for the first. */
 const backgroundWork: readonly ((loaded: Features) => void | Promise<void>)[] = [
-  (loaded) => loaded.startAnalytics(),
+  // The event log opens its database, reads the device facts and uploads, each in a quiet moment.
+  (loaded) => loaded.startAnalytics({ pace: () => idleMoment() }),
   (loaded) => loaded.AdvertisingIdManager.initPlatformState(),
   (loaded) => loaded.FacebookDeferLink.initFBDeferredDeeplinks(),
 ];

@@ -12,14 +12,22 @@ export type AnalyticsBackEndName = (typeof ANALYTICS_BACK_ENDS)[number];
 /** Creates the back end of one name; the app's own services unless a caller supplies others. */
 export type AnalyticsBackEndFactory = (name: AnalyticsBackEndName) => BaseAnalytics;
 
-export const createDefaultBackEnd: AnalyticsBackEndFactory = (name) => {
+export interface AnalyticsOptions {
+  /** Waited for between the event log's steps of opening and before its uploads; none by default. */
+  pace?: () => Promise<void>;
+}
+
+export const createDefaultBackEnd = (
+  name: AnalyticsBackEndName,
+  { pace }: AnalyticsOptions = {},
+): BaseAnalytics => {
   switch (name) {
     case 'firebase':
       return new FirebaseAnalyticsHelper();
     case 'appsflyer':
       return new AppsFlyerAnalyticsHelper();
     case 'self': {
-      const logger = new YxLoggerAnalytics();
+      const logger = new YxLoggerAnalytics({ pace });
       // Until init ends, reported events wait in memory; a failed init surfaces as an uncaught
       // error, which the crash hook records.
       void logger.init();
@@ -42,10 +50,13 @@ export class Analytics {
    * that one, so the attribution client is started once and one event log owns the buffer. Given
    * other back ends (tests, benchmarks) it builds a facade of its own.
    */
-  constructor(createBackEnd?: AnalyticsBackEndFactory) {
+  constructor(createBackEnd?: AnalyticsBackEndFactory, options: AnalyticsOptions = {}) {
     if (!createBackEnd && Analytics.shared) return Analytics.shared;
     for (const name of ANALYTICS_BACK_ENDS) {
-      this.analyticsHelperMap.set(name, (createBackEnd ?? createDefaultBackEnd)(name));
+      this.analyticsHelperMap.set(
+        name,
+        createBackEnd ? createBackEnd(name) : createDefaultBackEnd(name, options),
+      );
     }
     if (!createBackEnd) Analytics.shared = this;
   }

@@ -1,4 +1,4 @@
-import { Analytics } from './AnalyticsFacade';
+import { Analytics, type AnalyticsOptions } from './AnalyticsFacade';
 import type { AnalyticsParameters } from './BaseAnalytics';
 
 /** The process-wide facade, built with its back ends on first use and never rebuilt. */
@@ -23,11 +23,12 @@ export function holdAnalytics(): void {
 /**
  * Builds the facade now rather than on the first event, so that the attribution client starts, its
  * deep-link listener is registered and the event log opens its buffer; then hands it what was held.
+ * `options` count only for the first build.
  */
-export function startAnalytics(): void {
+export function startAnalytics(options?: AnalyticsOptions): void {
   const waiting = held ?? [];
   held = undefined;
-  const facade = analyticsInstance();
+  const facade = new Analytics(undefined, options);
   for (const call of waiting) call(facade);
 }
 

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -64,6 +64,15 @@ afterEach(async () => {
   jest.restoreAllMocks();
   rmSync(dir, { recursive: true, force: true });
 });
+
+/** Resolves once `condition` holds; the steps under test each take a few turns of the event loop. */
+async function waitFor(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not reached');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
 
 function storedRows(): { _id: number; uid: string; dt: number; json: string }[] {
   const raw = new Database(join(dir, LOGGER_DATABASE_NAME), { readonly: true });
@@ -242,6 +251,52 @@ describe('YxLoggerAnalytics against a collector that accepts (201)', () => {
     expect(collector!.uploads.map((upload) => [upload.json.user_id, upload.json.events.length])).toEqual([
       ['1', 1],
       ['2', 1],
+    ]);
+    expect(storedRows()).toEqual([]);
+  });
+
+  it('opens its buffer, reads the device facts and uploads each after a pause of its own, losing nothing reported meanwhile', async () => {
+    session.currentUserId = 4;
+    const pauses: (() => void)[] = [];
+    const factsRead: string[] = [];
+    const logger = new YxLoggerAnalytics({
+      collectorUrl: collector!.url,
+      signKey: SIGN_KEY,
+      pace: () => new Promise<void>((resume) => pauses.push(resume)),
+      deviceFacts: async () => {
+        factsRead.push('read');
+        return { platform: 'other', versionName: '1.0.0', buildNumber: '1' };
+      },
+    });
+    const resumeNext = async (expectedPauses: number) => {
+      await waitFor(() => pauses.length === expectedPauses);
+      defined(pauses.at(-1), 'a pause')();
+    };
+    const bufferExists = () => existsSync(join(dir, LOGGER_DATABASE_NAME));
+
+    await logger.report('before_open');
+    const opened = logger.init();
+    await waitFor(() => pauses.length === 1);
+    expect(bufferExists()).toBe(false);
+    await logger.report('while_waiting');
+
+    await resumeNext(1);
+    await waitFor(() => pauses.length === 2);
+    expect(bufferExists()).toBe(true);
+    expect(factsRead).toEqual([]);
+    await logger.report('while_opening');
+
+    await resumeNext(2);
+    await opened;
+    expect(factsRead).toEqual(['read']);
+    await waitFor(() => pauses.length === 3);
+    await waitFor(() => storedRows().length === 3);
+    expect(collector!.uploads).toEqual([]);
+
+    await resumeNext(3);
+    await logger.settled();
+    expect(collector!.uploads.map((upload) => upload.json.events.map((event) => event.event))).toEqual([
+      ['before_open', 'while_waiting', 'while_opening'],
     ]);
     expect(storedRows()).toEqual([]);
   });

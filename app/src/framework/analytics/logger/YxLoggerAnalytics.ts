@@ -36,6 +36,11 @@ export interface YxLoggerOptions {
   signKey?: string;
   /** Where the device facts of the base parameters come from; the device-information channel when absent. */
   deviceFacts?: () => Promise<Omit<BaseParamFacts, 'appsFlyerUid'>>;
+  /**
+   * Waited for before each step of opening (the database, the device facts) and before each automatic
+   * upload, so that none of them shares a stretch of the device's time with another; none by default.
+   */
+  pace?: () => Promise<void>;
 }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -82,9 +87,11 @@ export class YxLoggerAnalytics {
   }
 
   private async initOnce(): Promise<void> {
+    await this.pace();
     const helper = new LoggerDBHelper();
     await helper.init();
     this.dbHelper = helper;
+    await this.pace();
     const facts = await (this.options.deviceFacts ?? loadLoggerDeviceFacts)();
     this.baseParams = buildBaseParams({ ...facts, appsFlyerUid: session.appsFlyerUid });
     if (this.options.collectorUrl == null) this.storedCollectorUrl = await storedLogRecordAddress();
@@ -127,6 +134,7 @@ export class YxLoggerAnalytics {
     if (!this.uploading && count >= 1) {
       this.uploading = true;
       try {
+        await this.pace();
         await this.uploadEventNow(record.uid);
       } finally {
         // However the upload ends: a stuck flag would stop every later automatic upload.
@@ -192,6 +200,10 @@ export class YxLoggerAnalytics {
   /** Waits until every insert, upload and deletion started so far has ended. */
   async settled(): Promise<void> {
     while (this.background.size > 0) await Promise.all([...this.background]);
+  }
+
+  private async pace(): Promise<void> {
+    if (this.options.pace) await this.options.pace();
   }
 
   private collectorUrl(): string {
