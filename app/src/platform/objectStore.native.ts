@@ -2,7 +2,7 @@ import COS from 'cos-js-sdk-v5';
 
 import { BuildSettings } from '#/config';
 import type { ObjectStorePort } from './objectStore.types';
-import { cancellablePut, keyWhenStored, phoneStoreAddress } from './objectStoreShared';
+import { clientCredentials, phoneStoreAddress, putJpegObject } from './objectStoreShared';
 
 /**
  * The file at `uri` as a blob that React Native's request (the storage client's) can send. React Native
@@ -24,26 +24,11 @@ export const objectStore: ObjectStorePort = {
   async putJpeg(credentials, key, fileUri, apiBaseUrl, signal) {
     const body = await fileBlob(fileUri);
     const client = new COS({
-      SecretId: credentials.secretId,
-      SecretKey: credentials.secretKey,
-      SecurityToken: credentials.sessionToken,
+      ...clientCredentials(credentials),
       ...phoneStoreAddress(apiBaseUrl, BuildSettings.apiBaseUrl, BuildSettings.objectStoreUrl),
     });
     try {
-      return await keyWhenStored(
-        key,
-        cancellablePut(
-          client,
-          {
-            Bucket: credentials.bucket,
-            Region: credentials.region,
-            Key: key,
-            Body: body,
-            ContentType: 'image/jpeg',
-          },
-          signal,
-        ),
-      );
+      return await putJpegObject(client, credentials, key, body, signal);
     } finally {
       // The native side holds the blob's bytes until it is let go.
       (body as Blob & { close?: () => void }).close?.();

@@ -1,3 +1,5 @@
+import type { ObjectStoreCredentials } from './objectStore.types';
+
 /**
  * Where the storage client sends a bucket's objects when the store is the reference server's
  * (`<API origin>/cos/{Bucket}`): the web build and the tests. The client fills in "{Bucket}" itself, and
@@ -33,15 +35,82 @@ export function phoneStoreAddress(
   return { Protocol: 'https:' };
 }
 
+/** The storage client's options for one import's temporary credentials. */
+export function clientCredentials(credentials: ObjectStoreCredentials) {
+  return {
+    SecretId: credentials.secretId,
+    SecretKey: credentials.secretKey,
+    SecurityToken: credentials.sessionToken,
+  };
+}
+
+/**
+ * One JPEG put as both storage clients (browser and Node) take it. A type rather than an interface: the
+ * Node client's parameters allow any "x-cos-meta-…" field, which only a type literal satisfies.
+ */
+type JpegPut<Body> = {
+  Bucket: string;
+  Region: string;
+  Key: string;
+  Body: Body;
+  ContentType: string;
+  onTaskReady: (taskId: string) => void;
+};
+
+/** What both storage clients offer for a put that can be cancelled. */
+interface PutClient<Body> {
+  putObject(params: JpegPut<Body>): Promise<{ statusCode?: number }>;
+  cancelTask(taskId: string): void;
+}
+
+/**
+ * Puts `body` as the JPEG object `key` and resolves as `keyWhenStored` does. An abort of `signal` stops
+ * the put wherever it is, and nothing reaches the store after it: before the put is handed to the
+ * client nothing is sent; the client takes a put into its task queue in the same call, and a cancelled
+ * task never makes its request or aborts the one already sent. (The client's `uploadFile` is no such
+ * put: it reads the file's size first and queues the task only then, so a cancel in between found no
+ * task and the put went out all the same.)
+ */
+export function putJpegObject<Body>(
+  client: PutClient<Body>,
+  credentials: ObjectStoreCredentials,
+  key: string,
+  body: Body,
+  signal?: AbortSignal,
+): Promise<string | null> {
+  return keyWhenStored(
+    key,
+    new Promise((resolve, reject) => {
+      if (signal?.aborted) return reject(cancelled());
+      let taskId: string | undefined;
+      const onAbort = () => {
+        if (taskId) client.cancelTask(taskId);
+        reject(cancelled());
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      client
+        .putObject({
+          Bucket: credentials.bucket,
+          Region: credentials.region,
+          Key: key,
+          Body: body,
+          ContentType: 'image/jpeg',
+          onTaskReady: (id) => {
+            taskId = id;
+          },
+        })
+        .then(resolve, reject)
+        .finally(() => signal?.removeEventListener('abort', onAbort));
+    }),
+  );
+}
+
 /**
  * The key when the store's answer was status 200, null for any other answer (the client rejects those
  * with the status on its error) and for a cancelled put; a failure without an answer (no network) is
  * passed on.
  */
-export async function keyWhenStored(
-  key: string,
-  put: Promise<{ statusCode?: number }>,
-): Promise<string | null> {
+async function keyWhenStored(key: string, put: Promise<{ statusCode?: number }>): Promise<string | null> {
   try {
     return (await put).statusCode === 200 ? key : null;
   } catch (error) {
@@ -50,45 +119,6 @@ export async function keyWhenStored(
     throw error;
   }
 }
-
-/** What both storage clients (browser and Node) offer for a put that can be cancelled. */
-interface TaskClient<P> {
-  uploadFile(params: P): Promise<{ statusCode?: number }>;
-  cancelTask(taskId: string): void;
-}
-
-/**
- * Puts one object as a task of the client, so that an abort of `signal` cancels the request on its way
- * (a plain put cannot be stopped once sent). The size threshold keeps every photo a single put. Rejects
- * with an abort error when cancelled.
- */
-export function cancellablePut<P extends { SliceSize?: number; onTaskReady?: (taskId: string) => void }>(
-  client: TaskClient<P>,
-  params: Omit<P, 'SliceSize' | 'onTaskReady'>,
-  signal?: AbortSignal,
-): Promise<{ statusCode?: number }> {
-  if (signal?.aborted) return Promise.reject(cancelled());
-  let taskId: string | undefined;
-  return new Promise((resolve, reject) => {
-    const onAbort = () => {
-      if (taskId) client.cancelTask(taskId);
-      reject(cancelled());
-    };
-    signal?.addEventListener('abort', onAbort, { once: true });
-    client
-      .uploadFile({
-        ...params,
-        SliceSize: SINGLE_PUT_UP_TO,
-        onTaskReady: (id: string) => {
-          taskId = id;
-        },
-      } as P)
-      .then(resolve, reject)
-      .finally(() => signal?.removeEventListener('abort', onAbort));
-  });
-}
-
-const SINGLE_PUT_UP_TO = 1024 * 1024 * 1024;
 
 function cancelled(): Error {
   const error = new Error('The put was cancelled');

@@ -11,6 +11,7 @@ import { AuthUtils } from '#/framework/net/AuthUtils';
 import { setApiBaseUrlInForce } from '#/framework/net/apiBaseUrl';
 import { createDio } from '#/framework/net/DioFactory';
 import { imageCodec } from '#/platform/imageCodec';
+import { objectStore } from '#/platform/objectStore';
 import { startStoreGateway, type StoreGateway, type StoreGatewayOptions } from './__testing__/storeGateway';
 import { SHRINKING_AT_ONCE, UploadAvatarImgBloc } from './UploadAvatarImgBloc';
 import { UploadAvatarImgStartEvent } from './UploadAvatarImgEvent';
@@ -190,10 +191,22 @@ describe('importing the picked photos', () => {
 
     bloc.close();
 
-    await waitUntil(() => gateway!.cancelled >= 3);
+    await waitUntil(() => gateway!.cancelled >= 3 && gateway!.cancelled === gateway!.held);
+    const left = [...gateway!.issued];
     gateway!.releasePuts();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(gateway!.puts.filter((put) => put.status === 200)).toEqual([]);
-    for (const key of gateway!.issued) expect(fs.existsSync(storedObject(key))).toBe(false);
+    // A put started after leaving and gone all the way to the store: anything the import still sent
+    // after leaving was on the wire before it.
+    const [later] = (await api.uploadFile({ type: 'image', contentTypes: ['image/jpeg'] })).paths;
+    const cred = await api.cosCred();
+    const credentials = {
+      secretId: cred.tmpSecretId,
+      secretKey: cred.tmpSecretKey,
+      sessionToken: cred.sessionToken,
+      bucket: cred.bucket,
+      region: cred.region,
+    };
+    await expect(objectStore.putJpeg(credentials, later!, photos[0]!, gateway!.url)).resolves.toBe(later);
+    expect(gateway!.puts.map((put) => [put.key, put.status])).toEqual([[later, 200]]);
+    for (const key of left) expect(fs.existsSync(storedObject(key))).toBe(false);
   });
 });
