@@ -88,9 +88,15 @@ const DRAG_STEPS = 12;
 const FRAME_S = 0.016;
 
 /**
- * A finger drag on the touch screen as a person swipes: a touch, a move each frame, a lift. The whole
- * gesture goes to the browser in one go and its events carry their own times, ending now, so a test
- * process that falls behind cannot stretch a swipe into a slow drag.
+ * A finger drag on the touch screen as a person swipes: a touch, a move each frame, a lift. The events
+ * carry their own times, ending now, so a test process or page that falls behind cannot stretch a swipe
+ * into a slow drag: the page measures it by those times.
+ *
+ * The touch and the first move go one at a time, each answered once the browser has handled it; the
+ * rest go in one batch. A page that falls behind gets the batch merged into fewer moves (as a busy
+ * phone merges a finger's moves), and a responder that claims the gesture on a move measures only the
+ * moves after it: were the first move merged with the rest, a swipe would arrive as one move and end
+ * without covering any ground.
  */
 export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
@@ -108,9 +114,12 @@ export async function drag(page: Page, from: { x: number; y: number }, to: { x: 
     events.push({ type: 'touchMove', touchPoints: point(x, y), timestamp: start + i * FRAME_S });
   }
   events.push({ type: 'touchEnd', touchPoints: [], timestamp: start + (DRAG_STEPS + 1) * FRAME_S });
+  const [touch, firstMove, ...rest] = events;
   try {
+    await cdp.send('Input.dispatchTouchEvent', touch);
+    await cdp.send('Input.dispatchTouchEvent', firstMove);
     // Sent without waiting for each answer: the browser takes them in order.
-    await Promise.all(events.map((event) => cdp.send('Input.dispatchTouchEvent', event)));
+    await Promise.all(rest.map((event) => cdp.send('Input.dispatchTouchEvent', event)));
   } finally {
     await cdp.detach();
   }
