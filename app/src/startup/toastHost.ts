@@ -1,14 +1,14 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
-import { firstPageSettled } from './firstPageSettled';
+import { runtimePlatform } from '#/platform/runtimePlatform';
 import { Gate } from './readiness';
 
 /*
- * The toast host sets up its animation when it mounts, a long stretch of the browser's time that the
- * first page would otherwise share. It mounts once the first page has settled, or at the first toast
- * asked for before then; that toast waits for it and shows.
+ * The toast host sets up its animation when it mounts, a long stretch of the browser's time. In the
+ * browser nobody sees it before the first toast, so it mounts at that toast, which waits for it and
+ * shows. Phones show toasts through the library directly, so there it is mounted from the start.
  */
-let wanted = false;
+let wanted = runtimePlatform.os !== 'web';
 const listeners = new Set<() => void>();
 const mounted = new Gate();
 
@@ -26,11 +26,8 @@ function subscribe(listener: () => void): () => void {
 
 const isWanted = () => wanted;
 
-/** Whether the toast host is to be mounted: once the first page has settled or a toast was asked for. */
+/** Whether the toast host is to be mounted: on phones always, in the browser once a toast was asked for. */
 export function useToastHostWanted(): boolean {
-  useEffect(() => {
-    void firstPageSettled().then(wantToastHost);
-  }, []);
   return useSyncExternalStore(subscribe, isWanted, isWanted);
 }
 
