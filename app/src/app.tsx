@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { createContext, startTransition, StrictMode, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { bindAppContext } from './appContext';
 import { locale, supportedLocales, translationsPath } from './generated/localization';
@@ -11,6 +12,7 @@ import { SplashPage } from './page/splash/SplashPage';
 import { awaitFirstRoute, type RouteEntry } from './routes/firstRoute';
 import { showSplashAddress } from './routes/launchAddress';
 import { checkBaseUrlOnce, loadFeatures, useFeatures, useFeaturesFailed } from './startup/features';
+import { readiness } from './startup/readiness';
 import { colors } from './theme/colors';
 
 export { appContext } from './appContext';
@@ -70,6 +72,7 @@ export function TovAppView(): ReactNode {
     if (runtimePlatform.os === 'web') showSplashAddress();
     return true;
   });
+  const [metrics] = useState(firstMetrics);
   const features = useFeatures();
   const featuresFailed = useFeaturesFailed();
   const [firstRoute, setFirstRoute] = useState<RouteEntry>();
@@ -86,13 +89,13 @@ export function TovAppView(): ReactNode {
     return () => bindAppContext(undefined);
   }, [navigation]);
 
-  const pastSplash = Boolean((features && firstRoute) || featuresFailed);
   useEffect(() => {
-    if (pastSplash) dropFirstFrame();
-  }, [pastSplash]);
+    if (featuresFailed) dropFirstFrame();
+    else void readiness.firstPageDrawn.opened.then(dropFirstFrame);
+  }, [featuresFailed]);
 
   return (
-    <View style={styles.shell}>
+    <SafeAreaProvider initialMetrics={metrics} style={styles.shell}>
       <StatusBar style="light" />
       {features && firstRoute ? (
         <features.AppNavigator firstRoute={firstRoute} />
@@ -107,13 +110,28 @@ export function TovAppView(): ReactNode {
           <features.ToastHost />
         </View>
       ) : null}
-    </View>
+    </SafeAreaProvider>
   );
 }
 
 /**
+ * The screen's size and insets for the first build, so that the page stack finds them given rather
+ * than measuring as it mounts. Phones mostly know them before the first frame. The browser has no
+ * insets but a notch's, which the provider reads a moment later, as it does where a phone did not know.
+ */
+function firstMetrics(): Metrics {
+  const page = runtimePlatform.os === 'web' ? globalThis.document?.documentElement : undefined;
+  if (!page && initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = page
+    ? { width: page.offsetWidth, height: page.offsetHeight }
+    : Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+/**
  * On web the page draws the splash logo itself before any script runs (public/index.html) and keeps
- * it over the app while the splash page is up; the first page in its place takes it away.
+ * it over the app while the splash page is up and the first page is being built; that page, once on
+ * screen, takes it away.
  */
 function dropFirstFrame(): void {
   if (runtimePlatform.os === 'web') globalThis.document?.getElementById('kavio-first-frame')?.remove();

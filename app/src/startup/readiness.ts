@@ -27,4 +27,6 @@ export const readiness = {
   routeTable: new Gate(),
   /** The page stack exists and takes navigations. */
   pageStack: new Gate(),
+  /** The first page of the stack (or its error view) is on screen: the splash logo may go. */
+  firstPageDrawn: new Gate(),
 };
