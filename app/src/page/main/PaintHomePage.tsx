@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Platform,
@@ -40,19 +40,20 @@ const pagerOwnsHorizontalSwipes =
 
 /**
  * The tab page out of view stays mounted (and is hidden from screen readers by the pager); on web it
- * is also made inert, so Tab does not walk through controls nobody can see.
+ * is also made inert, so Tab does not walk through controls nobody can see. The pager renders its
+ * scenes again whenever it learns its size; the tab pages themselves are left alone then.
  */
-function TabScene({ shown, children }: { shown: boolean; children: ReactNode }) {
+const TabScene = memo(function TabScene({ tab, shown }: { tab: PaintTab['key']; shown: boolean }) {
   const scene = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS === 'web' && scene.current) (scene.current as unknown as HTMLElement).inert = !shown;
   }, [shown]);
   return (
     <View ref={scene} style={styles.scene}>
-      <ShownTab shown={shown}>{children}</ShownTab>
+      <ShownTab shown={shown}>{tab === 'avatar' ? <AvatarEntranceTab /> : <ArtEntranceTab />}</ShownTab>
     </View>
   );
-}
+});
 
 /** The AI-art tab's way to what the user painted before: a stack of pictures, drawn. */
 function CreationsButton() {
@@ -94,9 +95,7 @@ export function PaintHomePage() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const renderScene = ({ route }: SceneRendererProps & { route: PaintTab }) => (
-    <TabScene shown={route.key === TABS[index]?.key}>
-      {route.key === 'avatar' ? <AvatarEntranceTab /> : <ArtEntranceTab />}
-    </TabScene>
+    <TabScene tab={route.key} shown={route.key === TABS[index]?.key} />
   );
 
   // Any change of tab, tapped or swiped, closes the keyboard the prompt input may have opened.
