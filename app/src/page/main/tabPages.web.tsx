@@ -3,13 +3,14 @@ import { Suspense, useEffect } from 'react';
 import { CenterLoader } from '#/components/CenterLoader';
 import { AvatarEntrancePage } from '#/page/avatarHome/AvatarEntrancePage';
 import { lazyPage } from '#/routes/lazyPage';
-import { firstPageSettled } from '#/startup/firstPageSettled';
+import { firstPageSettled, idleMoment } from '#/startup/firstPageSettled';
 
 /*
  * The three tab pages of the main page. A start shows the avatar tab, so only its code comes with the
- * main page; the two out of view are chunks of their own, asked for once the first page has settled
- * (loading them runs their modules, which must not compete with the first screen), so that the first
- * switch to either shows it at once.
+ * main page; the two out of view are chunks of their own, asked for once the first page has settled,
+ * one at a time and each in a quiet moment of its own (loading one runs its modules, which must not
+ * compete with the first screen nor with each other), so that the first switch to either shows it at
+ * once. A switch before then asks for that tab's code at once.
  */
 
 export function AvatarEntranceTab() {
@@ -38,11 +39,14 @@ export function CommunityTab() {
 export function usePreloadedTabs(): void {
   useEffect(() => {
     let mounted = true;
-    void firstPageSettled().then(() => {
-      if (!mounted) return;
-      void artTab.preload?.();
-      void communityTab.preload?.();
-    });
+    void (async () => {
+      await firstPageSettled();
+      for (const tab of [artTab, communityTab]) {
+        if (!mounted) return;
+        await tab.preload?.();
+        await idleMoment();
+      }
+    })();
     return () => {
       mounted = false;
     };
