@@ -1,9 +1,9 @@
-import { Suspense, use, useDeferredValue, useEffect, useState } from 'react';
+import { Suspense, use, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PageErrorBoundary } from '#/components/PageErrorBoundary';
 import { NotFoundPage } from './NotFoundPage';
-import { readiness } from '#/startup/readiness';
+import { FirstPageDrawn, useFirstPageBuild } from '#/startup/firstPageBuild';
 import { colors } from '#/theme/colors';
 import { checkRouteParams } from './linking';
 import type { RouteScreenProps } from './navigationRef';
@@ -28,20 +28,12 @@ function ResolvedPage({ name, params }: { name: string; params: object | undefin
   return page ?? <NotFoundPage />;
 }
 
-/** Tells start-up that the first page (or its error view) is on screen. */
-function FirstPageDrawn() {
-  useEffect(() => readiness.firstPageDrawn.open(), []);
-  return null;
-}
-
 /**
- * The screen of every named route (and of the not-found page): the route table's page for it. The
- * first page of a start is built after the stack around it is on screen, in a render of its own that
- * gives way to the browser, so that neither the stack's set-up nor the page's is one long stretch.
+ * The screen of every named route (and of the not-found page): the route table's page for it, built
+ * when start-up lets it.
  */
 export function RouteScreen({ route }: RouteScreenProps) {
-  const [first] = useState(() => !readiness.firstPageDrawn.isOpen);
-  const built = useDeferredValue(true, first ? false : undefined);
+  const { built, first } = useFirstPageBuild();
   return (
     <PageProvider routeKey={route.key}>
       <View role="main" style={styles.page}>
