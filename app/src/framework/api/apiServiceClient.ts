@@ -17,6 +17,15 @@ export function apiServiceClient(): ApiService {
 }
 
 /**
+ * Runs the client's code (axios and the interceptors) without building a client, so that the first
+ * build costs only its own set-up. Modules run when first used (`inlineRequires`, metro.config.js):
+ * naming the factory is that first use.
+ */
+export function loadApiClientCode(): void {
+  void createDio;
+}
+
+/**
  * Switches the API client to the developer server stored for this start, if one is stored. Returns at
  * once; the switch happens when the stored address has been read (the promise says when).
  */

@@ -1,11 +1,13 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
 import { DLog } from '#/framework/utils/DLog';
+import { nextTask } from '#/framework/utils/nextTask';
 import { hmacSha1Base64 } from '#/framework/utils/hmacSha1';
 import { YXDeviceInfo } from '#/framework/utils/YXDeviceInfo';
 import { AuthUtils } from '#/framework/net/AuthUtils';
 import { requestUrlAsSent } from '#/framework/net/requestUrl';
 import { session } from '#/framework/net/session';
+import { sendsInTaskOfItsOwn } from './sendsInTaskOfItsOwn';
 import { sendsUserAgent } from './sendsUserAgent';
 
 export const DEFAULT_USER_AGENT = 'default-nb-ua';
@@ -16,13 +18,17 @@ export const DEFAULT_USER_AGENT = 'default-nb-ua';
  * sign-out counts from the next request on.
  */
 export class HeaderInterceptor {
-  /** Adds the header set (replacing headers of the same name) and passes the request on. */
+  /**
+   * Adds the header set (replacing headers of the same name) and passes the request on; in the browser
+   * its sending starts in a task of its own.
+   */
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const headers = await HeaderInterceptor._addHeaders(requestUrlAsSent(config));
     for (const [name, value] of headers) {
       config.headers.delete(name);
       config.headers.set(name, value);
     }
+    if (sendsInTaskOfItsOwn) await nextTask();
     return config;
   }
 
