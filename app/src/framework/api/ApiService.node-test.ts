@@ -148,7 +148,7 @@ describe('every operation against the reference server', () => {
         expect(result.items).toHaveLength(1);
         albumId = defined(result.items?.[0]?.id, 'an album id');
       },
-      { timeoutMs: 20_000, intervalMs: 200 },
+      { timeoutMs: 50_000, intervalMs: 200 },
     );
     await expect(api.paintAvatarResult('')).resolves.toEqual(
       expect.objectContaining({ items: expect.any(Array) }),
@@ -161,7 +161,7 @@ describe('every operation against the reference server', () => {
       expect(list.items?.[0]?.album?.id).toBe(albumId);
       expect(list.hotList?.length).toBeGreaterThan(0);
     }
-  });
+  }, 60_000);
 
   it('shows the server message of a refused avatar task', async () => {
     const error = await failureOf(

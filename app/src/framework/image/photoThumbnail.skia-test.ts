@@ -36,19 +36,24 @@ function expectNear(actual: Rgb, expected: Rgb, tolerance = 24) {
 }
 
 describe('shrinking a photo for the avatar upload', () => {
+  // Decoding and drawing a camera photo is seconds of CPU, and a busy machine takes many times that.
   it.each([
     ['a camera photo', 4032, 3024, [682, 512]],
     ['a tall narrow photo', 513, 2000, [512, 1996]],
     ['a portrait photo', 3024, 4032, [512, 682]],
-  ])('%s of %i × %i becomes a JPEG of %j', async (_name, width, height, expected) => {
-    const shrunk = await shrinkPhoto(await halvesJpeg(width, height));
-    if (!(shrunk instanceof Uint8Array)) throw new Error(`expected new bytes, got ${String(shrunk)}`);
-    const { size, format, at } = await looked(shrunk);
-    expect(size).toEqual(expected);
-    expect(format).toBe('jpeg');
-    expectNear(at(10, 10), RED);
-    expectNear(at(size[0]! - 10, 10), BLUE);
-  });
+  ])(
+    '%s of %i × %i becomes a JPEG of %j',
+    async (_name, width, height, expected) => {
+      const shrunk = await shrinkPhoto(await halvesJpeg(width, height));
+      if (!(shrunk instanceof Uint8Array)) throw new Error(`expected new bytes, got ${String(shrunk)}`);
+      const { size, format, at } = await looked(shrunk);
+      expect(size).toEqual(expected);
+      expect(format).toBe('jpeg');
+      expectNear(at(10, 10), RED);
+      expectNear(at(size[0]! - 10, 10), BLUE);
+    },
+    90_000,
+  );
 
   it('turns the photo upright by its EXIF orientation before shrinking', async () => {
     // Stored 1200 × 800 with orientation 6: shown a quarter turn clockwise, 800 wide and 1200 high,

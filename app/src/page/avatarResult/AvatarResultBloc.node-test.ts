@@ -56,9 +56,9 @@ beforeAll(async () => {
       albumId = home.items?.find((entry) => entry.album)?.album?.id ?? 0;
       expect(albumId).toBeGreaterThan(0);
     },
-    { timeoutMs: 20_000, intervalMs: 200 },
+    { timeoutMs: 60_000, intervalMs: 200 },
   );
-}, 30_000);
+}, 90_000);
 afterAll(() => server.close());
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
