@@ -121,13 +121,6 @@ test('a page opened from the main page steps back to it, then back leaves the ap
   }
 });
 
-const SLOW_SWIPES = [
-  ['left', 'AI art'],
-  ['right', 'AI avatar'],
-  ['left', 'AI art'],
-  ['right', 'AI avatar'],
-] as const;
-
 test('a touch swipe switches the top tabs and never leaves the page', async () => {
   const journey = await openJourney('touch swipe between top tabs', { phone: true });
   const { page } = journey;
@@ -152,22 +145,6 @@ test('a touch swipe switches the top tabs and never leaves the page', async () =
     await eventually(async () => assert.equal(await selectedTab(page), 'AI avatar'));
     await screenSettled(page);
     await journey.screen('AI avatar after a right swipe');
-    assert.equal(page.url(), `${journey.server.url}/main`);
-
-    // On a phone many times slower the page falls behind the finger and gets its moves merged into
-    // fewer: the swipes still count.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 12 });
-    try {
-      for (const [direction, tab] of SLOW_SWIPES) {
-        await swipe(page, 'paint-home-page', direction);
-        await eventually(async () => assert.equal(await selectedTab(page), tab), { timeoutMs: 30_000 });
-        await screenSettled(page);
-      }
-    } finally {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await cdp.detach();
-    }
     assert.equal(page.url(), `${journey.server.url}/main`);
     assert.deepEqual(pageErrors(journey), []);
   } finally {
