@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { delay } from './abortable';
 import { Bloc } from './Bloc';
-import { useBloc, useBlocState } from './hooks';
+import { useBloc, useBlocState, useBlocStateAsTransition } from './hooks';
 import { useMutation } from './useMutation';
 
 class Count {}
@@ -49,6 +49,38 @@ describe('useBloc under StrictMode', () => {
     await act(async () => undefined);
     expect(bloc!.isClosed).toBe(true);
     expect(bloc!.aborted).toBe(1);
+  });
+});
+
+class Show {
+  constructor(readonly text: string) {}
+}
+
+/** Shows what it is told at once: the first one while its page is still mounting. */
+class ShowBloc extends Bloc<Show, string> {
+  constructor() {
+    super('nothing yet');
+    this.on(Show, (event, emit) => emit(event.text));
+  }
+}
+
+describe('useBlocStateAsTransition', () => {
+  it('shows a state given while the page mounts, then each later one', async () => {
+    let made: ShowBloc | undefined;
+    function Page() {
+      const bloc = useBloc(
+        () => new ShowBloc(),
+        (started) => {
+          made = started;
+          started.add(new Show('first'));
+        },
+      );
+      return <Text>{useBlocStateAsTransition(bloc)}</Text>;
+    }
+    render(<Page />);
+    expect(await screen.findByText('first')).toBeTruthy();
+    act(() => made!.add(new Show('second')));
+    expect(screen.getByText('second')).toBeTruthy();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useUnmountSignal } from './lifetime';
 
@@ -28,13 +28,34 @@ export function useBloc<B extends { close(): void }>(create: () => B, start?: (b
   return bloc;
 }
 
-/** The machine's current state, re-rendering on every delivered state. */
+/** The machine's current state, re-rendering on every delivered state, each one on screen in turn. */
 export function useBlocState<State>(bloc: StateSource<State>): State {
   return useSyncExternalStore(
     (onChange) => bloc.subscribe(onChange),
     () => bloc.state,
     () => bloc.state,
   );
+}
+
+/**
+ * The machine's current state for a page whose states bring its content (a list arriving, an error
+ * view): each new state renders as a transition, built in slices between which the browser stays
+ * responsive, with what is on screen kept until the build is ready. States that come faster than the
+ * page renders are taken together (the latest wins), so a counter that must show every step uses
+ * `useBlocState`; one-off reactions belong in `useBlocListener`, which hears every state.
+ */
+export function useBlocStateAsTransition<State>(bloc: StateSource<State>): State {
+  const [shown, setShown] = useState(() => ({ bloc, state: bloc.state }));
+  useEffect(() => {
+    const show = (state: State) =>
+      startTransition(() =>
+        setShown((held) => (held.bloc === bloc && held.state === state ? held : { bloc, state })),
+      );
+    // A state delivered between the first render and this subscription is not missed.
+    show(bloc.state);
+    return bloc.subscribe(show);
+  }, [bloc]);
+  return shown.bloc === bloc ? shown.state : bloc.state;
 }
 
 /**

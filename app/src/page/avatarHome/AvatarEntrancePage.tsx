@@ -12,7 +12,7 @@ import { AvatarCreateEvent } from '#/events/AvatarCreateEvent';
 import { AvatarNoticeEvent } from '#/events/AvatarNoticeEvent';
 import { analytics, SCREEN_NAMES, useScreenView } from '#/framework/analytics/analytics';
 import { useShownAgain } from '#/framework/paging/shownAgain';
-import { useBloc, useBlocState } from '#/framework/state/hooks';
+import { useBloc, useBlocStateAsTransition } from '#/framework/state/hooks';
 import { Bus } from '#/framework/utils/Bus';
 import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { pxInt, WTSizeFit } from '#/framework/utils/WTSizeFit';
@@ -64,7 +64,7 @@ export function AvatarEntrancePage() {
     () => new PaintAvatarBloc(),
     (created) => created.add(new PaintAvatarFetchEvent()),
   );
-  const state = useBlocState(bloc);
+  const state = useBlocStateAsTransition(bloc);
   const refreshOnLifecycle = useRef(REFRESH_ON_LIFECYCLE_AT_START);
 
   const reloadList = useCallback(() => bloc.add(new PaintAvatarFetchEvent()), [bloc]);
