@@ -1,5 +1,6 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
+import { useTransitionValue } from '#/framework/state/useTransitionValue';
 import { DLog } from '#/framework/utils/DLog';
 import type { ListEngine, ListEngineState } from './listEngine';
 
@@ -42,9 +43,9 @@ function subscribe(listener: () => void): () => void {
 
 const current = () => status;
 
-/** The list view once its chunk is in (undefined until then). */
+/** The list view once its chunk is in (undefined until then); the list it brings renders as a transition. */
 export function useListEngine(): ListEngineState {
-  const { engine, failed } = useSyncExternalStore(subscribe, current, current);
+  const { engine, failed } = useTransitionValue(subscribe, current, status);
   // On mount only: a list shown after a failure asks again; one that saw the failure waits for a retry.
   useEffect(() => {
     if (status.engine) return;
