@@ -42,7 +42,8 @@ export function useBlocState<State>(bloc: StateSource<State>): State {
  * view): each new state renders as a transition, built in slices between which the browser stays
  * responsive, with what is on screen kept until the build is ready. States that come faster than the
  * page renders are taken together (the latest wins), so a counter that must show every step uses
- * `useBlocState`; one-off reactions belong in `useBlocListener`, which hears every state.
+ * `useBlocState`; so does a page the user works in at once, whose own updates would keep putting the
+ * transition off. One-off reactions belong in `useBlocListener`, which hears every state.
  */
 export function useBlocStateAsTransition<State>(bloc: StateSource<State>): State {
   const [shown, setShown] = useState(() => ({ bloc, state: bloc.state }));

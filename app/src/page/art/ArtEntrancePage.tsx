@@ -10,7 +10,7 @@ import { HomePageViewModel } from '#/data/vm/HomePageViewModel';
 import { UsePromptEvent } from '#/events/UsePromptEvent';
 import { SCREEN_NAMES, useScreenView } from '#/framework/analytics/ScreenViewEventLogger';
 import { useShownAgain } from '#/framework/paging/shownAgain';
-import { useBloc, useBlocStateAsTransition } from '#/framework/state/hooks';
+import { useBloc, useBlocState } from '#/framework/state/hooks';
 import { useViewModel } from '#/framework/state/ViewModel';
 import { Bus } from '#/framework/utils/Bus';
 import { ToastUtil } from '#/framework/utils/ToastUtil';
@@ -36,7 +36,7 @@ export function ArtEntrancePage() {
     () => new HomeInfoBloc(),
     (created) => created.add(new HomeInfoFetchEvent()),
   );
-  const state = useBlocStateAsTransition(bloc);
+  const state = useBlocState(bloc);
   const homeInfo = state instanceof HomeInfoSuccess ? state.homeInfo : undefined;
   // The form's handlers read the catalogue through the view model; they run only after this.
   useLayoutEffect(() => {

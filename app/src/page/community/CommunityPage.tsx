@@ -9,7 +9,7 @@ import { useOutcomeListener, usePaging } from '#/components/usePaging';
 import type { KavioModel } from '#/data/model/KavioResponse';
 import { SCREEN_NAMES, useScreenView } from '#/framework/analytics/ScreenViewEventLogger';
 import { useShownAgain } from '#/framework/paging/shownAgain';
-import { useBloc, useBlocStateAsTransition } from '#/framework/state/hooks';
+import { useBloc, useBlocState } from '#/framework/state/hooks';
 import { ToastUtil } from '#/framework/utils/ToastUtil';
 import { colors } from '#/theme/colors';
 import { GalleryDetailPage } from '#/page/dialog/GalleryDetailPage';
@@ -27,7 +27,7 @@ export function CommunityPage() {
     () => new CommunityBloc(),
     (created) => created.add(new CommunityFetchEvent()),
   );
-  const state = useBlocStateAsTransition(bloc);
+  const state = useBlocState(bloc);
   const paging = usePaging(
     state,
     () => bloc.add(new CommunityFetchEvent()),
