@@ -70,6 +70,16 @@ async function busyAccount() {
     const album = await client.get(`/api/ostrel/result?task_id=${task.body.task_id}`);
     avatarUrl = defined(album.body.items[0], 'a finished album').urls[0];
   }, ALBUM_WAIT);
+  // The album's selfies are forgotten just after it shows; the two left behind stay.
+  await eventually(() => {
+    expect(
+      serverRows<{ n: number }>(
+        t.dataDir,
+        'SELECT COUNT(*) AS n FROM upload_keys WHERE user_id = ?',
+        idOf(client),
+      ),
+    ).toEqual([{ n: 2 }]);
+  }, ALBUM_WAIT);
   await client.post('/api/user/report-referrer', { df_referrer: 'test' });
   await client.post('/api/user/report-af-conversions', { conversion_data: { a: 1 } });
   return {
