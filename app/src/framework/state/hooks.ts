@@ -1,6 +1,7 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useUnmountSignal } from './lifetime';
+import { useTransitionValue } from './useTransitionValue';
 
 /** What the hooks need of a machine: its state and a way to hear the next ones. */
 interface StateSource<State> {
@@ -46,17 +47,9 @@ export function useBlocState<State>(bloc: StateSource<State>): State {
  * transition off. One-off reactions belong in `useBlocListener`, which hears every state.
  */
 export function useBlocStateAsTransition<State>(bloc: StateSource<State>): State {
-  const [shown, setShown] = useState(() => ({ bloc, state: bloc.state }));
-  useEffect(() => {
-    const show = (state: State) =>
-      startTransition(() =>
-        setShown((held) => (held.bloc === bloc && held.state === state ? held : { bloc, state })),
-      );
-    // A state delivered between the first render and this subscription is not missed.
-    show(bloc.state);
-    return bloc.subscribe(show);
-  }, [bloc]);
-  return shown.bloc === bloc ? shown.state : bloc.state;
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  const read = useCallback(() => bloc.state, [bloc]);
+  return useTransitionValue(subscribe, read, bloc.state);
 }
 
 /**
