@@ -207,6 +207,22 @@ async function main() {
       const cells = columns.flatMap(([, f, base]) => [show(f), ratio(f, base)]);
       console.log([name, ...cells, show(figures.blank), show(figures.blankWarm), goal].join('\t'));
     }
+    // The medians hide how far one round differs from the next on a busy machine: each round's app
+    // figure against the blank app's figure of the same round, and the blank app's own spread.
+    const spread = (values, digits, unit) => {
+      const sorted = [...values].sort((a, b) => a - b);
+      return `${sorted[0].toFixed(digits)}–${sorted.at(-1).toFixed(digits)}${unit}`;
+    };
+    const tbt = (name) => runs[name].map((run) => run.tbtMs);
+    const perRound = (app, base) => tbt(app).map((ms, i) => ms / tbt(base)[i]);
+    const blankMs = (name) => spread(tbt(name), 0, ' ms');
+    const rounds = [
+      `first visit ${spread(perRound('firstVisit', 'blank'), 2, '×')}`,
+      `main cold ${spread(perRound('mainCold', 'blank'), 2, '×')}`,
+      `main warm ${spread(perRound('mainWarm', 'blankWarm'), 2, '×')}`,
+    ];
+    console.log(`\ntotal blocking time round by round: ${rounds.join(', ')}`);
+    console.log(`the blank app's own: ${blankMs('blank')} cold, ${blankMs('blankWarm')} warm`);
   } finally {
     for (const server of servers) server.close();
     rmSync(work, { recursive: true, force: true });
