@@ -152,6 +152,34 @@ test('a touch swipe switches the top tabs and never leaves the page', async () =
   }
 });
 
+test('the top bar follows the finger: past halfway the next tab is selected before the finger lifts', async () => {
+  const journey = await openJourney('top bar follows a swipe', { phone: true });
+  const { page } = journey;
+  try {
+    await signInWithStart(journey);
+    await page.getByTestId('avatar-empty').waitFor();
+    const box = await page.getByTestId('paint-home-page').boundingBox();
+    assert.ok(box);
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: box.x + x, y, id: 1 }] });
+    // The pager reports its new page only once its slide has fully come to rest; the bar must not wait.
+    await touch('touchStart', box.width - 30);
+    for (const x of [box.width - 40, box.width - 80, box.width / 2, 60]) await touch('touchMove', x);
+    await eventually(async () => assert.equal(await selectedTab(page), 'AI art'));
+    for (const x of [box.width / 2, box.width - 40]) await touch('touchMove', x);
+    await eventually(async () => assert.equal(await selectedTab(page), 'AI avatar'));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await screenSettled(page);
+    assert.equal(await selectedTab(page), 'AI avatar');
+    assert.deepEqual(pageErrors(journey), []);
+  } finally {
+    await journey.close();
+  }
+});
+
 test('the page is the splash colour before any script runs', async () => {
   const journey = await openJourney('first frame', { phone: true });
   const { page } = journey;

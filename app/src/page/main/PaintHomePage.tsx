@@ -1,5 +1,6 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import {
+  Animated,
   Keyboard,
   Platform,
   Pressable,
@@ -89,11 +90,97 @@ function CreationsButton() {
   );
 }
 
+type PaintTabBarProps = {
+  /** Where the pager is, in pages (0 the avatar tab), as it follows a swipe or slides. */
+  position: Animated.AnimatedInterpolation<number>;
+  /** The tab the pager has settled on. */
+  index: number;
+  /** True from the start of a swipe until the pager settles. */
+  swiping: RefObject<boolean>;
+  onSelect: (index: number) => void;
+};
+
+/**
+ * The top bar follows the pager as it moves, not only once it has settled (the pager reports that when
+ * its slide has come fully to rest, well after the page is in place): each label brightens as its page
+ * comes into view, and during a swipe the tab more than half in view is the selected one. A tapped tab
+ * is selected at once, while its page slides in.
+ */
+function PaintTabBar({ position, index, swiping, onSelect }: PaintTabBarProps) {
+  const [shown, setShown] = useState(index);
+  const [settled, setSettled] = useState(index);
+  if (settled !== index) {
+    setSettled(index);
+    setShown(index);
+  }
+  useEffect(() => {
+    const id = position.addListener(({ value }) => {
+      if (swiping.current) setShown(Math.round(value));
+    });
+    return () => position.removeListener(id);
+  }, [position, swiping]);
+  const insets = useSafeAreaInsets();
+
+  return (
+    <>
+      {/* The page's title for screen readers, who meet the tab bar as its visible heading. */}
+      <Text role="heading" aria-level={1} style={styles.readerOnly}>
+        {TABS[shown]?.title}
+      </Text>
+      <View style={[styles.topBar, { marginTop: insets.top }]}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.tabScroller}
+          contentContainerStyle={styles.tabs}
+          role="tablist"
+        >
+          {TABS.map((tab, i) => {
+            const selected = i === shown;
+            const color = position.interpolate({
+              inputRange: [i - 1, i, i + 1],
+              outputRange: [colors.textSecondary, colors.textPrimary, colors.textSecondary],
+              extrapolate: 'clamp',
+            });
+            return (
+              <Pressable
+                key={tab.key}
+                testID={`paint-tab-${tab.key}`}
+                role="tab"
+                aria-selected={selected}
+                onPress={() => {
+                  setShown(i);
+                  onSelect(i);
+                }}
+                {...choiceKeys}
+                style={styles.tab}
+              >
+                <Animated.Text
+                  style={[
+                    selected
+                      ? [styles.selectedLabel, { fontSize: pxInt(24) }]
+                      : [styles.label, { fontSize: pxInt(16) }],
+                    { color },
+                  ]}
+                >
+                  {tab.title}
+                </Animated.Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        {shown === ART_TAB ? <CreationsButton /> : null}
+        <SettingButton testID="paint-home-setting" style={styles.settingButton} />
+      </View>
+    </>
+  );
+}
+
 /** The paint home: "AI avatar" and "AI art" under a top tab bar; the tab pages can be swiped. */
 export function PaintHomePage() {
   const [index, setIndex] = useState(0);
+  const swiping = useRef(false);
   const { width } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const renderScene = ({ route }: SceneRendererProps & { route: PaintTab }) => (
     <TabScene tab={route.key} shown={route.key === TABS[index]?.key} />
   );
@@ -113,51 +200,19 @@ export function PaintHomePage() {
 
   return (
     <View style={styles.page} testID="paint-home-page">
-      {/* The page's title for screen readers, who meet the tab bar as its visible heading. */}
-      <Text role="heading" aria-level={1} style={styles.readerOnly}>
-        {TABS[index]?.title}
-      </Text>
-      <View style={[styles.topBar, { marginTop: insets.top }]}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.tabScroller}
-          contentContainerStyle={styles.tabs}
-          role="tablist"
-        >
-          {TABS.map((tab, i) => {
-            const selected = i === index;
-            return (
-              <Pressable
-                key={tab.key}
-                testID={`paint-tab-${tab.key}`}
-                role="tab"
-                aria-selected={selected}
-                onPress={() => selectTab(i)}
-                {...choiceKeys}
-                style={styles.tab}
-              >
-                <Text
-                  style={
-                    selected
-                      ? [styles.selectedLabel, { fontSize: pxInt(24) }]
-                      : [styles.label, { fontSize: pxInt(16) }]
-                  }
-                >
-                  {tab.title}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-        {index === ART_TAB ? <CreationsButton /> : null}
-        <SettingButton testID="paint-home-setting" style={styles.settingButton} />
-      </View>
       <TabView
         navigationState={{ index, routes: TABS }}
         renderScene={renderScene}
-        renderTabBar={() => null}
-        onIndexChange={selectTab}
+        renderTabBar={({ position }) => (
+          <PaintTabBar position={position} index={index} swiping={swiping} onSelect={selectTab} />
+        )}
+        onSwipeStart={() => {
+          swiping.current = true;
+        }}
+        onIndexChange={(next) => {
+          swiping.current = false;
+          selectTab(next);
+        }}
         initialLayout={{ width }}
         pagerStyle={pagerOwnsHorizontalSwipes}
         swipeEnabled
